@@ -1,0 +1,229 @@
+import type { ComponentType, ReactNode } from 'react';
+import { appScope, Scope } from './registry';
+
+/** Registers a screen's controller factories in its entry's scope; `args` are the route arguments. */
+export type Binding = (scope: Scope, args: unknown) => void;
+
+export interface RouteDef {
+  name: string;
+  page: ComponentType;
+  binding?: Binding;
+}
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+
+export interface NavEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly kind: EntryKind;
+  readonly args: unknown;
+  readonly scope: Scope;
+  /** For dialogs and sheets: what to draw; `close` pops this entry with a result. */
+  readonly render?: (close: (result?: unknown) => void) => ReactNode;
+  /** Dialogs only: whether a tap on the mask closes it (with no result). */
+  readonly maskClosable: boolean;
+  readonly resolve: (result: unknown) => void;
+}
+
+export interface DialogOptions {
+  kind?: 'dialog' | 'sheet';
+  /** A tap outside closes it with no result; default true for sheets, false for dialogs. */
+  maskClosable?: boolean;
+  name?: string;
+}
+
+interface HistoryState {
+  lumovoGen: number;
+  depth: number;
+}
+
+/**
+ * The one navigation stack. Pages, dialogs and bottom sheets are all entries; each entry owns a
+ * controller scope whose controllers are disposed when the entry leaves the stack. The stack is
+ * mirrored into the browser history, so the browser's and the phone's back action close the top
+ * entry with no result.
+ *
+ * @example
+ * const noteId = await nav.open<number>('/noteSheet');
+ * nav.replaceAll('/main');
+ * nav.back(42);
+ */
+export class Navigator {
+  readonly #routes = new Map<string, RouteDef>();
+  #stack: NavEntry[] = [];
+  #listeners = new Set<() => void>();
+  #nextId = 1;
+  #gen = 0;
+  #ignorePops = 0;
+  #history: History | undefined;
+
+  register(defs: readonly RouteDef[]): void {
+    for (const def of defs) this.#routes.set(def.name, def);
+  }
+
+  hasRoute(name: string): boolean {
+    return this.#routes.has(name);
+  }
+
+  routeOf(name: string): RouteDef | undefined {
+    return this.#routes.get(name);
+  }
+
+  /** Starts mirroring into `window.history`; call once at start in the browser. */
+  attachHistory(win: Window): void {
+    this.#history = win.history;
+    win.addEventListener('popstate', (event) => this.#onPopState(event.state as HistoryState | null));
+  }
+
+  get stack(): readonly NavEntry[] {
+    return this.#stack;
+  }
+
+  get top(): NavEntry | undefined {
+    return this.#stack[this.#stack.length - 1];
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Opens a route on top; resolves with the result it is closed with (undefined for none). */
+  open<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const def = this.#routes.get(name);
+    if (!def) {
+      console.warn(`Route ${name} is not available`);
+      return Promise.resolve(undefined);
+    }
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.#makeEntry(name, 'page', args, resolve as (r: unknown) => void);
+      def.binding?.(entry.scope, args);
+      this.#push(entry);
+    });
+  }
+
+  /** Shows a dialog or bottom sheet as an entry of the stack. */
+  show<T = unknown>(
+    render: (close: (result?: T) => void) => ReactNode,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    const kind = options.kind ?? 'dialog';
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.#makeEntry(
+        options.name ?? kind,
+        kind,
+        undefined,
+        resolve as (r: unknown) => void,
+        render as (close: (r?: unknown) => void) => ReactNode,
+        options.maskClosable ?? kind === 'sheet',
+      );
+      this.#push(entry);
+    });
+  }
+
+  /** Empties the stack and opens `name` as its only entry; back cannot return to what was left. */
+  replaceAll(name: string, args?: unknown): void {
+    const def = this.#routes.get(name);
+    if (!def) {
+      console.warn(`Route ${name} is not available`);
+      return;
+    }
+    const old = this.#stack;
+    this.#stack = [];
+    for (const entry of old.reverse()) this.#release(entry, undefined);
+    this.#gen++;
+    const entry = this.#makeEntry(name, 'page', args, () => {});
+    def.binding?.(entry.scope, args);
+    this.#stack = [entry];
+    this.#history?.replaceState({ lumovoGen: this.#gen, depth: 0 } satisfies HistoryState, '', `#${name}`);
+    this.#emit();
+  }
+
+  /** Closes the top entry with `result`. Does nothing on the last entry. */
+  back(result?: unknown): void {
+    if (this.#stack.length <= 1) return;
+    this.#pop(result);
+    if (this.#history) {
+      this.#ignorePops++;
+      this.#history.back();
+    }
+  }
+
+  /** Closes `entry` (and anything above it) with `result`, if it is still open. */
+  close(entry: NavEntry, result?: unknown): void {
+    const index = this.#stack.indexOf(entry);
+    if (index < 1) {
+      if (index === 0) this.back(result);
+      return;
+    }
+    while (this.#stack.length > index + 1) this.back(undefined);
+    this.back(result);
+  }
+
+  /** Closes entries until the top one is `name` (used to return to a screen below). */
+  backTo(name: string): void {
+    while (this.#stack.length > 1 && this.top?.name !== name) this.back(undefined);
+  }
+
+  #makeEntry(
+    name: string,
+    kind: EntryKind,
+    args: unknown,
+    resolve: (r: unknown) => void,
+    render?: (close: (r?: unknown) => void) => ReactNode,
+    maskClosable = false,
+  ): NavEntry {
+    const parent = this.top?.scope ?? appScope;
+    return { id: this.#nextId++, name, kind, args, scope: new Scope(parent), render, maskClosable, resolve };
+  }
+
+  #push(entry: NavEntry): void {
+    this.#stack = [...this.#stack, entry];
+    this.#history?.pushState(
+      { lumovoGen: this.#gen, depth: this.#stack.length - 1 } satisfies HistoryState,
+      '',
+      entry.kind === 'page' ? `#${entry.name}` : undefined,
+    );
+    this.#emit();
+  }
+
+  #pop(result: unknown): void {
+    const entry = this.#stack[this.#stack.length - 1];
+    if (!entry) return;
+    this.#stack = this.#stack.slice(0, -1);
+    this.#release(entry, result);
+    this.#emit();
+  }
+
+  #release(entry: NavEntry, result: unknown): void {
+    entry.scope.dispose();
+    entry.resolve(result);
+  }
+
+  #onPopState(state: HistoryState | null): void {
+    if (this.#ignorePops > 0) {
+      this.#ignorePops--;
+      return;
+    }
+    const history = this.#history;
+    if (!history) return;
+    const depth = state && state.lumovoGen === this.#gen ? state.depth : -1;
+    if (depth < 0) {
+      // Went back past the first entry (or into a stack replaced since): stay where we are.
+      history.pushState({ lumovoGen: this.#gen, depth: this.#stack.length - 1 } satisfies HistoryState, '');
+      return;
+    }
+    if (depth > this.#stack.length - 1) {
+      this.#ignorePops++;
+      history.back();
+      return;
+    }
+    while (this.#stack.length - 1 > depth) this.#pop(undefined);
+  }
+
+  #emit(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+export const nav = new Navigator();
