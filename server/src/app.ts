@@ -1,0 +1,144 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { Ajv } from 'ajv';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Kysely } from 'kysely';
+import { type Auth, createAuth } from './auth/index.js';
+import type { Config } from './config.js';
+import { createDb } from './db/index.js';
+import type { DB } from './db/schema.js';
+import { AppError } from './errors.js';
+import { fail } from './http/envelope.js';
+import { validationMessage } from './http/validation.js';
+import aiRoutes from './routes/ai.js';
+import bookRoutes from './routes/book.js';
+import learnRoutes from './routes/learn.js';
+import noteRoutes from './routes/note.js';
+import scoreRoutes from './routes/score.js';
+import uploadRoutes from './routes/upload.js';
+import userRoutes from './routes/user.js';
+import voiceRoutes from './routes/voice.js';
+import wordRoutes from './routes/word.js';
+import { createSmsSender, type SmsSender } from './sms/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<DB>;
+    config: Config;
+    auth: Auth;
+    sms: SmsSender;
+  }
+}
+
+export interface BuildAppOptions {
+  /** The database to use; opened from the settings (and closed with the app) when absent. */
+  db?: Kysely<DB>;
+  sms?: SmsSender;
+  logger?: FastifyServerOptions['logger'];
+  /** Clock for sessions and codes; tests move it. */
+  now?: () => number;
+}
+
+export const BODY_LIMIT = 64 * 1024;
+export const UPLOAD_LIMIT = 5 * 1024 * 1024;
+
+const SERVER_ERROR = '服务器错误';
+
+// The request line is logged; a sign-in code in it must not be.
+function safeUrl(url: string): string {
+  return url.replace(/([?&]code=)[^&]*/g, '$1***');
+}
+
+export async function buildApp(config: Config, options: BuildAppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? {
+      level: config.logLevel,
+      redact: ['req.headers.authorization'],
+      serializers: {
+        req: (req) => ({ method: req.method, url: safeUrl(req.url), remoteAddress: req.ip }),
+      },
+    },
+    bodyLimit: BODY_LIMIT,
+    trustProxy: true,
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+
+  // Query strings are all text, so their integers are coerced; JSON bodies must send integers as integers
+  // and texts as texts.
+  const queryAjv = new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: true });
+  const bodyAjv = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: true });
+  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? bodyAjv : queryAjv).compile(schema));
+
+  const ownDb = !options.db;
+  const db = options.db ?? createDb(config);
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('auth', createAuth(db, options.now));
+  app.decorate('sms', options.sms ?? createSmsSender(config));
+  if (ownDb) app.addHook('onClose', async () => db.destroy());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof AppError) return reply.send(fail(error.code, error.data, error.msg));
+    if (error.validation) {
+      const { data, msg } = validationMessage(error);
+      return reply.send(fail(400, data, msg));
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) return reply.send(fail(429, '操作太频繁，请稍后再试', error.message));
+    if (status === 413) return reply.send(fail(413, '提交的内容过大', error.message));
+    if (status === 415) return reply.send(fail(415, '不支持的内容类型', error.message));
+    if (status >= 400 && status < 500) return reply.send(fail(400, '请求格式不正确', error.message));
+    request.log.error({ err: error }, 'request failed');
+    return reply.send(fail(500, SERVER_ERROR));
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => {
+      const err = new Error(`Rate limit exceeded, retry in ${context.after}`) as FastifyError;
+      err.statusCode = 429;
+      return err;
+    },
+  });
+
+  fs.mkdirSync(config.staticDir, { recursive: true });
+  await app.register(fastifyStatic, { root: config.staticDir, prefix: '/static/', decorateReply: true, index: false });
+  const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, wildcard: true });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.replace(/\/{2,}/g, '/');
+    if (
+      !hasApp ||
+      url.startsWith('/api/') ||
+      url === '/api' ||
+      url.startsWith('/static/') ||
+      request.method !== 'GET'
+    ) {
+      return reply.code(404).send(fail(404, '请求的接口不存在', `No route ${request.method} ${url.split('?')[0]}`));
+    }
+    return reply.sendFile('index.html', config.appDir);
+  });
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ({ error: 0, msg: 'success', data: 'ok' }));
+      await api.register(bookRoutes);
+      await api.register(wordRoutes);
+      await api.register(learnRoutes);
+      await api.register(noteRoutes);
+      await api.register(voiceRoutes);
+      await api.register(userRoutes);
+      await api.register(uploadRoutes);
+      await api.register(scoreRoutes);
+      await api.register(aiRoutes);
+    },
+    { prefix: '/api' },
+  );
+
+  return app;
+}

@@ -1,0 +1,80 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, type Migration, type MigrationProvider, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Config } from '../config.js';
+import * as initial from './migrations/2025-06-01-001-initial.js';
+import type { DB } from './schema.js';
+
+export type { DB } from './schema.js';
+
+/** Every migration, in order. Listed here so that bundling or a stray file never changes what runs. */
+const MIGRATIONS: Record<string, Migration> = {
+  '2025-06-01-001-initial': initial,
+};
+
+export interface CreateDbOptions {
+  /** SQLite file to open instead of DATA_DIR/lumovo.db; ':memory:' for a throwaway database. */
+  sqliteFile?: string;
+  /** PostgreSQL schema to work in (created when missing); the tests give each file its own. */
+  pgSchema?: string;
+}
+
+// int8 columns (times in ms) come back from pg as strings unless told otherwise; our values fit a double.
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === 20) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+/** Opens the database: PostgreSQL when `databaseUrl` is set, else SQLite in `dataDir`. */
+export function createDb(config: Pick<Config, 'dataDir' | 'databaseUrl'>, options: CreateDbOptions = {}): Kysely<DB> {
+  if (config.databaseUrl) {
+    const schema = options.pgSchema;
+    if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`Bad schema name "${schema}"`);
+    const pool = new pg.Pool({
+      connectionString: config.databaseUrl,
+      max: 10,
+      types: pgTypes,
+      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    });
+    return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  }
+  const file = options.sqliteFile ?? path.join(config.dataDir, 'lumovo.db');
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const database = new SQLite(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database }) });
+}
+
+/** A fresh in-memory SQLite database, not yet migrated. */
+export function createTestDb(): Kysely<DB> {
+  return createDb({ dataDir: '', databaseUrl: undefined }, { sqliteFile: ':memory:' });
+}
+
+const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
+
+/** Brings the schema up to date; throws with the failing migration's name and cause. */
+export async function migrateToLatest(
+  db: Kysely<unknown> | Kysely<DB>,
+  options: { pgSchema?: string } = {},
+): Promise<void> {
+  if (options.pgSchema) await db.schema.createSchema(options.pgSchema).ifNotExists().execute();
+  const migrator = new Migrator({
+    db: db as Kysely<unknown>,
+    provider,
+    ...(options.pgSchema ? { migrationTableSchema: options.pgSchema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    const cause = error instanceof Error ? error.message : String(error);
+    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${cause}`, { cause: error });
+  }
+}
+
+export { isPostgres } from './dialect.js';

@@ -1,0 +1,14 @@
+/** The body of every reply: `error` 0 means success. */
+export interface Envelope<T = unknown> {
+  error: number;
+  msg: string;
+  data: T;
+}
+
+export function ok<T>(data: T): Envelope<T> {
+  return { error: 0, msg: 'success', data };
+}
+
+export function fail(error: number, data: string, msg: string = data): Envelope<string> {
+  return { error, msg, data };
+}

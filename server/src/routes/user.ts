@@ -1,0 +1,162 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import { AppError } from '../errors.js';
+import { ok } from '../http/envelope.js';
+import { query, text, userId } from '../http/schemas.js';
+import { uploadDir } from './upload.js';
+
+export const CODE_TTL_MS = 5 * 60 * 1000;
+export const CODE_INTERVAL_MS = 60 * 1000;
+export const CODE_MAX_TRIES = 5;
+
+const PHONE = /^1\d{10}$/;
+const BAD_PHONE = '请输入正确的手机号';
+const BAD_CODE = '验证码错误';
+const CODE_EXPIRED = '验证码已失效，请重新获取';
+
+function codeHash(phone: string, code: string): string {
+  return createHash('sha256').update(`${phone}:${code}`).digest('hex');
+}
+
+function sameHash(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+const userRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  app.get(
+    '/mt/s/LmUserModel/getCode',
+    {
+      schema: { querystring: query({ phone: text(20) }, ['phone']) },
+      config: { rateLimit: { max: 10, timeWindow: '1 minute' } },
+    },
+    async (request) => {
+      const { phone } = request.query as { phone: string };
+      if (!PHONE.test(phone)) throw new AppError(400, BAD_PHONE);
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const now = Date.now();
+      const row = { phone, code_hash: codeHash(phone, code), created_at: now, expires_at: now + CODE_TTL_MS, tries: 0 };
+      // One statement, so two requests at once cannot both pass the 60-second rule.
+      const result = await db
+        .insertInto('sms_code')
+        .values(row)
+        .onConflict((oc) =>
+          oc
+            .column('phone')
+            .doUpdateSet({ code_hash: row.code_hash, created_at: now, expires_at: row.expires_at, tries: 0 })
+            .where('sms_code.created_at', '<=', now - CODE_INTERVAL_MS),
+        )
+        .executeTakeFirst();
+      if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) throw new AppError(429, '验证码已发送，请60秒后再试');
+      try {
+        await app.sms.sendCode(phone, code);
+      } catch (err) {
+        request.log.error({ err: err instanceof Error ? err.message : String(err) }, 'sms sending failed');
+        await db.deleteFrom('sms_code').where('phone', '=', phone).where('code_hash', '=', row.code_hash).execute();
+        throw new AppError(502, '短信发送失败，请稍后再试');
+      }
+      return ok(null);
+    },
+  );
+
+  app.get(
+    '/mt/s/LmUserModel/login',
+    {
+      schema: { querystring: query({ phone: text(20), code: text(10) }, ['phone', 'code']) },
+      config: { rateLimit: { max: 20, timeWindow: '1 minute' } },
+    },
+    async (request) => {
+      const { phone, code } = request.query as { phone: string; code: string };
+      if (!PHONE.test(phone)) throw new AppError(400, BAD_PHONE);
+      const now = Date.now();
+      const sent = await db.selectFrom('sms_code').selectAll().where('phone', '=', phone).executeTakeFirst();
+      if (!sent || sent.expires_at < now || sent.tries >= CODE_MAX_TRIES) throw new AppError(400, CODE_EXPIRED);
+      if (!/^\d{6}$/.test(code) || !sameHash(sent.code_hash, codeHash(phone, code))) {
+        await db
+          .updateTable('sms_code')
+          .set((eb) => ({ tries: eb('tries', '+', 1) }))
+          .where('phone', '=', phone)
+          .where('code_hash', '=', sent.code_hash)
+          .execute();
+        throw new AppError(400, BAD_CODE);
+      }
+      // Deleting the row is what spends the code: of two logins with it at once, only one deletes it.
+      const spent = await db
+        .deleteFrom('sms_code')
+        .where('phone', '=', phone)
+        .where('code_hash', '=', sent.code_hash)
+        .executeTakeFirst();
+      if (Number(spent.numDeletedRows) !== 1) throw new AppError(400, CODE_EXPIRED);
+
+      await db
+        .insertInto('user')
+        .values({ id: randomBytes(16).toString('hex'), phone, created_at: now, book_id: null })
+        .onConflict((oc) => oc.column('phone').doNothing())
+        .execute();
+      const user = await db.selectFrom('user').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
+      const token = await app.auth.createSession(user.id);
+      return ok({ id: user.id, token });
+    },
+  );
+
+  app.get(
+    '/mt/s/LmUserModel/deRegister',
+    { schema: { querystring: query({ userId }, ['userId']) } },
+    async (request) => {
+      const { userId: claimed } = request.query as { userId: string };
+      const id = await app.auth.requireUser(request, claimed);
+      const files = await db.transaction().execute(async (trx) => {
+        const uploads = await trx.selectFrom('upload').select('name').where('user_id', '=', id).execute();
+        const notebooks = trx.selectFrom('notebook').select('id').where('user_id', '=', id);
+        await trx.deleteFrom('notebook_word').where('notebook_id', 'in', notebooks).execute();
+        await trx.deleteFrom('notebook').where('user_id', '=', id).execute();
+        await trx.deleteFrom('learn_record').where('user_id', '=', id).execute();
+        await trx.deleteFrom('ai_message').where('user_id', '=', id).execute();
+        await trx.deleteFrom('upload').where('user_id', '=', id).execute();
+        await trx.deleteFrom('session').where('user_id', '=', id).execute();
+        await trx
+          .deleteFrom('sms_code')
+          .where('phone', '=', trx.selectFrom('user').select('phone').where('id', '=', id))
+          .execute();
+        // Feedback is kept for the product, without anything that names the person.
+        await trx.updateTable('feedback').set({ user_id: '', tel: '' }).where('user_id', '=', id).execute();
+        await trx.deleteFrom('user').where('id', '=', id).execute();
+        return uploads.map((u) => u.name);
+      });
+      const dir = uploadDir(app.config);
+      for (const name of files) await fs.rm(path.join(dir, name), { force: true });
+      return ok(null);
+    },
+  );
+
+  app.post(
+    '/mt/s/LmUserFeedbackModel/addFeedback',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { text: text(200), userId, tel: text(20) },
+          required: ['text', 'userId'],
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body as { text: string; userId: string; tel?: string };
+      const id = await app.auth.requireUser(request, body.userId);
+      const content = body.text.trim();
+      if (content.length === 0) throw new AppError(400, '请填写反馈内容');
+      await db
+        .insertInto('feedback')
+        .values({ user_id: id, tel: body.tel ?? '', text: content, add_time: Date.now() })
+        .execute();
+      return ok(null);
+    },
+  );
+};
+
+export default userRoutes;
