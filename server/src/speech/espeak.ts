@@ -1,0 +1,250 @@
+import os from 'node:os';
+import { Worker } from 'node:worker_threads';
+import { type EspeakResult, type EspeakRun, encodeMp3Sync, runEspeak } from './espeak-run.mjs';
+import { decodeWav, type Pcm, trimSilence } from './wav.js';
+
+/** espeak-ng always speaks at this rate. */
+export const ESPEAK_SAMPLE_RATE = 22050;
+
+export interface SynthesizeOptions {
+  /** Voice name, case-sensitive: "en-gb-x-rp", "en-us", "cmn", "en+f3". */
+  voice: string;
+  /** Words per minute (espeak-ng's default is 175). */
+  rate?: number;
+  /** 0 to 99 (default 50). */
+  pitch?: number;
+  /** The text is espeak-ng phoneme mnemonics ("b'@nA:n@"); it is wrapped in [[...]]. */
+  phonemeInput?: boolean;
+  /** Drop espeak-ng's trailing 300 ms of silence and trim near-silence at both ends. */
+  trim?: boolean;
+  /** Word gap in units of 10 ms, for slower readings of sentences. */
+  wordGap?: number;
+}
+
+function synthArgs(options: SynthesizeOptions): string[] {
+  const args = ['-D', '-v', options.voice];
+  if (options.rate !== undefined) args.push('-s', String(Math.round(options.rate)));
+  if (options.pitch !== undefined) args.push('-p', String(Math.round(options.pitch)));
+  if (options.wordGap !== undefined) args.push('-g', String(Math.round(options.wordGap)));
+  if (options.trim) args.push('-z');
+  return args;
+}
+
+function synthInput(text: string, options: SynthesizeOptions): string {
+  // A line break inside [[...]] would end the phoneme run early.
+  return options.phonemeInput ? `[[${text.replace(/[\r\n\]]+/g, ' ')}]]` : text;
+}
+
+function toPcm(result: EspeakResult, options: SynthesizeOptions): Pcm {
+  if (!result.wav) throw new Error('espeak-ng produced no audio');
+  const pcm = decodeWav(result.wav);
+  return options.trim ? trimSilence(pcm) : pcm;
+}
+
+const PHONEMIZE_ARGS = (voice: string) => ['-q', '-x', '--sep=_', '-D', '-v', voice];
+
+function joinPhonemes(result: EspeakResult): string {
+  return result.stdout
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .join(' ');
+}
+
+/**
+ * Speaks `text` with espeak-ng in this thread (about 0.13 s a call, mostly instance start-up).
+ * Use a {@link SpeechPool} for many calls.
+ *
+ * @example
+ * const { samples, sampleRate } = await synthesize('banana', { voice: 'en-gb-x-rp', trim: true });
+ */
+export async function synthesize(text: string, options: SynthesizeOptions): Promise<Pcm> {
+  const result = await runEspeak({ args: synthArgs(options), input: synthInput(text, options), wav: true });
+  return toPcm(result, options);
+}
+
+/**
+ * espeak-ng's phoneme mnemonics for `text`, phonemes separated by "_", words by spaces.
+ *
+ * @example
+ * await phonemize('apple', 'en-gb-x-rp'); // "'a_p_@L"
+ */
+export async function phonemize(text: string, voice: string): Promise<string> {
+  return joinPhonemes(await runEspeak({ args: PHONEMIZE_ARGS(voice), input: text, wav: false }));
+}
+
+type Reply = { id: number; result?: EspeakResult; mp3?: Buffer; error?: string };
+type Task =
+  | { id: number; kind: 'run'; run: EspeakRun }
+  | { id: number; kind: 'mp3'; samples: Int16Array; sampleRate: number; kbps: number };
+
+interface Pending {
+  task: Task;
+  resolve: (reply: Reply) => void;
+  reject: (error: Error) => void;
+}
+
+/**
+ * A pool of worker threads running espeak-ng (and MP3 encoding) in parallel.
+ * Tasks queue when all workers are busy; a worker that dies is replaced.
+ *
+ * @example
+ * const pool = new SpeechPool();
+ * const clips = await Promise.all(words.map((w) => pool.synthesize(w, { voice: 'en-us' })));
+ * await pool.close();
+ */
+export class SpeechPool {
+  readonly size: number;
+  #idle: Worker[] = [];
+  #busy = new Map<Worker, Pending>();
+  #queue: Pending[] = [];
+  #nextId = 1;
+  #closed = false;
+  #all = new Set<Worker>();
+
+  constructor(options: { size?: number } = {}) {
+    this.size = Math.max(1, options.size ?? os.availableParallelism() - 1);
+  }
+
+  synthesize(text: string, options: SynthesizeOptions): Promise<Pcm> {
+    return this.#run({ args: synthArgs(options), input: synthInput(text, options), wav: true }).then((r) =>
+      toPcm(r, options),
+    );
+  }
+
+  phonemize(text: string, voice: string): Promise<string> {
+    return this.#run({ args: PHONEMIZE_ARGS(voice), input: text, wav: false }).then(joinPhonemes);
+  }
+
+  /**
+   * Phonemizes many short texts in few espeak-ng runs: one text a line, each ended as a sentence.
+   * Texts whose batch does not come back line for line are done one by one.
+   */
+  async phonemizeMany(texts: string[], voice: string, batch = 40): Promise<string[]> {
+    const out: string[] = new Array(texts.length).fill('');
+    const jobs: Promise<void>[] = [];
+    for (let start = 0; start < texts.length; start += batch) {
+      const slice = texts.slice(start, start + batch);
+      const safe = slice.every((t) => !/[.!?\n\r;:]/.test(t));
+      jobs.push(
+        (async () => {
+          if (safe) {
+            const result = await this.#run({
+              args: PHONEMIZE_ARGS(voice),
+              input: slice.map((t) => `${t}.\n`).join(''),
+              wav: false,
+            });
+            const lines = result.stdout.map((l) => l.trim()).filter(Boolean);
+            if (lines.length === slice.length) {
+              lines.forEach((line, i) => {
+                out[start + i] = line;
+              });
+              return;
+            }
+          }
+          await Promise.all(
+            slice.map(async (t, i) => {
+              out[start + i] = await this.phonemize(t, voice);
+            }),
+          );
+        })(),
+      );
+    }
+    await Promise.all(jobs);
+    return out;
+  }
+
+  /** MP3 encoding on a worker (lamejs is synchronous and would block this thread). */
+  async encodeMp3(samples: Int16Array, sampleRate: number, kbps = MP3_KBPS): Promise<Buffer> {
+    const reply = await this.#submit({ id: 0, kind: 'mp3', samples, sampleRate, kbps });
+    if (!reply.mp3) throw new Error('MP3 encoder returned nothing');
+    return Buffer.from(reply.mp3);
+  }
+
+  /** Stops the workers; queued and running tasks are rejected. */
+  async close(): Promise<void> {
+    this.#closed = true;
+    for (const p of this.#queue) p.reject(new Error('speech pool closed'));
+    this.#queue = [];
+    await Promise.all([...this.#all].map((w) => w.terminate()));
+    this.#all.clear();
+    this.#idle = [];
+  }
+
+  async #run(run: EspeakRun): Promise<EspeakResult> {
+    const reply = await this.#submit({ id: 0, kind: 'run', run });
+    if (!reply.result) throw new Error('espeak-ng worker returned nothing');
+    return reply.result;
+  }
+
+  #submit(task: Task): Promise<Reply> {
+    if (this.#closed) return Promise.reject(new Error('speech pool closed'));
+    task.id = this.#nextId++;
+    return new Promise<Reply>((resolve, reject) => {
+      this.#queue.push({ task, resolve, reject });
+      this.#pump();
+    });
+  }
+
+  #pump(): void {
+    while (this.#queue.length > 0) {
+      let worker = this.#idle.pop();
+      if (!worker && this.#all.size < this.size) worker = this.#spawn();
+      if (!worker) return;
+      const pending = this.#queue.shift() as Pending;
+      this.#busy.set(worker, pending);
+      worker.postMessage(pending.task);
+    }
+  }
+
+  #spawn(): Worker {
+    const worker = new Worker(new URL('./espeak-worker.mjs', import.meta.url));
+    worker.unref();
+    this.#all.add(worker);
+    worker.on('message', (reply: Reply) => {
+      const pending = this.#busy.get(worker);
+      this.#busy.delete(worker);
+      if (pending) {
+        if (reply.error) pending.reject(new Error(reply.error));
+        else pending.resolve(reply);
+      }
+      if (!this.#closed) {
+        this.#idle.push(worker);
+        this.#pump();
+      }
+    });
+    const fail = (error: Error) => {
+      const pending = this.#busy.get(worker);
+      this.#busy.delete(worker);
+      this.#all.delete(worker);
+      this.#idle = this.#idle.filter((w) => w !== worker);
+      pending?.reject(error);
+      if (!this.#closed) this.#pump();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => {
+      if (this.#all.has(worker)) fail(new Error(`speech worker exited with code ${code}`));
+    });
+    return worker;
+  }
+}
+
+/** Bit rate of generated speech: plenty for 22050 Hz mono voice. */
+export const MP3_KBPS = 48;
+
+/** MP3 encoding in this thread; see mp3.ts for the exported entry point. */
+export function encodeMp3InThread(samples: Int16Array, sampleRate: number, kbps = MP3_KBPS): Buffer {
+  return encodeMp3Sync(samples, sampleRate, kbps);
+}
+
+let shared: SpeechPool | undefined;
+
+/**
+ * One pool for the whole process, created on first use (for on-demand speech such as AI replies).
+ *
+ * @example
+ * const pcm = await sharedSpeechPool().synthesize(reply, { voice: 'en-us' });
+ */
+export function sharedSpeechPool(): SpeechPool {
+  shared ??= new SpeechPool({ size: Math.min(4, Math.max(1, os.availableParallelism() - 1)) });
+  return shared;
+}
