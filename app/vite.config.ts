@@ -9,5 +9,5 @@ export default defineConfig({
     port: 5173,
     proxy: { '/api': serviceOrigin, '/static': serviceOrigin },
   },
-  build: { chunkSizeWarningLimit: 1500 },
+  build: { chunkSizeWarningLimit: 1500, assetsDir: 'bundle' },
 });

@@ -1,0 +1,300 @@
+import { clock } from '../core/clock';
+import { devLog } from '../core/log';
+import { store } from '../core/store';
+import { readTempFile } from '../core/temp_files';
+import { showToast } from '../core/toast';
+import { Api, UPLOAD_DIR } from './endpoints';
+import { HttpApiResponse } from './http_api_response';
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type Query = Record<string, QueryValue>;
+
+/** How an exchange failed, in the words of the client. */
+export type FailureKind =
+  'badResponse' | 'connectionTimeout' | 'receiveTimeout' | 'sendTimeout' | 'cancel' | 'connectionError' | 'unknown';
+
+export class HttpFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+    readonly status: number | null = null,
+  ) {
+    super(message);
+  }
+}
+
+export interface RequestInfo {
+  method: string;
+  baseUrl: string;
+  path: string;
+  /** The encoded query, without "?". */
+  query: string;
+  body: unknown;
+  headers: Record<string, string>;
+}
+
+/**
+ * Sits inside `HttpApi` on every request: writes the request, reply and error lines to the
+ * developer log and shows failures as at most one toast.
+ */
+export const ResponseInterceptors = {
+  onRequest(req: RequestInfo): void {
+    devLog(`请求-${req.method}: ${joinUrl(req.baseUrl, req.path)}?${req.query}`);
+    devLog(`method：${req.method}`);
+    devLog(`baseUrl：${req.baseUrl}`);
+    devLog(`path：${req.path}`);
+    devLog(`query：${req.query}`);
+    if (isMap(req.body)) devLog(`data：${JSON.stringify(req.body)}`);
+  },
+
+  /** Returns the body the caller reads; throws `HttpFailure('unknown')` for a text that is not JSON. */
+  onResponse(req: RequestInfo, finalUrl: string, body: unknown): unknown {
+    devLog(`请求返回${req.method}：${finalUrl}`);
+    devLog(JSON.stringify(body) ?? 'null');
+    let decoded = body;
+    if (typeof body === 'string') {
+      try {
+        decoded = JSON.parse(body);
+      } catch (error) {
+        throw new HttpFailure('unknown', `reply is not valid JSON: ${(error as Error).message}`);
+      }
+    }
+    if (isMap(decoded) && decoded.error !== 0 && typeof decoded.data === 'string') showToast(decoded.data);
+    // Error codes 403, 998 and 9945 deliberately leave the signed-in state alone.
+    return decoded;
+  },
+
+  onError(req: RequestInfo, failure: HttpFailure): void {
+    devLog(`请求报错-${req.method}: ${joinUrl(req.baseUrl, req.path)}`);
+    devLog(JSON.stringify(redactHeaders(req.headers)));
+    devLog(`错误类型：${failure.status ?? 'null'} ${failure.kind}`);
+    devLog(`错误消息：${failure.message}`);
+    showToast(failureToast(failure));
+  },
+};
+
+/** The toast for a failed exchange, chosen in a fixed order. */
+export function failureToast(failure: HttpFailure): string {
+  if (failure.kind === 'badResponse' && failure.status === 403) return '登陆信息已失效，请重新登录';
+  if (failure.kind === 'connectionTimeout') return '服务器连接失败';
+  if (failure.kind === 'receiveTimeout') return '网络请求超时';
+  if (failure.kind === 'unknown') return '网络失败，请查看网络';
+  return failure.message;
+}
+
+export interface HttpApiOptions {
+  /** The service root, ending in "/". */
+  baseUrl: string;
+  /** Where stored files are served, ending in "/". */
+  staticBaseUrl: string;
+  /** Time allowed from sending a request until the reply's headers arrive. */
+  connectTimeoutMs: number;
+}
+
+function defaultOptions(): HttpApiOptions {
+  const env = import.meta.env ?? {};
+  return {
+    baseUrl: withSlash(env.VITE_API_BASE_URL || '/api/'),
+    staticBaseUrl: withSlash(env.VITE_STATIC_BASE_URL || '/static/'),
+    connectTimeoutMs: 30_000,
+  };
+}
+
+/**
+ * The one client of the service. `get`, `post` and `upload` never throw: every outcome is an
+ * `HttpApiResponse`; a failed exchange gives "error" 9999 with the failure's text in "msg", and
+ * the learner has already seen at most one toast.
+ *
+ * @example
+ * const res = await httpApi.get(Api.getUnits, { versionId: 3, userId });
+ * if (res.isOk) units = res.listOf(UnitBean.fromJson);
+ */
+export class HttpApi {
+  static #instance: HttpApi | undefined;
+
+  static get instance(): HttpApi {
+    HttpApi.#instance ??= new HttpApi(defaultOptions());
+    return HttpApi.#instance;
+  }
+
+  /** Replaces the process's client with one built from `options` (tests, other deployments). */
+  static configure(options: Partial<HttpApiOptions>): HttpApi {
+    HttpApi.#instance = new HttpApi({ ...defaultOptions(), ...options });
+    return HttpApi.#instance;
+  }
+
+  readonly options: HttpApiOptions;
+
+  constructor(options: HttpApiOptions) {
+    this.options = { ...options, baseUrl: withSlash(options.baseUrl), staticBaseUrl: withSlash(options.staticBaseUrl) };
+  }
+
+  get(path: string, query?: Query): Promise<HttpApiResponse> {
+    return this.#request('GET', path, query, undefined);
+  }
+
+  post(path: string, body?: Record<string, unknown>): Promise<HttpApiResponse> {
+    return this.#request('POST', path, undefined, body ?? {});
+  }
+
+  /** Sends a recording as multipart with one part "file"; on success "data" is the stored name. */
+  upload(file: string | Blob, fileName?: string): Promise<HttpApiResponse> {
+    let blob: Blob | undefined;
+    let name: string;
+    if (typeof file === 'string') {
+      blob = readTempFile(file);
+      name = file.slice(file.lastIndexOf('/') + 1);
+    } else {
+      blob = file;
+      name = fileName ?? (file as Partial<File>).name ?? 'recording.wav';
+    }
+    devLog(`判断文件是否存在 ${blob !== undefined}`);
+    const form = new FormData();
+    form.append('file', blob ?? new Blob([]), name);
+    return this.#request('POST', Api.upload, undefined, form);
+  }
+
+  /** The address of a file that the service stored under `name`. */
+  uploadedFileUrl(name: string): string {
+    return `${this.options.staticBaseUrl}${UPLOAD_DIR}${name}`;
+  }
+
+  async #request(method: string, path: string, query: Query | undefined, body: unknown): Promise<HttpApiResponse> {
+    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+    const token = store.get('token');
+    if (token) headers.Authorization = `Bearer ${token}`;
+    if (isMap(body)) headers['Content-Type'] = 'application/json; charset=utf-8';
+    const req: RequestInfo = {
+      method,
+      baseUrl: this.options.baseUrl,
+      path,
+      query: encodeQuery(query),
+      body,
+      headers,
+    };
+    try {
+      ResponseInterceptors.onRequest(req);
+    } catch (error) {
+      console.warn('request log failed', error);
+    }
+    let raw: { url: string; body: unknown };
+    try {
+      raw = await this.#exchange(req);
+    } catch (error) {
+      const failure = toFailure(error);
+      ResponseInterceptors.onError(req, failure);
+      return HttpApiResponse.failure(failure.message);
+    }
+    try {
+      const decoded = ResponseInterceptors.onResponse(req, raw.url, raw.body);
+      return HttpApiResponse.fromJson(decoded);
+    } catch (error) {
+      if (error instanceof HttpFailure) {
+        ResponseInterceptors.onError(req, error);
+        return HttpApiResponse.failure(error.message);
+      }
+      // A reply that is no envelope: the caller sees a failure, the learner sees nothing.
+      return HttpApiResponse.failure((error as Error).message);
+    }
+  }
+
+  async #exchange(req: RequestInfo): Promise<{ url: string; body: unknown }> {
+    const url = joinUrl(req.baseUrl, req.path) + (req.query ? `?${req.query}` : '');
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = clock().setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.options.connectTimeoutMs);
+    let response: Response;
+    try {
+      response = await fetch(url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.body instanceof FormData ? req.body : isMap(req.body) ? JSON.stringify(req.body) : undefined,
+        signal: controller.signal,
+      });
+    } catch (error) {
+      if (timedOut) {
+        throw new HttpFailure(
+          'connectionTimeout',
+          `the service did not answer within ${this.options.connectTimeoutMs / 1000} s`,
+        );
+      }
+      throw new HttpFailure('connectionError', describeFetchError(error));
+    } finally {
+      clock().clearTimeout(timer);
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw new HttpFailure('connectionError', describeFetchError(error), response.status);
+    }
+    if (!response.ok) {
+      throw new HttpFailure('badResponse', `服务器返回错误状态 ${response.status}`, response.status);
+    }
+    const contentType = response.headers.get('content-type') ?? '';
+    let body: unknown = text;
+    if (/\bjson\b/i.test(contentType)) {
+      try {
+        body = JSON.parse(text);
+      } catch (error) {
+        throw new HttpFailure('unknown', `reply is not valid JSON: ${(error as Error).message}`, response.status);
+      }
+    }
+    return { url: response.url || url, body };
+  }
+}
+
+/** The process's client, always the instance in force. */
+export const httpApi = {
+  get: (path: string, query?: Query) => HttpApi.instance.get(path, query),
+  post: (path: string, body?: Record<string, unknown>) => HttpApi.instance.post(path, body),
+  upload: (file: string | Blob, fileName?: string) => HttpApi.instance.upload(file, fileName),
+  uploadedFileUrl: (name: string) => HttpApi.instance.uploadedFileUrl(name),
+};
+
+/** Base URL + path with a doubled slash at the join collapsed to one. */
+export function joinUrl(baseUrl: string, path: string): string {
+  if (baseUrl.endsWith('/') && path.startsWith('/')) return baseUrl + path.slice(1);
+  if (!baseUrl.endsWith('/') && !path.startsWith('/')) return `${baseUrl}/${path}`;
+  return baseUrl + path;
+}
+
+export function encodeQuery(query: Query | undefined): string {
+  if (!query) return '';
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null) continue;
+    params.append(key, String(value));
+  }
+  return params.toString();
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof FormData);
+}
+
+function toFailure(error: unknown): HttpFailure {
+  if (error instanceof HttpFailure) return error;
+  return new HttpFailure('unknown', error instanceof Error ? error.message : String(error));
+}
+
+function describeFetchError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: unknown }).cause;
+  if (cause instanceof Error && cause.message && !error.message.includes(cause.message)) {
+    return `${error.message}: ${cause.message}`;
+  }
+  return error.message;
+}
+
+function redactHeaders(headers: Record<string, string>): Record<string, string> {
+  // The session token must never reach a log.
+  return headers.Authorization ? { ...headers, Authorization: 'Bearer ***' } : headers;
+}

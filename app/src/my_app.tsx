@@ -1,0 +1,33 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useSyncExternalStore } from 'react';
+import { AppBinding } from './controller/app_binding';
+import { nav } from './core/navigation';
+import { NavigatorView } from './core/navigator_view';
+import { isAppClosed, onAppClosedChange } from './core/platform';
+import { AppPages } from './router/app_pages';
+
+let started = false;
+
+/** Creates the application object once: the app-wide state, the route table, the splash as home. */
+export function startApp(): void {
+  if (started) return;
+  started = true;
+  document.title = 'Lumovo记单词';
+  AppBinding();
+  nav.register(AppPages);
+  nav.attachHistory(window);
+  nav.replaceAll('/splash');
+}
+
+export function MyApp() {
+  const closed = useSyncExternalStore(onAppClosedChange, isAppClosed);
+  if (closed) return <div className="app-closed" data-testid="app-closed" />;
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className="app-root">
+        <NavigatorView />
+      </div>
+    </ConfigProvider>
+  );
+}

@@ -1,0 +1,4 @@
+import { Controller } from '../../core/controller';
+
+/** The course tab holds no state. */
+export class CourseController extends Controller {}

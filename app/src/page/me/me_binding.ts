@@ -1,0 +1,4 @@
+import type { Scope } from '../../core/registry';
+
+/** Registers this tab's controllers in the "/main" entry (called by MainBinding). */
+export function MeBinding(_scope: Scope): void {}

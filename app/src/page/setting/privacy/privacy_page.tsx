@@ -1,0 +1,5 @@
+import { DocPage } from '../doc_page';
+
+export function PrivacyPage() {
+  return <DocPage title="隐私政策" doc="assets/html/privacy.html" />;
+}

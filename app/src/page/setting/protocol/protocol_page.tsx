@@ -1,0 +1,5 @@
+import { DocPage } from '../doc_page';
+
+export function ProtocolPage() {
+  return <DocPage title="用户协议" doc="assets/html/protocol.html" />;
+}

@@ -1,0 +1,49 @@
+import type { RouteDef } from '../core/navigation';
+import { MainBinding } from '../page/main/main_binding';
+import { MainPage } from '../page/main/main_page';
+import { PrivacyPage } from '../page/setting/privacy/privacy_page';
+import { ProtocolPage } from '../page/setting/protocol/protocol_page';
+import { SplashBinding } from '../page/splash/splash_binding';
+import { SplashPage } from '../page/splash/splash_page';
+
+/**
+ * Every screen of the app by route name, in this order. A route whose screen is not built yet is
+ * left as a comment in its place; replace that line when adding the screen.
+ */
+export const AppPages: RouteDef[] = [
+  { name: '/splash', page: SplashPage, binding: SplashBinding },
+  { name: '/main', page: MainPage, binding: MainBinding },
+  // { name: '/login', page: LoginPage, binding: LoginBinding },
+  // { name: '/choose', page: ChoosePage, binding: ChooseBinding },
+  // { name: '/search', page: SearchPage, binding: SearchBinding },
+  // { name: '/book', page: BookPage, binding: BookBinding },
+  // { name: '/unit', page: UnitPage, binding: UnitBinding },
+  // { name: '/xdxp', page: XDXPPage, binding: XDXPBinding },
+  // { name: '/pdxl', page: PDXLPage, binding: PDXLBinding },
+  // { name: '/chaiFen', page: ChaiFenPage, binding: ChaiFenBinding },
+  // { name: '/daoChu', page: DaoChuPage, binding: DaoChuBinding },
+  // { name: '/duiDuiPeng', page: DuiDuiPengPage, binding: DuiDuiPengBinding },
+  // { name: '/langDu', page: LangDuPage, binding: LangDuBinding },
+  // { name: '/suiShenTing', page: SuiShenTingPage, binding: SuiShenTingBinding },
+  // { name: '/tingXie', page: TingXiePage, binding: TingXieBinding },
+  // { name: '/yingXuanZhong', page: YingXuanZhongPage, binding: YingXuanZhongBinding },
+  // { name: '/zhongXuanYing', page: ZhongXuanYingPage, binding: ZhongXuanYingBinding },
+  // { name: '/ziMu', page: ZiMuPage, binding: ZiMuBinding },
+  // { name: '/ziRan', page: ZiRanPage, binding: ZiRanBinding },
+  // { name: '/box', page: BoxPage, binding: BoxBinding },
+  // { name: '/note', page: NotePage, binding: NoteBinding },
+  // { name: '/noteDetail', page: NoteDetailPage },
+  // { name: '/record', page: RecordPage, binding: RecordBinding },
+  // { name: '/review', page: ReviewPage, binding: ReviewBinding },
+  // { name: '/usa', page: UsaPage, binding: UsaBinding },
+  // { name: '/uk', page: UkPage, binding: UkBinding },
+  // { name: '/abcd', page: ABCDPage, binding: ABCDBinding },
+  // { name: '/chat', page: ChatPage, binding: ChatBinding },
+  // { name: '/setting', page: SettingPage, binding: SettingBinding },
+  // { name: '/about', page: AboutPage },
+  { name: '/privacy', page: PrivacyPage },
+  { name: '/protocol', page: ProtocolPage },
+  // { name: '/feedback', page: FeedbackPage, binding: FeedbackBinding },
+  // { name: '/logoff', page: LogoffPage, binding: LogoffBinding },
+  // { name: '/cache', page: CachePage, binding: CacheBinding },
+];
