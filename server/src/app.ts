@@ -11,6 +11,7 @@ import { createDb } from './db/index.js';
 import type { DB } from './db/schema.js';
 import { AppError } from './errors.js';
 import { fail } from './http/envelope.js';
+import { BODY_LIMIT } from './http/limits.js';
 import { validationMessage } from './http/validation.js';
 import aiRoutes from './routes/ai.js';
 import bookRoutes from './routes/book.js';
@@ -41,8 +42,7 @@ export interface BuildAppOptions {
   now?: () => number;
 }
 
-export const BODY_LIMIT = 64 * 1024;
-export const UPLOAD_LIMIT = 5 * 1024 * 1024;
+export { BODY_LIMIT, UPLOAD_LIMIT } from './http/limits.js';
 
 const SERVER_ERROR = '服务器错误';
 

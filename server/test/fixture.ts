@@ -281,9 +281,18 @@ export const fixture = {
     [11, 3, 2, 10, 4],
   ] as const,
   voiceChart: {
-    '1': { title: '英式音标', vowels: [{ name: 'iː', video: '/static/voice/uk/i.mp4' }], consonants: [] },
-    '2': { title: '美式音标', vowels: [{ name: 'i', video: '/static/voice/us/i.mp4' }], consonants: [] },
-    '3': { title: '自然拼读', letters: [{ name: 'a', sound: 'æ', video: '/static/voice/letters/a.mp4' }] },
+    '1': {
+      元音: {
+        单元音: [{ id: 1, letter: 'iː', tag: '单元音', mp4: '/static/voice/uk/i.mp4' }],
+        双元音: [{ id: 2, letter: 'eɪ', tag: '双元音', mp4: '/static/voice/uk/ei.mp4' }],
+      },
+      辅音: { '': [{ id: 3, letter: 'p', tag: '清辅音', mp4: '/static/voice/uk/p.mp4' }] },
+    },
+    '2': {
+      元音: { 单元音: [{ id: 11, letter: 'i', tag: '单元音', mp4: '/static/voice/us/i.mp4' }] },
+      辅音: { '': [{ id: 12, letter: 'b', tag: '浊辅音', mp4: '/static/voice/us/b.mp4' }] },
+    },
+    '3': { 字母: [{ id: 21, letter: 'a', phonetic: '/æ/', mp4: '/static/voice/abc/a.mp4' }] },
   },
 };
 

@@ -16,6 +16,11 @@ export interface Auth {
   requireUser(request: FastifyRequest, claimedUserId?: string): Promise<string>;
   /** The signed-in user, or undefined when the request carries no valid token. */
   optionalUser(request: FastifyRequest): Promise<string | undefined>;
+  /**
+   * For reads that work signed out too: a request naming a user must be that user's; one naming
+   * nobody gets the token's user when it carries a valid one.
+   */
+  userFor(request: FastifyRequest, claimedUserId: string | undefined): Promise<string | undefined>;
   /** Starts a session for the user and returns its token (the only time it exists in clear). */
   createSession(userId: string): Promise<string>;
 }
@@ -62,6 +67,10 @@ export function createAuth(db: Kysely<DB>, now: () => number = Date.now): Auth {
       return userId;
     },
     optionalUser: userOf,
+    async userFor(request, claimedUserId) {
+      if (claimedUserId) return this.requireUser(request, claimedUserId);
+      return userOf(request);
+    },
     async createSession(userId) {
       const token = randomBytes(32).toString('base64url');
       const t = now();

@@ -29,3 +29,7 @@ export function absolutise<T>(value: T, origin: string): T {
 export function staticUrl(path: string, origin: string): string {
   return path.startsWith('/static/') ? origin + path : path;
 }
+
+export function wordView(config: Config, request: FastifyRequest): { origin: string; accent: 'uk' | 'us' } {
+  return { origin: mediaOrigin(config, request), accent: config.wordAccent };
+}

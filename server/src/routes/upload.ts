@@ -1,11 +1,93 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { Config } from '../config.js';
+import { AppError, NOT_SIGNED_IN } from '../errors.js';
+import { ok } from '../http/envelope.js';
+import { UPLOAD_LIMIT } from '../http/limits.js';
 
 /** Where uploaded files are kept; served at /static/app-temp/temp/upload/<name>. */
 export function uploadDir(config: Config): string {
   return path.join(config.staticDir, 'app-temp', 'temp', 'upload');
 }
 
-const routes: FastifyPluginAsync = async () => {};
-export default routes;
+/**
+ * The file of an upload named in a request ("wav"): it must be one of `userId`'s uploads.
+ * Throws `AppError(403, NOT_SIGNED_IN)` otherwise.
+ */
+export async function ownedUpload(app: FastifyInstance, userId: string, name: string): Promise<string> {
+  if (/^[0-9a-f]{32}\.wav$/.test(name)) {
+    const row = await app.db
+      .selectFrom('upload')
+      .select('name')
+      .where('name', '=', name)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (row) return path.join(uploadDir(app.config), row.name);
+  }
+  throw new AppError(403, NOT_SIGNED_IN);
+}
+
+const NOT_WAV = '只能上传WAV格式的录音';
+const WAV_FORMATS = new Set([1, 3, 0xfffe]);
+
+/** True for a RIFF/WAVE file whose "fmt " chunk is PCM (integer, float or extensible) and that has data. */
+export function isPcmWav(bytes: Buffer): boolean {
+  if (bytes.length < 44) return false;
+  if (bytes.toString('ascii', 0, 4) !== 'RIFF' || bytes.toString('ascii', 8, 12) !== 'WAVE') return false;
+  let at = 12;
+  let pcm = false;
+  while (at + 8 <= bytes.length) {
+    const id = bytes.toString('ascii', at, at + 4);
+    const size = bytes.readUInt32LE(at + 4);
+    if (id === 'fmt ') {
+      if (size < 16 || at + 8 + 16 > bytes.length) return false;
+      const format = bytes.readUInt16LE(at + 8);
+      const channels = bytes.readUInt16LE(at + 10);
+      const rate = bytes.readUInt32LE(at + 12);
+      pcm = WAV_FORMATS.has(format) && channels >= 1 && rate > 0;
+    } else if (id === 'data') {
+      return pcm;
+    }
+    at += 8 + size + (size % 2);
+  }
+  return false;
+}
+
+const uploadRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 5, parts: 6 } });
+
+  app.post('/upload', { config: { rateLimit: { max: 60, timeWindow: '1 minute' } } }, async (request) => {
+    const user = await app.auth.requireUser(request);
+    if (!request.isMultipart()) throw new AppError(400, '请上传录音文件');
+    const part = await request.file();
+    if (part?.fieldname !== 'file') throw new AppError(400, '请上传录音文件');
+    let bytes: Buffer;
+    try {
+      bytes = await part.toBuffer();
+    } catch (err) {
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new AppError(413, '录音文件不能超过5MB');
+      throw err;
+    }
+    if (!isPcmWav(bytes)) throw new AppError(400, NOT_WAV);
+    const name = `${randomBytes(16).toString('hex')}.wav`;
+    const dir = uploadDir(app.config);
+    await fs.mkdir(dir, { recursive: true });
+    const file = path.join(dir, name);
+    await fs.writeFile(file, bytes, { flag: 'wx' });
+    try {
+      await app.db
+        .insertInto('upload')
+        .values({ name, user_id: user, size: bytes.length, created_at: Date.now() })
+        .execute();
+    } catch (err) {
+      await fs.rm(file, { force: true });
+      throw err;
+    }
+    return ok(name);
+  });
+};
+
+export default uploadRoutes;

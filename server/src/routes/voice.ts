@@ -1,4 +1,20 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../http/envelope.js';
+import { absolutise, mediaOrigin } from '../http/media.js';
 
-const routes: FastifyPluginAsync = async () => {};
-export default routes;
+const SECTIONS = ['1', '2', '3'] as const;
+
+const voiceRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/mt/s/LmVoiceBaseModel/getVoiceInfo', async (request) => {
+    const rows = await app.db.selectFrom('voice_chart').select(['key', 'data']).execute();
+    const origin = mediaOrigin(app.config, request);
+    const data: Record<string, unknown> = {};
+    for (const key of SECTIONS) {
+      const row = rows.find((r) => r.key === key);
+      data[key] = row ? absolutise(JSON.parse(row.data) as unknown, origin) : {};
+    }
+    return ok(data);
+  });
+};
+
+export default voiceRoutes;

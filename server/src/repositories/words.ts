@@ -1,0 +1,171 @@
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.js';
+
+/** How word objects are finished for one reply. */
+export interface WordView {
+  /** Put in front of "/static/..." media paths. */
+  origin: string;
+  accent: 'uk' | 'us';
+}
+
+/** The per-entry and per-user fields merged into a word's data. */
+export interface WordPlace {
+  entryId: number;
+  unitId: number;
+  bookId: number;
+  versionIdOrg: string;
+  statusWord: number;
+  statusFav: number;
+  day?: string;
+}
+
+function absolutiseInPlace(value: unknown, origin: string): unknown {
+  if (typeof value === 'string') return value.startsWith('/static/') ? origin + value : value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) value[i] = absolutiseInPlace(value[i], origin);
+    return value;
+  }
+  if (value !== null && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    for (const key in record) record[key] = absolutiseInPlace(record[key], origin);
+  }
+  return value;
+}
+
+/**
+ * The word object of the wire: the stored data with internal "_" keys removed, the chosen accent's
+ * audio, absolute media URLs, and the entry and learner fields.
+ */
+export function wordObject(
+  wordId: number,
+  dataJson: string,
+  place: WordPlace,
+  view: WordView,
+): Record<string, unknown> {
+  const data = JSON.parse(dataJson) as Record<string, unknown>;
+  const usAudio = data._audio_us;
+  for (const key of Object.keys(data)) if (key.startsWith('_')) delete data[key];
+  if (view.accent === 'us' && typeof usAudio === 'string' && usAudio) {
+    const audio = data.audio_file_name;
+    if (audio !== null && typeof audio === 'object' && !Array.isArray(audio)) {
+      (audio as Record<string, unknown>).word = usAudio;
+    } else {
+      data.audio_file_name = usAudio;
+    }
+  }
+  absolutiseInPlace(data, view.origin);
+  data.wid = wordId;
+  data.wordId = wordId;
+  data.id = place.entryId;
+  data.unitId = place.unitId;
+  data.versionId = place.bookId;
+  data.versionIdOrg = place.versionIdOrg;
+  data.statusWord = place.statusWord;
+  data.statusFav = place.statusFav;
+  if (place.day !== undefined) data.day = place.day;
+  return data;
+}
+
+/** The learner's statuses and collected words among `wordIds` (all of the user's when omitted). */
+export async function learnerMarks(
+  db: Kysely<DB>,
+  userId: string | undefined,
+): Promise<{ status: Map<number, number>; fav: Set<number> }> {
+  const status = new Map<number, number>();
+  const fav = new Set<number>();
+  if (!userId) return { status, fav };
+  const [records, collected] = await Promise.all([
+    db.selectFrom('learn_record').select(['word_id', 'status']).where('user_id', '=', userId).execute(),
+    db
+      .selectFrom('notebook_word')
+      .innerJoin('notebook', 'notebook.id', 'notebook_word.notebook_id')
+      .select('notebook_word.word_id')
+      .distinct()
+      .where('notebook.user_id', '=', userId)
+      .execute(),
+  ]);
+  for (const r of records) status.set(r.word_id, r.status);
+  for (const c of collected) fav.add(c.word_id);
+  return { status, fav };
+}
+
+/** The entry (id, unit, book) a word is shown with when only the word is known: the user's book first. */
+export async function entriesOf(
+  db: Kysely<DB>,
+  wordIds: number[],
+  preferredBookId: number | null | undefined,
+): Promise<Map<number, { entryId: number; unitId: number; bookId: number; versionIdOrg: string }>> {
+  const result = new Map<number, { entryId: number; unitId: number; bookId: number; versionIdOrg: string }>();
+  if (wordIds.length === 0) return result;
+  const rows = await db
+    .selectFrom('unit_word')
+    .innerJoin('book', 'book.id', 'unit_word.book_id')
+    .select(['unit_word.id', 'unit_word.word_id', 'unit_word.unit_id', 'unit_word.book_id', 'book.version_id_org'])
+    .where('unit_word.word_id', 'in', wordIds)
+    .orderBy('unit_word.id')
+    .execute();
+  for (const r of rows) {
+    const known = result.get(r.word_id);
+    if (known && (known.bookId === preferredBookId || r.book_id !== preferredBookId)) continue;
+    result.set(r.word_id, { entryId: r.id, unitId: r.unit_id, bookId: r.book_id, versionIdOrg: r.version_id_org });
+  }
+  return result;
+}
+
+/** Today in Asia/Shanghai (UTC+8 all year), as YYYY-MM-DD. */
+export function shanghaiDay(now: number = Date.now()): string {
+  return new Date(now + 8 * 3600 * 1000).toISOString().slice(0, 10);
+}
+
+/** A notebook's words, each in the unit it was collected from (else its first entry), collected. */
+export async function notebookWords(
+  db: Kysely<DB>,
+  view: WordView,
+  user: string,
+  rows: { word_id: number; unit_id: number; book_id: number }[],
+  preferredBookId: number | null,
+): Promise<Record<string, unknown>[]> {
+  if (rows.length === 0) return [];
+  const wordIds = rows.map((r) => r.word_id);
+  const [words, entries, fallback, marks] = await Promise.all([
+    db.selectFrom('word').select(['id', 'data']).where('id', 'in', wordIds).execute(),
+    db
+      .selectFrom('unit_word')
+      .innerJoin('book', 'book.id', 'unit_word.book_id')
+      .select(['unit_word.id', 'unit_word.unit_id', 'unit_word.word_id', 'unit_word.book_id', 'book.version_id_org'])
+      .where('unit_word.word_id', 'in', wordIds)
+      .execute(),
+    entriesOf(db, wordIds, preferredBookId),
+    learnerMarks(db, user),
+  ]);
+  const data = new Map(words.map((w) => [w.id, w.data]));
+  return rows.flatMap((r) => {
+    const json = data.get(r.word_id);
+    if (json === undefined) return [];
+    const e = entries.find((x) => x.word_id === r.word_id && x.unit_id === r.unit_id);
+    const place = e
+      ? { entryId: e.id, unitId: e.unit_id, bookId: e.book_id, versionIdOrg: e.version_id_org }
+      : fallback.get(r.word_id);
+    return [
+      wordObject(
+        r.word_id,
+        json,
+        {
+          entryId: place?.entryId ?? 0,
+          unitId: place?.unitId ?? r.unit_id,
+          bookId: place?.bookId ?? r.book_id,
+          versionIdOrg: place?.versionIdOrg ?? '',
+          statusWord: marks.status.get(r.word_id) ?? 0,
+          statusFav: 1,
+        },
+        view,
+      ),
+    ];
+  });
+}
+
+export async function chosenBook(db: Kysely<DB>, user: string | undefined): Promise<number | null> {
+  if (!user) return null;
+  const row = await db.selectFrom('user').select('book_id').where('id', '=', user).executeTakeFirst();
+  return row?.book_id ?? null;
+}
