@@ -30,6 +30,7 @@ declare module 'fastify' {
     config: Config;
     auth: Auth;
     sms: SmsSender;
+    rateLimits: { getCode: number; login: number };
   }
 }
 
@@ -38,8 +39,8 @@ export interface BuildAppOptions {
   db?: Kysely<DB>;
   sms?: SmsSender;
   logger?: FastifyServerOptions['logger'];
-  /** Clock for sessions and codes; tests move it. */
-  now?: () => number;
+  /** Requests per minute and address for getCode and login (a further limit per number is in the database). */
+  rateLimits?: { getCode: number; login: number };
 }
 
 export { BODY_LIMIT, UPLOAD_LIMIT } from './http/limits.js';
@@ -75,7 +76,8 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   const db = options.db ?? createDb(config);
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('auth', createAuth(db, options.now));
+  app.decorate('auth', createAuth(db));
+  app.decorate('rateLimits', options.rateLimits ?? { getCode: 10, login: 20 });
   app.decorate('sms', options.sms ?? createSmsSender(config));
   if (ownDb) app.addHook('onClose', async () => db.destroy());
 

@@ -19,6 +19,8 @@ export interface TestAppOptions {
   db?: Kysely<DB>;
   /** Settings to change, e.g. { wordAccent: 'us' }. */
   config?: Partial<Config>;
+  /** Per-address limits of getCode and login (default: high enough not to matter). */
+  rateLimits?: { getCode: number; login: number };
 }
 
 /** A temporary DATA_DIR, removed when the app closes. */
@@ -37,7 +39,11 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<Fastif
     await migrateToLatest(db);
     if (options.fixture !== false) await insertFixture(db);
   }
-  const app = await buildApp(config, { db, logger: false });
+  const app = await buildApp(config, {
+    db,
+    logger: false,
+    rateLimits: options.rateLimits ?? { getCode: 1000, login: 1000 },
+  });
   const ownDb = !options.db;
   app.addHook('onClose', async () => {
     if (ownDb) await db.destroy();
@@ -76,4 +82,107 @@ export async function signIn(app: FastifyInstance, phone: string): Promise<Signe
   const body = res.json() as { error: number; data: { id: string; token: string } };
   if (body.error !== 0) throw new Error(`login failed: ${res.body}`);
   return { userId: body.data.id, token: body.data.token, headers: { authorization: `Bearer ${body.data.token}` } };
+}
+
+export interface Reply<T = unknown> {
+  error: number;
+  msg: string;
+  data: T;
+}
+
+/** GET an API path and read the envelope. */
+export async function get<T = unknown>(
+  app: FastifyInstance,
+  path: string,
+  query: Record<string, string | number> = {},
+  who?: SignedIn,
+): Promise<Reply<T>> {
+  const res = await app.inject({
+    method: 'GET',
+    url: `/api/${path.replace(/^\/+/, '')}`,
+    query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])),
+    headers: who?.headers,
+  });
+  return res.json() as Reply<T>;
+}
+
+/** POST a JSON body to an API path and read the envelope. */
+export async function post<T = unknown>(
+  app: FastifyInstance,
+  path: string,
+  body: unknown,
+  who?: SignedIn,
+): Promise<Reply<T>> {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/${path.replace(/^\/+/, '')}`,
+    payload: body as Record<string, unknown>,
+    headers: who?.headers,
+  });
+  return res.json() as Reply<T>;
+}
+
+/** Every row of every learner table, to show that a refused request changed nothing. */
+export async function learnerState(db: Kysely<DB>): Promise<Record<string, unknown[]>> {
+  const tables = [
+    'user',
+    'session',
+    'sms_code',
+    'learn_record',
+    'notebook',
+    'notebook_word',
+    'feedback',
+    'upload',
+  ] as const;
+  const state: Record<string, unknown[]> = {};
+  for (const table of tables) state[table] = await db.selectFrom(table).selectAll().execute();
+  return state;
+}
+
+/** A minimal PCM WAV file: 16-bit mono 16 kHz, `samples` zero samples. */
+export function wavBytes(samples = 1600): Buffer {
+  const data = samples * 2;
+  const b = Buffer.alloc(44 + data);
+  b.write('RIFF', 0, 'ascii');
+  b.writeUInt32LE(36 + data, 4);
+  b.write('WAVE', 8, 'ascii');
+  b.write('fmt ', 12, 'ascii');
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(16000, 24);
+  b.writeUInt32LE(32000, 28);
+  b.writeUInt16LE(2, 32);
+  b.writeUInt16LE(16, 34);
+  b.write('data', 36, 'ascii');
+  b.writeUInt32LE(data, 40);
+  return b;
+}
+
+/** A multipart/form-data body with one file part. */
+export function multipartBody(
+  field: string,
+  filename: string,
+  bytes: Buffer,
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----lumovo${Math.random().toString(16).slice(2)}`;
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: audio/wav\r\n\r\n`,
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return {
+    payload: Buffer.concat([head, bytes, tail]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+export async function upload(app: FastifyInstance, who: SignedIn | undefined, bytes: Buffer, field = 'file') {
+  const body = multipartBody(field, '../../etc/passwd.wav', bytes);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/upload',
+    payload: body.payload,
+    headers: { ...body.headers, ...(who?.headers ?? {}) },
+  });
+  return res.json() as Reply<string>;
 }

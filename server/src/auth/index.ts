@@ -36,7 +36,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-export function createAuth(db: Kysely<DB>, now: () => number = Date.now): Auth {
+export function createAuth(db: Kysely<DB>, now: () => number = () => Date.now()): Auth {
   async function userOf(request: FastifyRequest): Promise<string | undefined> {
     const token = bearerToken(request);
     if (!token) return undefined;
