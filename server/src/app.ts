@@ -12,7 +12,7 @@ import type { DB } from './db/schema.js';
 import { AppError } from './errors.js';
 import { fail } from './http/envelope.js';
 import { BODY_LIMIT } from './http/limits.js';
-import { validationMessage } from './http/validation.js';
+import { strictQueryIntegers, validationMessage } from './http/validation.js';
 import aiRoutes from './routes/ai.js';
 import bookRoutes from './routes/book.js';
 import learnRoutes from './routes/learn.js';
@@ -70,7 +70,9 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   // and texts as texts.
   const queryAjv = new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: true });
   const bodyAjv = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: true });
-  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? bodyAjv : queryAjv).compile(schema));
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    httpPart === 'body' ? bodyAjv.compile(schema) : strictQueryIntegers(schema, queryAjv.compile(schema)),
+  );
 
   const ownDb = !options.db;
   const db = options.db ?? createDb(config);

@@ -1,4 +1,4 @@
-import type { FastifyError } from 'fastify';
+import type { FastifyError, FastifySchemaValidationError } from 'fastify';
 
 const TYPE_NAMES: Record<string, string> = { integer: '整数', string: '文本', number: '数字', object: '对象' };
 
@@ -24,4 +24,43 @@ export function validationMessage(error: FastifyError): { data: string; msg: str
     default:
       return { data: `参数 ${name} 不正确`, msg };
   }
+}
+
+type Validate = ((data: unknown) => boolean) & { errors?: FastifySchemaValidationError[] | null };
+
+const DECIMAL = /^-?\d+$/;
+
+/**
+ * Query strings are text, so integers have to be coerced; this refuses what the validator's own
+ * coercion would let through but no client means as an integer ("0x10", "1e3", " 5", "").
+ */
+export function strictQueryIntegers(schema: unknown, compiled: Validate): Validate {
+  const properties = (schema as { properties?: Record<string, { type?: unknown }> }).properties ?? {};
+  const integers = Object.entries(properties)
+    .filter(([, p]) => p.type === 'integer')
+    .map(([name]) => name);
+  if (integers.length === 0) return compiled;
+  const validate: Validate = (data) => {
+    if (data !== null && typeof data === 'object') {
+      for (const name of integers) {
+        const value = (data as Record<string, unknown>)[name];
+        if (typeof value === 'string' && !DECIMAL.test(value)) {
+          validate.errors = [
+            {
+              keyword: 'type',
+              instancePath: `/${name}`,
+              schemaPath: '',
+              params: { type: 'integer' },
+              message: 'must be integer',
+            },
+          ];
+          return false;
+        }
+      }
+    }
+    const valid = compiled(data);
+    validate.errors = compiled.errors;
+    return valid;
+  };
+  return validate;
 }
