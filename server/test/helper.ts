@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { type Config, loadConfig } from '../src/config.js';
-import { createTestDb, migrateToLatest } from '../src/db/index.js';
+import { createDb, createTestDb, migrateToLatest } from '../src/db/index.js';
 import type { DB } from '../src/db/schema.js';
 import { OUTBOX_FILE } from '../src/sms/index.js';
 import { insertFixture } from './fixture.js';
@@ -185,4 +185,45 @@ export async function upload(app: FastifyInstance, who: SignedIn | undefined, by
     headers: { ...body.headers, ...(who?.headers ?? {}) },
   });
   return res.json() as Reply<string>;
+}
+
+export interface TestDatabase {
+  name: 'sqlite' | 'postgres';
+  /** A fresh migrated database with the fixture, and how to throw it away. */
+  open(): Promise<{ db: Kysely<DB>; drop(): Promise<void> }>;
+}
+
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL is set (each open() gets its own schema). */
+export function testDatabases(): TestDatabase[] {
+  const list: TestDatabase[] = [
+    {
+      name: 'sqlite',
+      async open() {
+        const db = createTestDb();
+        await migrateToLatest(db);
+        await insertFixture(db);
+        return { db, drop: () => db.destroy() };
+      },
+    },
+  ];
+  const url = process.env.TEST_DATABASE_URL;
+  if (url) {
+    list.push({
+      name: 'postgres',
+      async open() {
+        const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+        const db = createDb({ dataDir: '', databaseUrl: url }, { pgSchema: schema });
+        await migrateToLatest(db, { pgSchema: schema });
+        await insertFixture(db);
+        return {
+          db,
+          async drop() {
+            await sql`drop schema ${sql.id(schema)} cascade`.execute(db);
+            await db.destroy();
+          },
+        };
+      },
+    });
+  }
+  return list;
 }

@@ -1,0 +1,111 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrateToLatest } from '../src/db/index.js';
+import type { DB } from '../src/db/schema.js';
+import { buildTestApp, get, post, type SignedIn, signIn, testDatabases, upload, wavBytes } from './helper.js';
+
+describe.each(testDatabases().map((d) => [d.name, d] as const))('storage on %s', (_name, database) => {
+  let app: FastifyInstance;
+  let db: Kysely<DB>;
+  let drop: () => Promise<void>;
+  let a: SignedIn;
+
+  beforeAll(async () => {
+    const opened = await database.open();
+    db = opened.db;
+    drop = opened.drop;
+    app = await buildTestApp({ db });
+    a = await signIn(app, '13800000001');
+  });
+  afterAll(async () => {
+    await app?.close();
+    await drop?.();
+  });
+
+  it('migrating again changes nothing', async () => {
+    await expect(migrateToLatest(db, {})).resolves.toBeUndefined();
+  });
+
+  it('keeps millisecond times and text ids as they were written', async () => {
+    const user = await db.selectFrom('user').selectAll().where('id', '=', a.userId).executeTakeFirstOrThrow();
+    expect(typeof user.created_at).toBe('number');
+    expect(user.created_at).toBeGreaterThan(1.6e12);
+    const session = await db.selectFrom('session').selectAll().executeTakeFirstOrThrow();
+    expect(typeof session.last_used_at).toBe('number');
+  });
+
+  it('sign-in codes: the 60-second rule holds in one statement', async () => {
+    expect((await get(app, 'mt/s/LmUserModel/getCode', { phone: '13800000002' })).error).toBe(0);
+    expect((await get(app, 'mt/s/LmUserModel/getCode', { phone: '13800000002' })).error).toBe(429);
+  });
+
+  it('learning records are upserted and counted per book', async () => {
+    await get(app, 'mt/s/LmBookLearnModel/updateLearnBook', { userId: a.userId, versionId: 1 }, a);
+    await get(app, 'mt/s/LmWordLearnModel/addWord', { userId: a.userId, wordId: 1, unitId: 1, versionId: 1 }, a);
+    await get(app, 'mt/s/LmWordLearnModel/setWordStatus', { userId: a.userId, wordId: 1, unitId: 1, status: 2 }, a);
+    await get(app, 'mt/s/LmWordLearnModel/setWordStatus', { userId: a.userId, wordId: 2, unitId: 1, status: 1 }, a);
+    const book = await get<Record<string, number>>(app, 'mt/s/LmBookLearnModel/getLearnBook', { userId: a.userId }, a);
+    expect(book.data).toMatchObject({ id: 1, hasLearnNum: 1, learningNum: 1, totalNum: 6 });
+    const records = await get<Record<string, unknown>[]>(app, 'mt/s/LmWordLearnModel/query', { userId: a.userId }, a);
+    expect(records.data.map((w) => [w.word, w.statusWord])).toEqual([
+      ['cap', 1],
+      ['cat', 2],
+    ]);
+  });
+
+  it('notebooks get increasing ids; counts and duplicates behave alike', async () => {
+    const one = await post<{ id: number }>(
+      app,
+      'mt/s/LmWordNoteModel/addMyNoteBook',
+      { userId: a.userId, name: '一' },
+      a,
+    );
+    const two = await post<{ id: number }>(
+      app,
+      'mt/s/LmWordNoteModel/addMyNoteBook',
+      { userId: a.userId, name: '二' },
+      a,
+    );
+    expect(two.data.id).toBeGreaterThan(one.data.id);
+    for (let i = 0; i < 2; i++) {
+      await get(
+        app,
+        'mt/s/LmWordNoteDetailModel/addDetail',
+        { noteId: one.data.id, wordId: 3, unitId: 2, versionId: 1 },
+        a,
+      );
+    }
+    const notes = await get<{ id: number; num: number }[]>(
+      app,
+      'mt/s/LmWordNoteModel/getMyNoteBook',
+      { userId: a.userId },
+      a,
+    );
+    expect(notes.data.map((n) => n.num)).toEqual([1, 0]);
+  });
+
+  it('search escapes wildcards and orders the same way', async () => {
+    const hits = await get<{ word: string }[]>(app, 'mt/s/WordInfoModel/searchWord', { word: 'CA' });
+    expect(hits.data.map((h) => h.word)).toEqual(['cap', 'cat', 'Cake', 'catch']);
+    expect((await get<unknown[]>(app, 'mt/s/WordInfoModel/searchWord', { word: '_a' })).data).toEqual([]);
+  });
+
+  it('same-pattern pages exclude the learner book', async () => {
+    const page = await get<{ word: string }[]>(
+      app,
+      'mt/s/WordInfoModel/queryWordInfoListByRootOrSuffix',
+      { cizui: 'happy', wid: 4, offset: 0 },
+      a,
+    );
+    expect(page.data.map((w) => w.word)).toEqual(['unhappy']);
+  });
+
+  it('deRegister removes the account in one transaction', async () => {
+    await upload(app, a, wavBytes());
+    expect((await get(app, 'mt/s/LmUserModel/deRegister', { userId: a.userId }, a)).error).toBe(0);
+    for (const table of ['user', 'session', 'learn_record', 'notebook', 'notebook_word', 'upload'] as const) {
+      expect(await db.selectFrom(table).selectAll().execute()).toEqual([]);
+    }
+  });
+});
