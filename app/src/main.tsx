@@ -4,6 +4,7 @@ import { lockPortrait, styleSystemBars } from './core/platform';
 import { store } from './core/store';
 import { MyApp, startApp } from './my_app';
 import './styles/global.css';
+import './styles/widgets.css';
 
 // antd-mobile's imperative calls (Toast.show, Dialog) need React 19's createRoot.
 unstableSetRender((node, container) => {

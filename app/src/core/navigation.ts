@@ -22,6 +22,8 @@ export interface NavEntry {
   readonly render?: (close: (result?: unknown) => void) => ReactNode;
   /** Dialogs only: whether a tap on the mask closes it (with no result). */
   readonly maskClosable: boolean;
+  /** Dialogs and sheets: the colour of the backdrop ("transparent" for none); the kit's default when absent. */
+  readonly maskColor?: string;
   readonly resolve: (result: unknown) => void;
 }
 
@@ -29,6 +31,8 @@ export interface DialogOptions {
   kind?: 'dialog' | 'sheet';
   /** A tap outside closes it with no result; default true for sheets, false for dialogs. */
   maskClosable?: boolean;
+  /** Backdrop colour, e.g. "transparent" (no dimming) or "rgba(0, 0, 0, 0.75)". */
+  maskColor?: string;
   name?: string;
 }
 
@@ -116,6 +120,7 @@ export class Navigator {
         resolve as (r: unknown) => void,
         render as (close: (r?: unknown) => void) => ReactNode,
         options.maskClosable ?? kind === 'sheet',
+        options.maskColor,
       );
       this.#push(entry);
     });
@@ -172,9 +177,10 @@ export class Navigator {
     resolve: (r: unknown) => void,
     render?: (close: (r?: unknown) => void) => ReactNode,
     maskClosable = false,
+    maskColor?: string,
   ): NavEntry {
     const parent = this.top?.scope ?? appScope;
-    return { id: this.#nextId++, name, kind, args, scope: new Scope(parent), render, maskClosable, resolve };
+    return { id: this.#nextId++, name, kind, args, scope: new Scope(parent), render, maskClosable, maskColor, resolve };
   }
 
   #push(entry: NavEntry): void {

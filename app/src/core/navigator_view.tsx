@@ -19,18 +19,29 @@ function PageEntry({ entry, visible }: { entry: NavEntry; visible: boolean }) {
 function OverlayEntry({ entry, isTop }: { entry: NavEntry; isTop: boolean }) {
   const close = (result?: unknown) => nav.close(entry, result);
   const content = <EntryContext.Provider value={entry}>{entry.render?.(close)}</EntryContext.Provider>;
+  const maskStyle = entry.maskColor ? { background: entry.maskColor } : undefined;
   const onMaskClick = () => {
     if (entry.maskClosable && isTop) close(undefined);
   };
   if (entry.kind === 'sheet') {
     return (
-      <Popup visible onMaskClick={onMaskClick} bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
+      <Popup
+        visible
+        onMaskClick={onMaskClick}
+        maskStyle={maskStyle}
+        bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
+      >
         {content}
       </Popup>
     );
   }
   return (
-    <CenterPopup visible onMaskClick={onMaskClick} bodyStyle={{ background: 'transparent', boxShadow: 'none' }}>
+    <CenterPopup
+      visible
+      onMaskClick={onMaskClick}
+      maskStyle={maskStyle}
+      bodyStyle={{ background: 'transparent', boxShadow: 'none' }}
+    >
       {content}
     </CenterPopup>
   );
