@@ -1,4 +1,13 @@
 import type { RouteDef } from '../core/navigation';
+import { BookBinding } from '../page/book/book_binding';
+import { BookPage } from '../page/book/book_page';
+import { ChooseBinding } from '../page/index/choose/choose_binding';
+import { ChoosePage } from '../page/index/choose/choose_page';
+import { NoteBinding } from '../page/index/note/note_binding';
+import { NoteDetailPage } from '../page/index/note/note_detail_page';
+import { NotePage } from '../page/index/note/note_page';
+import { LoginBinding } from '../page/login/login_binding';
+import { LoginPage } from '../page/login/login_page';
 import { MainBinding } from '../page/main/main_binding';
 import { MainPage } from '../page/main/main_page';
 import { PrivacyPage } from '../page/setting/privacy/privacy_page';
@@ -13,10 +22,10 @@ import { SplashPage } from '../page/splash/splash_page';
 export const AppPages: RouteDef[] = [
   { name: '/splash', page: SplashPage, binding: SplashBinding },
   { name: '/main', page: MainPage, binding: MainBinding },
-  // { name: '/login', page: LoginPage, binding: LoginBinding },
-  // { name: '/choose', page: ChoosePage, binding: ChooseBinding },
+  { name: '/login', page: LoginPage, binding: LoginBinding },
+  { name: '/choose', page: ChoosePage, binding: ChooseBinding },
   // { name: '/search', page: SearchPage, binding: SearchBinding },
-  // { name: '/book', page: BookPage, binding: BookBinding },
+  { name: '/book', page: BookPage, binding: BookBinding },
   // { name: '/unit', page: UnitPage, binding: UnitBinding },
   // { name: '/xdxp', page: XDXPPage, binding: XDXPBinding },
   // { name: '/pdxl', page: PDXLPage, binding: PDXLBinding },
@@ -31,8 +40,8 @@ export const AppPages: RouteDef[] = [
   // { name: '/ziMu', page: ZiMuPage, binding: ZiMuBinding },
   // { name: '/ziRan', page: ZiRanPage, binding: ZiRanBinding },
   // { name: '/box', page: BoxPage, binding: BoxBinding },
-  // { name: '/note', page: NotePage, binding: NoteBinding },
-  // { name: '/noteDetail', page: NoteDetailPage },
+  { name: '/note', page: NotePage, binding: NoteBinding },
+  { name: '/noteDetail', page: NoteDetailPage },
   // { name: '/record', page: RecordPage, binding: RecordBinding },
   // { name: '/review', page: ReviewPage, binding: ReviewBinding },
   // { name: '/usa', page: UsaPage, binding: UsaBinding },

@@ -7,9 +7,8 @@ import { AppController } from '../../controller/app_controller';
 import { Controller } from '../../core/controller';
 import { nav } from '../../core/navigation';
 import { appScope } from '../../core/registry';
+import type { BodyReadyState } from '../../widget/body_ready';
 import type { MaskMode } from '../../widget/word/word_card';
-
-export type BodyState = 'loading' | 'done' | 'empty';
 
 /** What the book page shows over itself: the notebook sheet and the one-second confirmation. */
 export interface BookDialogs {
@@ -33,7 +32,7 @@ export class BookController extends Controller {
   tabIndex = 0;
   seg: MaskMode = 0;
   selectedId = 0;
-  bodyState: BodyState = 'loading';
+  bodyState: BodyReadyState = 'loading';
   panelIsOpen = false;
   panelController: PanelHandle | undefined;
   readonly app = appScope.find(AppController);

@@ -7,8 +7,7 @@ import { AppController } from '../../../controller/app_controller';
 import { Controller } from '../../../core/controller';
 import { nav } from '../../../core/navigation';
 import { appScope } from '../../../core/registry';
-
-export type BodyState = 'loading' | 'done' | 'empty';
+import type { BodyReadyState } from '../../../widget/body_ready';
 
 /** Asks for a notebook name: resolves with the trimmed, non-empty name, or anything else when cancelled. */
 export type AskName = (initial: string) => Promise<unknown>;
@@ -22,7 +21,7 @@ export async function saveNoteBook(userId: string, name: string, id?: number): P
 
 /** The notebooks ("/note") and the words of the one opened last ("/noteDetail"). */
 export class NoteController extends Controller {
-  bodyState: BodyState = 'loading';
+  bodyState: BodyReadyState = 'loading';
   noteList: NoteBean[] = [];
   noteId = 0;
   wordList: WordBean[] = [];

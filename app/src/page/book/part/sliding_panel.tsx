@@ -1,0 +1,73 @@
+import { asset } from '../../../core/assets';
+import { ArrowButton } from '../../../widget/arrow_button';
+import type { BookController } from '../book_controller';
+
+interface GridViewItemProps {
+  label: string;
+  icon: string;
+  onTap: () => void;
+}
+
+/** A practice entry: its picture above its label. */
+export function GridViewItem({ label, icon, onTap }: GridViewItemProps) {
+  return (
+    <div className="grid-view-item" onClick={onTap}>
+      <img src={asset(`assets/index/botPanel/${icon}.png`)} width={20} height={20} alt="" />
+      <span>{label}</span>
+    </div>
+  );
+}
+
+/** The practice panel's content: the toggle, the two combined drills and the twelve entries. */
+export function SlidingPanel({ c }: { c: BookController }) {
+  const toggle = c.panelIsOpen ? 'btn-down' : 'btn-up';
+  const special: GridViewItemProps[] = [
+    { label: '英选中', icon: 'up_yxz', onTap: () => void c.yingxuanzhongTap() },
+    { label: '中选英', icon: 'up_zxy', onTap: () => void c.zhongxuanyingTap() },
+    { label: '听写', icon: 'up_tx', onTap: () => void c.tingxieTap() },
+    { label: '朗读测评', icon: 'up_ldcp', onTap: () => void c.langducepingTap() },
+    { label: '单词对对碰', icon: 'up_dcddp', onTap: () => void c.duiduipengTap() },
+    { label: '随身听', icon: 'up_sst', onTap: () => void c.suishentingTap() },
+    { label: '导出', icon: 'up_dc', onTap: () => void c.daochuTap() },
+  ];
+  const spelling: GridViewItemProps[] = [
+    { label: '拆分拼写', icon: 'up_cfpx', onTap: () => void c.chaifenTap() },
+    { label: '自然拼读', icon: 'up_zrpx', onTap: () => void c.ziranTap() },
+    { label: '字母拼写', icon: 'up_zmpx', onTap: () => void c.zimuTap() },
+  ];
+  return (
+    <div className="sliding-panel">
+      <img
+        className="sliding-panel-toggle"
+        src={asset(`assets/index/botPanel/${toggle}.png`)}
+        data-testid="panel-toggle"
+        data-state={toggle}
+        width={58}
+        height={58}
+        alt={toggle}
+        onClick={() => void c.panelToggle()}
+      />
+      <div className="sliding-panel-head">
+        <ArrowButton text="学读选拼 >" onClick={() => void c.xdxpTap()} />
+        <ArrowButton text="拼读训练 >" onClick={() => void c.pdxlTap()} />
+      </div>
+      <div className="sliding-panel-body">
+        <div className="sliding-panel-divider" />
+        <div className="sliding-panel-heading">专项练习</div>
+        <div className="sliding-panel-grid">
+          {special.map((item) => (
+            <GridViewItem key={item.label} {...item} />
+          ))}
+        </div>
+        <div className="sliding-panel-divider" />
+        <div className="sliding-panel-heading">拼写练习</div>
+        <div className="sliding-panel-grid">
+          {spelling.map((item) => (
+            <GridViewItem key={item.label} {...item} />
+          ))}
+        </div>
+        <div style={{ height: 50 }} />
+      </div>
+    </div>
+  );
+}

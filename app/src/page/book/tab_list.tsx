@@ -1,0 +1,99 @@
+import { Popover, Segmented, SwipeAction } from 'antd-mobile';
+import { DownFill, StarFill, StarOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
+import type { WordBean } from '../../bean/word_bean';
+import { RadioIcon, SlideButton } from '../../widget/word/slide_button';
+import { type MaskMode, WordCard } from '../../widget/word/word_card';
+import type { BookController } from './book_controller';
+import { orderNames, type StatusTab, statusTabNames, TabListState, type WordOrder } from './tab_list_state';
+
+const statusColors = ['#F44336', '#FFA000', '#2196F3'] as const;
+
+function statusActions(c: BookController, word: WordBean) {
+  const statuses = [
+    { label: '生词', status: 0 },
+    { label: '学习中', status: 1 },
+    { label: '掌握', status: 2 },
+  ] as const;
+  return [
+    ...statuses.map(({ label, status }) => ({
+      key: label,
+      color: '#fff',
+      text: (
+        <SlideButton
+          label={label}
+          offIcon={<RadioIcon filled={false} />}
+          onIcon={<RadioIcon filled />}
+          color={statusColors[status]}
+          on={word.statusWord === status}
+          onTap={() => void c.statusTap(word, status)}
+        />
+      ),
+    })),
+    {
+      key: '收藏',
+      color: '#fff',
+      text: (
+        <SlideButton
+          label="收藏"
+          offIcon={<StarOutline />}
+          onIcon={<StarFill />}
+          color="#FF9800"
+          on={word.statusFav === 1}
+          onTap={() => void c.collectTap(word)}
+        />
+      ),
+    },
+  ];
+}
+
+/** One unit's rows with their order menu and status filter; its state lives as long as the unit's page. */
+export function TabList({ words, seg, c }: { words: WordBean[]; seg: MaskMode; c: BookController }) {
+  const [state] = useState(() => new TabListState(words));
+  const [, redraw] = useState(0);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const change = (apply: () => void) => {
+    apply();
+    redraw((n) => n + 1);
+  };
+  return (
+    <div className="tab-list" data-testid="tab-list">
+      <div className="tab-list-tools">
+        <Popover.Menu
+          visible={menuOpen}
+          onVisibleChange={setMenuOpen}
+          trigger="click"
+          placement="bottom-start"
+          actions={([0, 1] as WordOrder[]).map((order) => ({ key: String(order), text: orderNames[order] }))}
+          onAction={(action) => change(() => state.orderByChange(Number(action.key) as WordOrder))}
+        >
+          <button type="button" className="tab-list-order">
+            {orderNames[state.order]}
+            <DownFill fontSize={10} />
+          </button>
+        </Popover.Menu>
+        <Segmented
+          className="tab-list-status"
+          value={state.statusTab}
+          onChange={(value) => change(() => state.statusChange(value as StatusTab))}
+          options={statusTabNames.map((name, index) => ({
+            value: index,
+            label: <span style={index === 0 ? undefined : { color: statusColors[index - 1] }}>{name}</span>,
+          }))}
+        />
+      </div>
+      <div className="tab-list-rows">
+        {state.showList.map((word) => (
+          <SwipeAction key={word.id ?? word.word} rightActions={statusActions(c, word)} className="tab-list-row">
+            <WordCard
+              seg={seg}
+              word={word}
+              selected={word.id !== undefined && word.id === c.selectedId}
+              onTap={() => void c.wordTap(word)}
+            />
+          </SwipeAction>
+        ))}
+      </div>
+    </div>
+  );
+}
