@@ -1,6 +1,10 @@
 import type { RouteDef } from '../core/navigation';
 import { BookBinding } from '../page/book/book_binding';
 import { BookPage } from '../page/book/book_page';
+import { BoxBinding } from '../page/book/box/box_binding';
+import { BoxPage } from '../page/book/box/box_page';
+import { UnitBinding } from '../page/book/unit/unit_binding';
+import { UnitPage } from '../page/book/unit/unit_page';
 import { ChooseBinding } from '../page/index/choose/choose_binding';
 import { ChoosePage } from '../page/index/choose/choose_page';
 import { NoteBinding } from '../page/index/note/note_binding';
@@ -26,7 +30,7 @@ export const AppPages: RouteDef[] = [
   { name: '/choose', page: ChoosePage, binding: ChooseBinding },
   // { name: '/search', page: SearchPage, binding: SearchBinding },
   { name: '/book', page: BookPage, binding: BookBinding },
-  // { name: '/unit', page: UnitPage, binding: UnitBinding },
+  { name: '/unit', page: UnitPage, binding: UnitBinding },
   // { name: '/xdxp', page: XDXPPage, binding: XDXPBinding },
   // { name: '/pdxl', page: PDXLPage, binding: PDXLBinding },
   // { name: '/chaiFen', page: ChaiFenPage, binding: ChaiFenBinding },
@@ -39,7 +43,7 @@ export const AppPages: RouteDef[] = [
   // { name: '/zhongXuanYing', page: ZhongXuanYingPage, binding: ZhongXuanYingBinding },
   // { name: '/ziMu', page: ZiMuPage, binding: ZiMuBinding },
   // { name: '/ziRan', page: ZiRanPage, binding: ZiRanBinding },
-  // { name: '/box', page: BoxPage, binding: BoxBinding },
+  { name: '/box', page: BoxPage, binding: BoxBinding },
   { name: '/note', page: NotePage, binding: NoteBinding },
   { name: '/noteDetail', page: NoteDetailPage },
   // { name: '/record', page: RecordPage, binding: RecordBinding },

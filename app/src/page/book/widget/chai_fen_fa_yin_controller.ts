@@ -56,6 +56,8 @@ export class ChaiFenFaYinController extends Controller {
   readonly syllables: ChaiFenFaYinBean[];
   /** How many times each syllable's wave was started. */
   waves: number[];
+  /** Which syllables the play-all position is in now. */
+  sounding: boolean[];
   readonly #player: ClipPlayer;
   readonly #app: Pick<AppController, 'playWord'>;
   #following = false;
@@ -68,6 +70,7 @@ export class ChaiFenFaYinController extends Controller {
     super();
     this.syllables = readSyllables(word);
     this.waves = this.syllables.map(() => 0);
+    this.sounding = this.syllables.map(() => false);
     this.#app = app;
     this.#player = player;
     player.onPosition = (ms) => this.#onPosition(ms);
@@ -83,7 +86,7 @@ export class ChaiFenFaYinController extends Controller {
 
   /** A tap on a syllable: waves it and plays its clip (the whole word when it has no times). */
   async itemTap(syllable: ChaiFenFaYinBean, index: number): Promise<void> {
-    this.#following = false;
+    this.#stopFollowing();
     this.#wave(index);
     try {
       if (syllable.start !== 0 || syllable.end !== 0) {
@@ -99,6 +102,7 @@ export class ChaiFenFaYinController extends Controller {
 
   /** Plays the whole split recording, waving each syllable while it sounds. */
   async voiceTap(): Promise<void> {
+    this.#stopFollowing();
     this.#following = true;
     try {
       await this.#player.play(this.splitUrl);
@@ -108,7 +112,7 @@ export class ChaiFenFaYinController extends Controller {
   }
 
   override onClose(): void {
-    this.#following = false;
+    this.#stopFollowing();
     this.#player.release();
   }
 
@@ -117,11 +121,19 @@ export class ChaiFenFaYinController extends Controller {
     const position = Math.floor(ms);
     let changed = false;
     this.syllables.forEach((syllable, index) => {
-      if (!isSounding(syllable, position)) return;
-      this.waves[index] = (this.waves[index] ?? 0) + 1;
+      const now = isSounding(syllable, position);
+      if (now === this.sounding[index]) return;
+      this.sounding[index] = now;
+      // A wave runs once from its start: it is started when the syllable begins to sound.
+      if (now) this.waves[index] = (this.waves[index] ?? 0) + 1;
       changed = true;
     });
     if (changed) this.update();
+  }
+
+  #stopFollowing(): void {
+    this.#following = false;
+    this.sounding = this.syllables.map(() => false);
   }
 
   #wave(index: number): void {

@@ -94,26 +94,26 @@ describe('ChaiFenFaYin', () => {
     expect(playWord).not.toHaveBeenCalled();
   });
 
-  it('during play-all waves a syllable while the position is between its start + 100 and its end', () => {
+  it('during play-all a syllable waves while the position is between its start + 100 and its end', () => {
     const panel = new ChaiFenFaYinController(happy(), { playWord });
     void panel.voiceTap();
     expect(media().src).toBe(SPLIT);
     expect(media().currentTime).toBe(0);
-    const seen: Array<[number, number[]]> = [];
-    for (const ms of [149, 150, 280, 281, 399, 400, 600, 601]) {
-      const before = [...panel.waves];
+    const seen: Array<[number, boolean[], number[]]> = [];
+    for (const ms of [149, 150, 280, 281, 399, 400, 500, 600, 601]) {
       reach(ms);
-      seen.push([ms, panel.waves.map((count, i) => count - (before[i] ?? 0))]);
+      seen.push([ms, [...panel.sounding], [...panel.waves]]);
     }
     expect(seen).toEqual([
-      [149, [0, 0]],
-      [150, [1, 0]],
-      [280, [1, 0]],
-      [281, [0, 0]],
-      [399, [0, 0]],
-      [400, [0, 1]],
-      [600, [0, 1]],
-      [601, [0, 0]],
+      [149, [false, false], [0, 0]],
+      [150, [true, false], [1, 0]],
+      [280, [true, false], [1, 0]],
+      [281, [false, false], [1, 0]],
+      [399, [false, false], [1, 0]],
+      [400, [false, true], [1, 1]],
+      [500, [false, true], [1, 1]],
+      [600, [false, true], [1, 1]],
+      [601, [false, false], [1, 1]],
     ]);
   });
 
@@ -124,7 +124,10 @@ describe('ChaiFenFaYin', () => {
     void panel.itemTap(panel.syllables[1]!, 1);
     expect(panel.waves).toEqual([1, 1]);
     reach(450);
-    expect(panel.waves).toEqual([1, 1]);
+    expect([panel.waves, panel.sounding]).toEqual([
+      [1, 1],
+      [false, false],
+    ]);
   });
 
   it('a one-syllable word plays its own recording on the shared player', async () => {

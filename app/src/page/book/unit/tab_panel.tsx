@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import type { WordBean } from '../../../bean/word_bean';
+import { appController } from '../../../controller/app_controller';
+import { nav } from '../../../core/navigation';
+import { SpokenCard } from '../box/box_sections';
+import { ChaiFenFaYin } from '../widget/chai_fen_fa_yin';
+import { CigenZhuJiPart } from '../widget/cigen_zhu_ji_part';
+import { ZiRanPinDu } from '../widget/zi_ran_pin_du';
+import { UnitController } from './unit_controller';
+import './unit.css';
+
+/** Card modes: the word by syllables, or by phonics. */
+export type CardMode = 0 | 1;
+
+/** The word list that reading aloud works through: that of the open card page, else the given one. */
+function langDuList(fallback: (() => WordBean[]) | undefined): WordBean[] {
+  for (const entry of [...nav.stack].reverse()) {
+    if (entry.scope.has(UnitController)) return entry.scope.find(UnitController).wordList;
+  }
+  return fallback?.() ?? [];
+}
+
+interface TabPanelProps {
+  word: WordBean;
+  /** Where reading aloud takes its list when no card page is open (the drills that show cards). */
+  wordList?: () => WordBean[];
+}
+
+/** One word's card: syllables or phonics, reading aloud, the root-and-affix aid and spoken usage. */
+export function TabPanel({ word, wordList }: TabPanelProps) {
+  const [mode, setMode] = useState<CardMode>(0);
+  const tabTap = (next: CardMode) => setMode(next);
+  const langduTap = () => void nav.open('/langDu', { wordList: langDuList(wordList), selectedId: word.id });
+  return (
+    <div className="tab-panel" data-testid="tab-panel" data-word={word.word ?? ''}>
+      <div className="tab-panel-card">
+        {mode === 0 ? <ChaiFenFaYin word={word} /> : <ZiRanPinDu word={word} />}
+        <div className="tab-panel-modes">
+          <button type="button" className={mode === 0 ? 'is-on' : undefined} onClick={() => tabTap(0)}>
+            拆分发音
+          </button>
+          <button type="button" className={mode === 1 ? 'is-on' : undefined} onClick={() => tabTap(1)}>
+            自然拼读
+          </button>
+          <button type="button" onClick={langduTap}>
+            朗读评分
+          </button>
+        </div>
+      </div>
+      <div className="tab-panel-gap" />
+      <CigenZhuJiPart word={word} />
+      <SpokenCard word={word} trim={false} onPlay={(example) => void appController().playUrl(example.mp3 ?? '')} />
+    </div>
+  );
+}

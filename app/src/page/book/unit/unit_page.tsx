@@ -1,0 +1,129 @@
+import { FloatingBubble, NavBar, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
+import { StarFill, StarOutline } from 'antd-mobile-icons';
+import { useEffect, useRef } from 'react';
+import { WordStatus, type WordStatusValue } from '../../../bean/word_bean';
+import { asset } from '../../../core/assets';
+import { useController } from '../../../core/hooks';
+import { nav } from '../../../core/navigation';
+import { BodyReady } from '../../../widget/body_ready';
+import { RadioIcon, SlideButton } from '../../../widget/word/slide_button';
+import { TabPanel } from './tab_panel';
+import { UnitController } from './unit_controller';
+import './unit.css';
+
+const statuses: Array<{ label: string; status: WordStatusValue; color: string }> = [
+  { label: '生词', status: WordStatus.newWord, color: '#F44336' },
+  { label: '学习中', status: WordStatus.learning, color: '#FFA000' },
+  { label: '掌握', status: WordStatus.mastered, color: '#2196F3' },
+];
+
+function BottomBar({ c }: { c: UnitController }) {
+  const word = c.currentWord;
+  return (
+    <div className="unit-bottom" data-testid="unit-bottom">
+      {statuses.map(({ label, status, color }) => (
+        <SlideButton
+          key={label}
+          label={label}
+          offIcon={<RadioIcon filled={false} />}
+          onIcon={<RadioIcon filled />}
+          color={color}
+          on={word.statusWord === status}
+          onTap={() => void c.statusTap(status)}
+        />
+      ))}
+      <SlideButton
+        label="收藏"
+        offIcon={<StarOutline />}
+        onIcon={<StarFill />}
+        color="#FF9800"
+        on={word.statusFav === 1}
+        onTap={() => void c.collectTap()}
+      />
+      <span className="unit-bottom-space" />
+      <button type="button" className="unit-next" aria-label="下一个" onClick={() => c.nextTap()}>
+        <img src={asset('assets/index/btn-next.png')} width={66} height={66} alt="" draggable={false} />
+      </button>
+    </div>
+  );
+}
+
+export function UnitPage() {
+  const c = useController(UnitController);
+  const swiper = useRef<SwiperRef>(null);
+  const hasWords = c.wordList.length > 0;
+
+  useEffect(() => {
+    c.tabController = (index) => swiper.current?.swipeTo(index);
+    return () => {
+      c.tabController = undefined;
+    };
+  }, [c]);
+
+  return (
+    <div className="unit-page" style={{ backgroundImage: `url(${asset('assets/index/bg.png')})` }}>
+      <NavBar className="unit-bar" onBack={() => nav.back()}>
+        单元学习列表
+      </NavBar>
+      {hasWords && (
+        <Tabs
+          className="unit-tabs"
+          activeKey={String(c.tabIndex)}
+          onChange={(key) => swiper.current?.swipeTo(Number(key))}
+        >
+          {c.wordList.map((word, index) => (
+            <Tabs.Tab key={String(index)} title={word.word ?? ''} />
+          ))}
+        </Tabs>
+      )}
+      <div className="unit-body">
+        {c.bodyState === 'done' ? (
+          <Swiper
+            ref={swiper}
+            className="unit-swiper"
+            indicator={false}
+            defaultIndex={c.tabIndex}
+            onIndexChange={(index) => c.onTabChanged(index)}
+          >
+            {c.wordList.map((word, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: one card per position of the list
+              <Swiper.Item key={index}>
+                <div className="unit-card-page">
+                  {/* Cards further away are dropped, so coming back to one starts it afresh. */}
+                  {Math.abs(index - c.tabIndex) <= 1 && <TabPanel word={word} />}
+                </div>
+              </Swiper.Item>
+            ))}
+          </Swiper>
+        ) : (
+          <BodyReady state={c.bodyState} />
+        )}
+      </div>
+      {hasWords && (
+        <>
+          <FloatingBubble
+            axis="xy"
+            style={{
+              '--initial-position-bottom': '96px',
+              '--initial-position-right': '12px',
+              '--size': '82px',
+              '--background': 'transparent',
+              '--z-index': '930',
+            }}
+            onClick={() => c.boxTap()}
+          >
+            <img
+              src={asset('assets/index/btn-tools.png')}
+              width={82}
+              height={82}
+              alt="单词宝箱"
+              draggable={false}
+              data-testid="unit-tools"
+            />
+          </FloatingBubble>
+          <BottomBar c={c} />
+        </>
+      )}
+    </div>
+  );
+}
