@@ -48,7 +48,27 @@ export function createDb(config: Pick<Config, 'dataDir' | 'databaseUrl'>, option
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database }) });
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
+}
+
+const STATEMENT_CACHE_LIMIT = 500;
+
+// better-sqlite3 compiles every prepare() anew, which costs more than running most of our queries;
+// the same SQL text is prepared once. Statements run synchronously, so sharing one is safe.
+function withStatementCache(database: SQLite.Database) {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    close: () => database.close(),
+    prepare(sql: string) {
+      let statement = cache.get(sql);
+      if (!statement) {
+        statement = database.prepare(sql);
+        if (cache.size >= STATEMENT_CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+        cache.set(sql, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 /** A fresh in-memory SQLite database, not yet migrated. */

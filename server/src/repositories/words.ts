@@ -169,3 +169,39 @@ export async function chosenBook(db: Kysely<DB>, user: string | undefined): Prom
   const row = await db.selectFrom('user').select('book_id').where('id', '=', user).executeTakeFirst();
   return row?.book_id ?? null;
 }
+
+// Word data changes only with a content import, and most replies repeat the same words, so the public
+// JSON text of a word is kept per origin and accent. An entry is reused only while the stored data
+// text is the same, so an import never serves stale words.
+const TEXT_CACHE_LIMIT = 5000;
+const textCache = new Map<string, { data: string; text: string }>();
+
+/** The public JSON text of a word's data (without the entry and learner fields). */
+export function wordDataText(wordId: number, dataJson: string, view: WordView): string {
+  const key = `${view.accent}|${view.origin}|${wordId}`;
+  const hit = textCache.get(key);
+  if (hit && hit.data === dataJson) return hit.text;
+  const object = wordObject(
+    wordId,
+    dataJson,
+    { entryId: 0, unitId: 0, bookId: 0, versionIdOrg: '', statusWord: 0, statusFav: 0 },
+    view,
+  );
+  for (const field of PLACE_FIELDS) delete object[field];
+  const text = JSON.stringify(object);
+  if (textCache.size >= TEXT_CACHE_LIMIT) textCache.delete(textCache.keys().next().value as string);
+  textCache.set(key, { data: dataJson, text });
+  return text;
+}
+
+const PLACE_FIELDS = ['wid', 'wordId', 'id', 'unitId', 'versionId', 'versionIdOrg', 'statusWord', 'statusFav', 'day'];
+
+/** The word object of the wire as JSON text: as `wordObject`, built from the cached data text. */
+export function wordText(wordId: number, dataJson: string, place: WordPlace, view: WordView): string {
+  const data = wordDataText(wordId, dataJson, view);
+  const fields =
+    `"wid":${wordId},"wordId":${wordId},"id":${place.entryId},"unitId":${place.unitId},"versionId":${place.bookId},` +
+    `"versionIdOrg":${JSON.stringify(place.versionIdOrg)},"statusWord":${place.statusWord},"statusFav":${place.statusFav}` +
+    (place.day === undefined ? '' : `,"day":${JSON.stringify(place.day)}`);
+  return data === '{}' ? `{${fields}}` : `${data.slice(0, -1)},${fields}}`;
+}

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { AppError } from '../errors.js';
-import { ok } from '../http/envelope.js';
+import { ok, sendJsonData } from '../http/envelope.js';
 import { mediaOrigin, staticUrl, wordView } from '../http/media.js';
 import { id, query, userId } from '../http/schemas.js';
-import { learnerMarks, wordObject } from '../repositories/words.js';
+import { learnerMarks, wordText } from '../repositories/words.js';
 
 const NO_BOOK = '教材不存在';
 
@@ -114,7 +114,7 @@ const bookRoutes: FastifyPluginAsync = async (app) => {
   app.get(
     '/mt/s/LmBookUnitModel/getUnits',
     { schema: { querystring: query({ versionId: id, userId: { type: 'string', maxLength: 64 } }, ['versionId']) } },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query as { versionId: number; userId?: string };
       const user = await app.auth.userFor(request, q.userId);
       const book = await db
@@ -143,11 +143,11 @@ const bookRoutes: FastifyPluginAsync = async (app) => {
         learnerMarks(db, user),
       ]);
       const view = wordView(app.config, request);
-      const byUnit = new Map<number, Record<string, unknown>[]>();
+      const byUnit = new Map<number, string[]>();
       for (const e of entries) {
         const list = byUnit.get(e.unit_id) ?? [];
         list.push(
-          wordObject(
+          wordText(
             e.word_id,
             e.data,
             {
@@ -163,7 +163,10 @@ const bookRoutes: FastifyPluginAsync = async (app) => {
         );
         byUnit.set(e.unit_id, list);
       }
-      return ok(units.map((u) => ({ id: u.id, name: u.name, children: byUnit.get(u.id) ?? [] })));
+      const json = units.map(
+        (u) => `{"id":${u.id},"name":${JSON.stringify(u.name)},"children":[${(byUnit.get(u.id) ?? []).join(',')}]}`,
+      );
+      return sendJsonData(reply, `[${json.join(',')}]`);
     },
   );
 };

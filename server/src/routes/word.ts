@@ -2,10 +2,10 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { type Kysely, sql } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { AppError, NOT_SIGNED_IN } from '../errors.js';
-import { ok } from '../http/envelope.js';
+import { ok, sendJsonData } from '../http/envelope.js';
 import { wordView } from '../http/media.js';
 import { id, query, text } from '../http/schemas.js';
-import { entriesOf, learnerMarks, notebookWords, wordObject } from '../repositories/words.js';
+import { entriesOf, learnerMarks, notebookWords, wordObject, wordText } from '../repositories/words.js';
 
 const PAGE = 10;
 const SEARCH_LIMIT = 50;
@@ -72,7 +72,7 @@ const wordRoutes: FastifyPluginAsync = async (app) => {
         querystring: query({ versionId: id, unitId: id, noteId: id, userId: optionalUserId }, ['unitId']),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query as { versionId?: number; unitId: number; userId?: string };
       const user = await app.auth.userFor(request, q.userId);
       let unitQuery = db
@@ -95,28 +95,24 @@ const wordRoutes: FastifyPluginAsync = async (app) => {
         learnerMarks(db, user),
       ]);
       const view = wordView(app.config, request);
-      return ok(
-        entries.map((e) => ({
-          id: e.id,
-          unitId: unit.id,
-          versionId: unit.book_id,
-          name: e.word,
-          versionIdOrg: unit.version_id_org,
-          detail: wordObject(
-            e.word_id,
-            e.data,
-            {
-              entryId: e.id,
-              unitId: unit.id,
-              bookId: unit.book_id,
-              versionIdOrg: unit.version_id_org,
-              statusWord: marks.status.get(e.word_id) ?? 0,
-              statusFav: marks.fav.has(e.word_id) ? 1 : 0,
-            },
-            view,
-          ),
-        })),
-      );
+      const prefix = `"unitId":${unit.id},"versionId":${unit.book_id},"versionIdOrg":${JSON.stringify(unit.version_id_org)}`;
+      const json = entries.map((e) => {
+        const detail = wordText(
+          e.word_id,
+          e.data,
+          {
+            entryId: e.id,
+            unitId: unit.id,
+            bookId: unit.book_id,
+            versionIdOrg: unit.version_id_org,
+            statusWord: marks.status.get(e.word_id) ?? 0,
+            statusFav: marks.fav.has(e.word_id) ? 1 : 0,
+          },
+          view,
+        );
+        return `{"id":${e.id},${prefix},"name":${JSON.stringify(e.word)},"detail":${detail}}`;
+      });
+      return sendJsonData(reply, `[${json.join(',')}]`);
     },
   );
 
