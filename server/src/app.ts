@@ -3,13 +3,14 @@ import path from 'node:path';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { Ajv } from 'ajv';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { type Auth, createAuth } from './auth/index.js';
 import type { Config } from './config.js';
 import { createDb } from './db/index.js';
 import type { DB } from './db/schema.js';
 import { AppError } from './errors.js';
+import { cacheHeaders } from './http/cache.js';
 import { fail } from './http/envelope.js';
 import { BODY_LIMIT } from './http/limits.js';
 import { strictQueryIntegers, validationMessage } from './http/validation.js';
@@ -38,7 +39,10 @@ export interface BuildAppOptions {
   /** The database to use; opened from the settings (and closed with the app) when absent. */
   db?: Kysely<DB>;
   sms?: SmsSender;
-  logger?: FastifyServerOptions['logger'];
+  /** false for no logging; by default JSON lines on stdout at the configured level. */
+  logger?: false;
+  /** Where the log lines go instead of stdout (tests read them). */
+  logStream?: NodeJS.WritableStream;
   /** Requests per minute and address for getCode and login (a further limit per number is in the database). */
   rateLimits?: { getCode: number; login: number };
 }
@@ -56,13 +60,15 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   const app = Fastify({
     logger: options.logger ?? {
       level: config.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
       redact: ['req.headers.authorization'],
       serializers: {
         req: (req) => ({ method: req.method, url: safeUrl(req.url), remoteAddress: req.ip }),
       },
     },
     bodyLimit: BODY_LIMIT,
-    trustProxy: true,
+    // Forwarded headers are believed only from proxies on this machine or a private network.
+    trustProxy: ['loopback', 'linklocal', 'uniquelocal'],
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 200 },
   });
 
@@ -130,6 +136,7 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
 
   await app.register(
     async (api) => {
+      api.addHook('onSend', cacheHeaders);
       api.get('/health', async () => ({ error: 0, msg: 'success', data: 'ok' }));
       await api.register(bookRoutes);
       await api.register(wordRoutes);

@@ -1,0 +1,25 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * Successful GET replies carry an ETag and are revalidated by clients and CDNs ("no-cache"), so
+ * the large, rarely changing catalogue replies cost a 304 when nothing changed. Replies for a
+ * signed-in learner are private; failures and writes are not stored at all.
+ */
+export async function cacheHeaders(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  const success = typeof payload === 'string' && payload.startsWith('{"error":0,');
+  if (request.method !== 'GET' || reply.statusCode !== 200 || !success) {
+    reply.header('cache-control', 'no-store');
+    return payload;
+  }
+  const etag = `W/"${createHash('sha1').update(payload).digest('base64url')}"`;
+  reply.header('etag', etag);
+  reply.header('cache-control', request.headers.authorization ? 'private, no-cache' : 'no-cache');
+  reply.header('vary', 'Authorization, Host');
+  const match = request.headers['if-none-match'];
+  if (match && match.split(',').some((t) => t.trim() === etag)) {
+    reply.code(304);
+    return '';
+  }
+  return payload;
+}
