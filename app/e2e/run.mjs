@@ -1,0 +1,146 @@
+// Browser tests: builds the app, starts the real service on a free port with a fresh data folder,
+// runs every e2e/*.test.ts with Node's test runner (Playwright driving the system Chromium), and
+// shuts everything down. Run from anywhere: node app/e2e/run.mjs [file filter]
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const appDir = path.resolve(import.meta.dirname, '..');
+const root = path.resolve(appDir, '..');
+const e2eDir = path.join(appDir, 'e2e');
+// Generated media of the content build, kept between runs (the content builder reuses what exists).
+const cacheDir = process.env.E2E_CONTENT_CACHE || path.join(root, 'node_modules', '.cache', 'lumovo-e2e', 'static');
+const readyTimeoutMs = Number(process.env.E2E_READY_TIMEOUT_MS || 15 * 60_000);
+
+function findChromium() {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) {
+    if (existsSync(fromEnv)) return fromEnv;
+    fail(`CHROME_PATH=${fromEnv} does not exist`);
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  fail('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
+}
+
+function fail(message) {
+  console.error(`e2e: ${message}`);
+  process.exit(1);
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function run(cmd, args, options = {}) {
+  const result = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...options });
+  if (result.status !== 0) fail(`${cmd} ${args.join(' ')} failed (exit ${result.status})`);
+}
+
+async function waitForService(url, child) {
+  const deadline = Date.now() + readyTimeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) fail(`the service exited early (code ${child.exitCode})`);
+    try {
+      const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
+      if (res.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+  fail(`the service did not answer at ${url} within ${readyTimeoutMs / 1000} s`);
+}
+
+function stop(child) {
+  if (!child || child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {}
+      resolve();
+    }, 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      resolve();
+    }
+  });
+}
+
+const chrome = findChromium();
+const filter = process.argv[2];
+const files = readdirSync(e2eDir)
+  .filter((f) => f.endsWith('.test.ts') && (!filter || f.includes(filter)))
+  .sort()
+  .map((f) => path.join(e2eDir, f));
+if (files.length === 0) fail(`no e2e test files${filter ? ` matching "${filter}"` : ''}`);
+
+if (process.env.E2E_SKIP_BUILD !== '1') run('npm', ['run', 'build', '-w', 'app']);
+
+const port = await freePort();
+const dataDir = mkdtempSync(path.join(tmpdir(), 'lumovo-e2e-'));
+const hadCache = existsSync(cacheDir);
+if (hadCache) cpSync(cacheDir, path.join(dataDir, 'static'), { recursive: true });
+
+const baseUrl = `http://127.0.0.1:${port}`;
+const server = spawn('npm', ['run', 'start', '-w', 'server'], {
+  cwd: root,
+  detached: true,
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
+  },
+});
+
+let code = 1;
+const cleanup = async () => {
+  await stop(server);
+  rmSync(dataDir, { recursive: true, force: true });
+};
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    void cleanup().then(() => process.exit(130));
+  });
+}
+
+try {
+  await waitForService(`${baseUrl}/`, server);
+  if (!hadCache && existsSync(path.join(dataDir, 'static'))) {
+    mkdirSync(path.dirname(cacheDir), { recursive: true });
+    cpSync(path.join(dataDir, 'static'), cacheDir, { recursive: true });
+  }
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_DATA_DIR: dataDir, CHROME_PATH: chrome },
+    },
+  );
+  code = result.status ?? 1;
+} finally {
+  await cleanup();
+}
+process.exit(code);
