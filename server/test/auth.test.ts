@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -196,6 +197,45 @@ describe('rate limits per address', () => {
       expect(await login(app, '13700000001', '000000')).toMatchObject({ error: 429 });
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('SMS gateway', () => {
+  it('posts the number and the text with the bearer token; a failed send can be retried at once', async () => {
+    const received: { auth?: string; body: { phone: string; text: string } }[] = [];
+    let status = 200;
+    const server = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (c) => {
+        body += c;
+      });
+      req.on('end', () => {
+        received.push({ auth: req.headers.authorization, body: JSON.parse(body) });
+        res.writeHead(status).end('{}');
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as { port: number }).port;
+    const app = await buildTestApp({
+      fixture: false,
+      config: { sms: { gatewayUrl: `http://127.0.0.1:${port}/send`, gatewayToken: 'gw-secret' } },
+    });
+    try {
+      expect((await getCode(app, '13600000001')).error).toBe(0);
+      expect(received[0]?.auth).toBe('Bearer gw-secret');
+      expect(received[0]?.body.phone).toBe('13600000001');
+      const code = /(\d{6})/.exec(received[0]?.body.text ?? '')?.[1] ?? '';
+      expect((await login(app, '13600000001', code)).error).toBe(0);
+      expect(fs.existsSync(path.join(app.config.dataDir, 'sms-outbox.jsonl'))).toBe(false);
+
+      status = 500;
+      expect(await getCode(app, '13600000002')).toMatchObject({ error: 502, data: '短信发送失败，请稍后再试' });
+      status = 200;
+      expect((await getCode(app, '13600000002')).error).toBe(0);
+    } finally {
+      await app.close();
+      server.close();
     }
   });
 });
