@@ -33,10 +33,10 @@ export function MoreLink({ hasMore, endText, onTap }: { hasMore: boolean; endTex
 
 export function OutsideWords({ children }: { children: ReactNode }) {
   return (
-    <>
+    <div data-testid="outside-words">
       <div className="outside-title">以下是书外同根单词</div>
       {children}
-    </>
+    </div>
   );
 }
 
