@@ -73,6 +73,13 @@ describe('sign-in codes', () => {
     expect((await login(app, '13900000003', code)).error).toBe(400);
   });
 
+  it('of two logins with one code at the same time, only one signs in', async () => {
+    await getCode(app, '13900000005');
+    const code = lastCode(app, '13900000005') ?? '';
+    const results = await Promise.all([login(app, '13900000005', code), login(app, '13900000005', code)]);
+    expect(results.map((r) => r.error).sort()).toEqual([0, 400]);
+  });
+
   it('the first sign-in creates the account, later ones find it; no code without a number', async () => {
     const first = await signIn(app, '13900000004');
     const again = await signIn(app, '13900000004');

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../src/db/index.js';
 import type { DB } from '../src/db/schema.js';
-import { buildTestApp, get, post, type SignedIn, signIn, testDatabases, upload, wavBytes } from './helper.js';
+import { buildTestApp, get, lastCode, post, type SignedIn, signIn, testDatabases, upload, wavBytes } from './helper.js';
 
 describe.each(testDatabases().map((d) => [d.name, d] as const))('storage on %s', (_name, database) => {
   let app: FastifyInstance;
@@ -38,6 +38,19 @@ describe.each(testDatabases().map((d) => [d.name, d] as const))('storage on %s',
   it('sign-in codes: the 60-second rule holds in one statement', async () => {
     expect((await get(app, 'mt/s/LmUserModel/getCode', { phone: '13800000002' })).error).toBe(0);
     expect((await get(app, 'mt/s/LmUserModel/getCode', { phone: '13800000002' })).error).toBe(429);
+  });
+
+  it('requests at the same moment: one code per number, one login per code, one account per number', async () => {
+    const codes = await Promise.all(
+      Array.from({ length: 5 }, () => get(app, 'mt/s/LmUserModel/getCode', { phone: '13800000003' })),
+    );
+    expect(codes.filter((r) => r.error === 0)).toHaveLength(1);
+    const code = lastCode(app, '13800000003') ?? '';
+    const logins = await Promise.all(
+      Array.from({ length: 5 }, () => get(app, 'mt/s/LmUserModel/login', { phone: '13800000003', code })),
+    );
+    expect(logins.filter((r) => r.error === 0)).toHaveLength(1);
+    expect(await db.selectFrom('user').select('id').where('phone', '=', '13800000003').execute()).toHaveLength(1);
   });
 
   it('learning records are upserted and counted per book', async () => {
@@ -104,8 +117,10 @@ describe.each(testDatabases().map((d) => [d.name, d] as const))('storage on %s',
   it('deRegister removes the account in one transaction', async () => {
     await upload(app, a, wavBytes());
     expect((await get(app, 'mt/s/LmUserModel/deRegister', { userId: a.userId }, a)).error).toBe(0);
-    for (const table of ['user', 'session', 'learn_record', 'notebook', 'notebook_word', 'upload'] as const) {
-      expect(await db.selectFrom(table).selectAll().execute()).toEqual([]);
+    for (const table of ['session', 'learn_record', 'notebook', 'upload'] as const) {
+      expect(await db.selectFrom(table).selectAll().where('user_id', '=', a.userId).execute()).toEqual([]);
     }
+    expect(await db.selectFrom('notebook_word').selectAll().execute()).toEqual([]);
+    expect(await db.selectFrom('user').select('id').where('id', '=', a.userId).execute()).toEqual([]);
   });
 });

@@ -46,10 +46,11 @@ describe('upload', () => {
 
   it('refuses files over 5 MB, a part not named "file", and requests without a valid token', async () => {
     expect(await upload(app, a, wavBytes(2.6 * 1024 * 1024))).toMatchObject({ error: 413 });
+    expect((await upload(app, a, wavBytes(2 * 1024 * 1024))).error).toBe(0);
     expect(await upload(app, a, wavBytes(), 'audio')).toMatchObject({ error: 400 });
     expect(await upload(app, undefined, wavBytes())).toMatchObject({ error: 403, data: '登陆信息已失效，请重新登录' });
     const forged = { ...a, headers: { authorization: `Bearer ${'x'.repeat(43)}` } };
     expect(await upload(app, forged, wavBytes())).toMatchObject({ error: 403 });
-    expect(await app.db.selectFrom('upload').select('name').execute()).toHaveLength(1);
+    expect(await app.db.selectFrom('upload').select('name').execute()).toHaveLength(2);
   });
 });

@@ -58,17 +58,19 @@ export function createAuth(db: Kysely<DB>, now: () => number = () => Date.now())
     return session.user_id;
   }
 
+  async function requireUser(request: FastifyRequest, claimedUserId?: string): Promise<string> {
+    const userId = await userOf(request);
+    if (userId === undefined || (claimedUserId !== undefined && claimedUserId !== userId)) {
+      throw new AppError(403, NOT_SIGNED_IN);
+    }
+    return userId;
+  }
+
   return {
-    async requireUser(request, claimedUserId) {
-      const userId = await userOf(request);
-      if (userId === undefined || (claimedUserId !== undefined && claimedUserId !== userId)) {
-        throw new AppError(403, NOT_SIGNED_IN);
-      }
-      return userId;
-    },
+    requireUser,
     optionalUser: userOf,
     async userFor(request, claimedUserId) {
-      if (claimedUserId) return this.requireUser(request, claimedUserId);
+      if (claimedUserId) return requireUser(request, claimedUserId);
       return userOf(request);
     },
     async createSession(userId) {
