@@ -1,10 +1,9 @@
-import { Toast } from 'antd-mobile';
-
 /** Where plain toasts go; tests replace it to see what the learner would have seen. */
 export type ToastSink = (text: string) => void;
 
+// Loaded on first use, so controllers (and their tests) do not pull in the UI kit.
 const antdSink: ToastSink = (text) => {
-  Toast.show({ content: text, position: 'center', duration: 2000 });
+  void import('antd-mobile').then(({ Toast }) => Toast.show({ content: text, position: 'center', duration: 2000 }));
 };
 
 let sink: ToastSink = antdSink;
