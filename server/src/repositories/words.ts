@@ -134,15 +134,18 @@ export async function notebookWords(
       .innerJoin('book', 'book.id', 'unit_word.book_id')
       .select(['unit_word.id', 'unit_word.unit_id', 'unit_word.word_id', 'unit_word.book_id', 'book.version_id_org'])
       .where('unit_word.word_id', 'in', wordIds)
+      .orderBy('unit_word.id')
       .execute(),
     entriesOf(db, wordIds, preferredBookId),
     learnerMarks(db, user),
   ]);
   const data = new Map(words.map((w) => [w.id, w.data]));
+  const inUnit = new Map<string, (typeof entries)[number]>();
+  for (const e of entries) if (!inUnit.has(`${e.word_id}:${e.unit_id}`)) inUnit.set(`${e.word_id}:${e.unit_id}`, e);
   return rows.flatMap((r) => {
     const json = data.get(r.word_id);
     if (json === undefined) return [];
-    const e = entries.find((x) => x.word_id === r.word_id && x.unit_id === r.unit_id);
+    const e = inUnit.get(`${r.word_id}:${r.unit_id}`);
     const place = e
       ? { entryId: e.id, unitId: e.unit_id, bookId: e.book_id, versionIdOrg: e.version_id_org }
       : fallback.get(r.word_id);
