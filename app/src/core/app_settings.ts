@@ -1,0 +1,11 @@
+/** Settings fixed at build time (Vite variables); nothing is configured at run time. */
+const env = import.meta.env ?? {};
+
+export const appSettings = {
+  /** The app's package identifier (store review links). */
+  appId: (env.VITE_APP_ID as string | undefined) || 'com.lumovo.words',
+  /** The app-store id (store review links). */
+  storeId: (env.VITE_STORE_ID as string | undefined) || '',
+  /** The service telephone number shown on the about page. */
+  serviceTel: (env.VITE_SERVICE_TEL as string | undefined) || '400-000-0000',
+} as const;
