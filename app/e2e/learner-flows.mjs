@@ -28,7 +28,7 @@ const context = await browser.newContext({
   locale: 'zh-CN',
 });
 const page = await context.newPage();
-const route = () => page.evaluate(() => location.hash);
+const route = async () => `#${await page.locator('.nav-page:not(.nav-page-hidden)').last().getAttribute('data-route')}`;
 const toastSeen = (text) => page.getByText(text, { exact: true }).first().waitFor();
 
 try {
@@ -172,7 +172,7 @@ try {
   await page.locator('.note-sheet-save').click();
   await toastSeen('收藏成功');
   await row2.locator('.slide-button[data-on="true"]').filter({ hasText: '收藏' }).waitFor({ state: 'attached' });
-  await page.goBack();
+  await page.locator('.book-bar .adm-nav-bar-back').click();
   await page.locator('.index-card').waitFor();
   console.log('4a ok: collected', collected);
 
@@ -187,7 +187,7 @@ try {
   await page.locator('.note-cell-name').getByText('我的单词').waitFor();
   await page.locator('.note-cell').first().click();
   await page.locator('.note-detail-page .word-card-word').getByText(collected, { exact: true }).waitFor();
-  await page.goBack();
+  await page.locator('.note-detail-page .adm-nav-bar-back').click();
   await page.getByTestId('note-edit').first().click();
   await page.getByPlaceholder('请输入名称').fill('改名了');
   await page.getByText('确定', { exact: true }).click();

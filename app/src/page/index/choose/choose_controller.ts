@@ -42,7 +42,8 @@ export class ChooseController extends Controller {
   }
 
   async bookChange(book: BookBean): Promise<void> {
-    nav.back();
+    // Replacing the stack below closes the sheet too; a separate back() first would race the
+    // browser's asynchronous history.back() and leave the old address in the location bar.
     const localBook = new LocalBookBean({
       id: book.id,
       name: book.name,
