@@ -261,37 +261,37 @@ export const rasters = [
   ['assets/index/botPanel/btn-up.png', roundButton(174, '#fff', '<path d="M7 14l5-5 5 5"/>', G)],
   ['assets/index/botPanel/btn-down.png', roundButton(174, '#fff', '<path d="M7 10l5 5 5-5"/>', G)],
   [
-    'assets/index/botPanel/yxz.png',
+    'assets/index/botPanel/up_yxz.png',
     gridCell('<path d="M4 18L8 6l4 12M5.5 14h5"/><path d="M14 8h6M17 6v2M14.5 12c2 2 4 3 5.5 3M20 9c-1 3-3 5-5.5 6"/>'),
   ],
   [
-    'assets/index/botPanel/zxy.png',
+    'assets/index/botPanel/up_zxy.png',
     gridCell('<path d="M3 8h6M6 6v2M3.5 12c2 2 4 3 5.5 3M9 9c-1 3-3 5-5.5 6"/><path d="M13 18l4-12 4 12M14.5 14h5"/>'),
   ],
-  ['assets/index/botPanel/tx.png', gridCell('<path d="M4 10v4h3l4 3V7L7 10zM15 5l5 5-9 9H6v-5z"/>')],
-  ['assets/index/botPanel/ld.png', gridCell(voiceIcon)],
+  ['assets/index/botPanel/up_tx.png', gridCell('<path d="M4 10v4h3l4 3V7L7 10zM15 5l5 5-9 9H6v-5z"/>')],
+  ['assets/index/botPanel/up_ldcp.png', gridCell(voiceIcon)],
   [
-    'assets/index/botPanel/ddp.png',
+    'assets/index/botPanel/up_dcddp.png',
     gridCell(
       '<rect x="3" y="3" width="8" height="8" rx="2"/><rect x="13" y="13" width="8" height="8" rx="2"/><path d="M13 7h5l-2-2M11 17H6l2 2"/>',
     ),
   ],
   [
-    'assets/index/botPanel/sst.png',
+    'assets/index/botPanel/up_sst.png',
     gridCell(
       '<path d="M4 14v-2a8 8 0 0 1 16 0v2"/><rect x="3" y="14" width="4" height="6" rx="1.5"/><rect x="17" y="14" width="4" height="6" rx="1.5"/>',
     ),
   ],
-  ['assets/index/botPanel/dc.png', gridCell('<path d="M12 3v11M8 10l4 4 4-4M5 16v4h14v-4"/>')],
+  ['assets/index/botPanel/up_dc.png', gridCell('<path d="M12 3v11M8 10l4 4 4-4M5 16v4h14v-4"/>')],
   [
-    'assets/index/botPanel/cf.png',
+    'assets/index/botPanel/up_cfpx.png',
     gridCell(
       '<rect x="3" y="7" width="7" height="10" rx="2"/><rect x="14" y="7" width="7" height="10" rx="2"/><path d="M12 4v16" stroke-dasharray="2 2"/>',
     ),
   ],
-  ['assets/index/botPanel/zr.png', gridCell('<path d="M4 17V7h4a3 3 0 0 1 0 6H4M14 7l3 10 3-10"/>')],
+  ['assets/index/botPanel/up_zrpx.png', gridCell('<path d="M4 17V7h4a3 3 0 0 1 0 6H4M14 7l3 10 3-10"/>')],
   [
-    'assets/index/botPanel/zm.png',
+    'assets/index/botPanel/up_zmpx.png',
     gridCell(
       '<rect x="3" y="6" width="18" height="12" rx="2"/><path d="M6 10h.1M9 10h.1M12 10h.1M15 10h.1M18 10h.1M7 14h10"/>',
     ),
