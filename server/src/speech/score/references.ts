@@ -1,0 +1,317 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { type Phone, parsePhonemes } from '../../content/phones.js';
+import { baseChunks } from '../../content/phonics.js';
+import type { SpeechPool } from '../espeak.js';
+import type { Pcm } from '../wav.js';
+import { dtw, subsequenceBoundary } from './dtw.js';
+import { DIM, type Features, mfcc, prepare, spectra } from './features.js';
+
+export type Accent = 'uk' | 'us';
+
+export interface ReadingSpec {
+  voice: string;
+  rate: number;
+  pitch: number;
+}
+
+/**
+ * The synthetic readings a recording is compared with, one set per accent so that a British vowel is
+ * never judged against American references alone. The first reading of a set is its anchor: chunk
+ * spans are measured on it and carried to the others by alignment.
+ */
+export const REFERENCE_VOICES: Record<Accent, ReadingSpec[]> = {
+  uk: [
+    { voice: 'en-gb', rate: 150, pitch: 50 },
+    { voice: 'en-gb+f3', rate: 140, pitch: 50 },
+    { voice: 'en-gb-x-rp+m3', rate: 165, pitch: 45 },
+    { voice: 'en-gb+f4', rate: 150, pitch: 55 },
+  ],
+  us: [
+    { voice: 'en-us', rate: 150, pitch: 50 },
+    { voice: 'en-us+f3', rate: 140, pitch: 50 },
+    { voice: 'en-us+m3', rate: 165, pitch: 45 },
+    { voice: 'en-us+f4', rate: 150, pitch: 55 },
+  ],
+};
+
+/** Bump when features, voices or span estimation change: old cache files are then ignored. */
+const CACHE_VERSION = 3;
+
+/** A stretch of the spelling and where its sound lies in each reading. */
+export interface ReferenceChunk {
+  positions: number[];
+  /** Index into each reading's `spans`; -1 for a chunk without a sound of its own. */
+  timed: number;
+}
+
+export interface Reading {
+  spec: ReadingSpec;
+  features: Features;
+  /** [first, end) reference frames of each timed chunk. */
+  spans: [number, number][];
+}
+
+export interface ReferenceSet {
+  accent: Accent;
+  chunks: ReferenceChunk[];
+  readings: Reading[];
+}
+
+export interface WordReferences {
+  word: string;
+  sets: ReferenceSet[];
+}
+
+/** Synthesis the references need; a `SpeechPool` provides it. */
+export type Synth = Pick<SpeechPool, 'synthesize' | 'phonemize'>;
+
+function featuresOf(pcm: Pcm): Features {
+  return mfcc(spectra(prepare(pcm.samples, pcm.sampleRate, false).signal));
+}
+
+function phonemeText(phones: Phone[]): string {
+  return phones.map((p) => (p.stress === 1 ? "'" : p.stress === 2 ? ',' : '') + p.sym).join('');
+}
+
+/** Chunks of the spelling in time order, the second half of a split digraph sharing its first half's span. */
+function chunksOf(word: string, phones: Phone[]): { chunks: ReferenceChunk[]; groups: Phone[][] } {
+  const chunks: ReferenceChunk[] = [];
+  const groups: Phone[][] = [];
+  let lastFront = -1;
+  for (const chunk of baseChunks(word, phones)) {
+    if (chunk.part === '_back') {
+      chunks.push({ positions: chunk.positions, timed: lastFront });
+      continue;
+    }
+    if (chunk.phones.length === 0) {
+      chunks.push({ positions: chunk.positions, timed: -1 });
+      continue;
+    }
+    if (chunk.part === '_front') lastFront = groups.length;
+    chunks.push({ positions: chunk.positions, timed: groups.length });
+    groups.push(chunk.phones);
+  }
+  return { chunks, groups };
+}
+
+/**
+ * Chunk boundaries in the anchor reading: each prefix of the chunks' phonemes is synthesised and
+ * aligned open-ended from the start, each suffix from the end, and the two estimates averaged.
+ */
+async function anchorSpans(synth: Synth, spec: ReadingSpec, groups: Phone[][], whole: Features) {
+  const m = whole.frames;
+  const boundaries: number[] = [];
+  for (let k = 1; k < groups.length; k++) {
+    const options = { voice: spec.voice, rate: spec.rate, pitch: spec.pitch, phonemeInput: true, trim: true };
+    const [prefix, suffix] = await Promise.all([
+      synth.synthesize(phonemeText(groups.slice(0, k).flat()), options),
+      synth.synthesize(phonemeText(groups.slice(k).flat()), options),
+    ]);
+    const prefixFeatures = featuresOf(prefix);
+    const suffixFeatures = featuresOf(suffix);
+    const end = subsequenceBoundary(prefixFeatures, whole, false);
+    const start = subsequenceBoundary(suffixFeatures, whole, true);
+    // Isolated pieces are read with final lengthening, so their length ratio is a third, independent vote.
+    const byLength = (m * prefixFeatures.frames) / Math.max(1, prefixFeatures.frames + suffixFeatures.frames);
+    boundaries.push(Math.round(median(end, start, byLength)));
+  }
+  return spansFrom(boundaries, m);
+}
+
+function median(a: number, b: number, c: number): number {
+  return Math.max(Math.min(a, b), Math.min(Math.max(a, b), c));
+}
+
+function spansFrom(boundaries: number[], frames: number): [number, number][] {
+  const spans: [number, number][] = [];
+  let previous = 0;
+  const count = boundaries.length + 1;
+  for (let k = 0; k < count; k++) {
+    // Each chunk keeps at least one frame and the boundaries never run backwards.
+    const minEnd = Math.min(frames - (count - 1 - k), previous + 1);
+    const raw = k < boundaries.length ? (boundaries[k] ?? frames) : frames;
+    const end = Math.max(minEnd, Math.min(raw, frames - (count - 1 - k)));
+    spans.push([previous, end]);
+    previous = end;
+  }
+  return spans;
+}
+
+/** Carries the anchor's boundaries to another reading through their alignment. */
+function carrySpans(anchor: Reading, other: Features): [number, number][] {
+  const alignment = dtw(anchor.features, other, true, 0.5);
+  const path = alignment.path;
+  if (!path) {
+    const scale = other.frames / Math.max(1, anchor.features.frames);
+    return spansFrom(
+      anchor.spans.slice(1).map(([s]) => Math.round(s * scale)),
+      other.frames,
+    );
+  }
+  const boundaries = anchor.spans.slice(1).map(([start]) => {
+    for (let k = 0; k < path.length / 2; k++) {
+      if ((path[k * 2] ?? 0) >= start) return path[k * 2 + 1] ?? 0;
+    }
+    return other.frames;
+  });
+  return spansFrom(boundaries, other.frames);
+}
+
+async function buildSet(synth: Synth, word: string, accent: Accent): Promise<ReferenceSet> {
+  const specs = REFERENCE_VOICES[accent];
+  const line = await synth.phonemize(word, specs[0]?.voice ?? 'en-gb');
+  const { chunks, groups } = chunksOf(word, parsePhonemes(line).flat());
+  const clips = await Promise.all(
+    specs.map((spec) => synth.synthesize(word, { voice: spec.voice, rate: spec.rate, pitch: spec.pitch, trim: true })),
+  );
+  const readings: Reading[] = [];
+  const anchorFeatures = featuresOf(clips[0] as Pcm);
+  const anchor: Reading = {
+    spec: specs[0] as ReadingSpec,
+    features: anchorFeatures,
+    spans:
+      groups.length > 1
+        ? await anchorSpans(synth, specs[0] as ReadingSpec, groups, anchorFeatures)
+        : [[0, anchorFeatures.frames]],
+  };
+  readings.push(anchor);
+  for (let i = 1; i < specs.length; i++) {
+    const features = featuresOf(clips[i] as Pcm);
+    readings.push({ spec: specs[i] as ReadingSpec, features, spans: carrySpans(anchor, features) });
+  }
+  return { accent, chunks, readings };
+}
+
+interface StoredReading {
+  spec: ReadingSpec;
+  frames: number;
+  data: string;
+  spans: [number, number][];
+}
+interface StoredReferences {
+  version: number;
+  word: string;
+  sets: { accent: Accent; chunks: ReferenceChunk[]; readings: StoredReading[] }[];
+}
+
+function serialise(refs: WordReferences): StoredReferences {
+  return {
+    version: CACHE_VERSION,
+    word: refs.word,
+    sets: refs.sets.map((set) => ({
+      accent: set.accent,
+      chunks: set.chunks,
+      readings: set.readings.map((r) => ({
+        spec: r.spec,
+        frames: r.features.frames,
+        data: Buffer.from(r.features.data.buffer, r.features.data.byteOffset, r.features.data.byteLength).toString(
+          'base64',
+        ),
+        spans: r.spans,
+      })),
+    })),
+  };
+}
+
+function deserialise(stored: StoredReferences): WordReferences {
+  return {
+    word: stored.word,
+    sets: stored.sets.map((set) => ({
+      accent: set.accent,
+      chunks: set.chunks,
+      readings: set.readings.map((r) => {
+        const bytes = Buffer.from(r.data, 'base64');
+        const data = new Float32Array(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+        if (data.length !== r.frames * DIM) throw new Error('reference features of the wrong size');
+        return { spec: r.spec, features: { data, frames: r.frames }, spans: r.spans };
+      }),
+    })),
+  };
+}
+
+/**
+ * Reference readings of words, synthesised on first use and kept in memory and as files under
+ * `cacheDir`, so a restarted service (or another one on shared storage) does not synthesise them again.
+ *
+ * @example
+ * const store = new ReferenceStore(path.join(config.dataDir, 'cache', 'score'), sharedSpeechPool());
+ * const refs = await store.get('banana');
+ */
+export class ReferenceStore {
+  #memory = new Map<string, WordReferences>();
+  #building = new Map<string, Promise<WordReferences>>();
+  /** Most words kept in memory; a file read brings an evicted one back. */
+  static readonly MEMORY_WORDS = 2000;
+
+  constructor(
+    readonly cacheDir: string,
+    readonly synth: Synth,
+  ) {}
+
+  #file(word: string): string {
+    const key = createHash('sha1').update(`${CACHE_VERSION}\n${word}`).digest('hex');
+    return path.join(this.cacheDir, key.slice(0, 2), `${key}.json`);
+  }
+
+  async get(word: string): Promise<WordReferences> {
+    const cached = this.#memory.get(word);
+    if (cached) return cached;
+    let pending = this.#building.get(word);
+    if (!pending) {
+      pending = this.#load(word).finally(() => this.#building.delete(word));
+      this.#building.set(word, pending);
+    }
+    const refs = await pending;
+    if (this.#memory.size >= ReferenceStore.MEMORY_WORDS) {
+      const oldest = this.#memory.keys().next().value;
+      if (oldest !== undefined) this.#memory.delete(oldest);
+    }
+    this.#memory.set(word, refs);
+    return refs;
+  }
+
+  /** Builds the references of many words ahead of their first score; returns how many were built anew. */
+  async precompute(words: Iterable<string>, onProgress?: (done: number) => void): Promise<number> {
+    let built = 0;
+    let done = 0;
+    const unique = [...new Set(words)];
+    const queue = unique.slice();
+    const worker = async () => {
+      for (let word = queue.shift(); word !== undefined; word = queue.shift()) {
+        if (!(await this.#readFile(word))) {
+          await this.get(word);
+          built++;
+        }
+        onProgress?.(++done);
+      }
+    };
+    await Promise.all(Array.from({ length: 4 }, worker));
+    return built;
+  }
+
+  async #readFile(word: string): Promise<WordReferences | undefined> {
+    try {
+      const stored = JSON.parse(await fs.readFile(this.#file(word), 'utf8')) as StoredReferences;
+      if (stored.version !== CACHE_VERSION || stored.word !== word) return undefined;
+      return deserialise(stored);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async #load(word: string): Promise<WordReferences> {
+    const fromFile = await this.#readFile(word);
+    if (fromFile) return fromFile;
+    const sets = await Promise.all((['uk', 'us'] as const).map((accent) => buildSet(this.synth, word, accent)));
+    const refs: WordReferences = { word, sets };
+    const file = this.#file(word);
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    // Written under a temporary name first so a reader never sees half a file.
+    const temporary = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+    await fs.writeFile(temporary, JSON.stringify(serialise(refs)));
+    await fs.rename(temporary, file);
+    return refs;
+  }
+}

@@ -1,0 +1,148 @@
+import { type Alignment, dtw } from './dtw.js';
+import { type Features, mfcc, prepare, type Spectra, spectra, WARPS } from './features.js';
+import type { Reading, ReferenceSet, WordReferences } from './references.js';
+
+/** Under this much voice (seconds) a recording holds no word. */
+export const MIN_VOICE_SECONDS = 0.2;
+
+/**
+ * Mean frame distance of an excellent reading and of one that is not the word at all, measured with
+ * synthetic stand-in learners (server/bench/score.bench.ts prints the distributions).
+ */
+const DISTANCE_EXCELLENT = 1.55;
+const DISTANCE_WRONG = 3.1;
+
+export interface ChunkScore {
+  /** Character indices of the chunk, as the word record gives them. */
+  positions: number[];
+  score: number;
+}
+
+export interface ScoreResult {
+  scoreTotal: number;
+  /** 0 to 5 stars. */
+  level: number;
+  chunks: ChunkScore[];
+  /** Mean frame distance of the best match, for measurements. */
+  distance: number;
+  accent: 'uk' | 'us';
+}
+
+export function distanceToScore(distance: number): number {
+  if (!Number.isFinite(distance)) return 0;
+  const score = (100 * (DISTANCE_WRONG - distance)) / (DISTANCE_WRONG - DISTANCE_EXCELLENT);
+  return Math.max(0, Math.min(100, Math.round(score)));
+}
+
+export function levelOf(score: number): number {
+  if (score >= 90) return 5;
+  if (score >= 75) return 4;
+  if (score >= 60) return 3;
+  if (score >= 40) return 2;
+  if (score >= 20) return 1;
+  return 0;
+}
+
+/** The learner's recording, analysed once for every warp. */
+export interface Learner {
+  warped: Features[];
+  voicedSeconds: number;
+}
+
+export function analyseLearner(samples: Int16Array | Float32Array, sampleRate: number): Learner {
+  const trimmed = prepare(samples, sampleRate);
+  if (trimmed.voicedSeconds < MIN_VOICE_SECONDS) return { warped: [], voicedSeconds: trimmed.voicedSeconds };
+  const spec: Spectra = spectra(trimmed.signal);
+  return { warped: WARPS.map((w) => mfcc(spec, w)), voicedSeconds: trimmed.voicedSeconds };
+}
+
+interface Match {
+  set: ReferenceSet;
+  reading: Reading;
+  learner: Features;
+  cost: number;
+}
+
+function bestMatch(learner: Learner, refs: WordReferences): Match | undefined {
+  let best: Match | undefined;
+  for (const set of refs.sets) {
+    for (const reading of set.readings) {
+      for (const features of learner.warped) {
+        const { cost } = dtw(features, reading.features);
+        if (!best || cost < best.cost) best = { set, reading, learner: features, cost };
+      }
+    }
+  }
+  return best;
+}
+
+/** Mean local distance of the path cells that fall in the reference frames [start, end). */
+function spanDistance(alignment: Alignment, start: number, end: number): number {
+  const path = alignment.path;
+  const local = alignment.local;
+  if (!path || !local) return alignment.cost;
+  let sum = 0;
+  let count = 0;
+  let nearest = Number.POSITIVE_INFINITY;
+  let nearestDistance = alignment.cost;
+  for (let k = 0; k < local.length; k++) {
+    const j = path[k * 2 + 1] ?? 0;
+    if (j >= start && j < end) {
+      sum += local[k] ?? 0;
+      count++;
+    } else if (Math.abs(j - start) < nearest) {
+      nearest = Math.abs(j - start);
+      nearestDistance = local[k] ?? alignment.cost;
+    }
+  }
+  return count > 0 ? sum / count : nearestDistance;
+}
+
+/**
+ * Scores a learner's recording against a word's references: the best (reading, warp) pair gives the
+ * total; the warping path over each chunk's span in that reading gives the chunk's score. `chunks` are the
+ * position lists of the word record's phonics chunks; each gets the span of the reference chunks it covers.
+ */
+export function scoreLearner(learner: Learner, refs: WordReferences, chunks: number[][]): ScoreResult | undefined {
+  if (learner.warped.length === 0) return undefined;
+  const match = bestMatch(learner, refs);
+  if (!match || !Number.isFinite(match.cost)) {
+    return {
+      scoreTotal: 0,
+      level: 0,
+      chunks: chunks.map((positions) => ({ positions, score: 0 })),
+      distance: Infinity,
+      accent: 'uk',
+    };
+  }
+  const alignment = dtw(match.learner, match.reading.features, true);
+  const scoreTotal = distanceToScore(match.cost);
+  // Stops and fricatives match less closely than vowels even in a good reading, so a chunk is judged by
+  // how far its stretch of the path departs from the path's own mean, scaled onto the total's distance.
+  let meanLocal = 0;
+  for (const d of alignment.local ?? []) meanLocal += d;
+  meanLocal = meanLocal / Math.max(1, alignment.local?.length ?? 0) || match.cost;
+  const chunkScores = chunks.map((positions) => {
+    const spans = new Set<number>();
+    for (const chunk of match.set.chunks) {
+      if (chunk.timed >= 0 && chunk.positions.some((p) => positions.includes(p))) spans.add(chunk.timed);
+    }
+    let sum = 0;
+    let frames = 0;
+    for (const index of spans) {
+      const span = match.reading.spans[index];
+      if (!span) continue;
+      const width = Math.max(1, span[1] - span[0]);
+      sum += spanDistance(alignment, span[0], span[1]) * width;
+      frames += width;
+    }
+    return { positions, score: frames > 0 ? distanceToScore((match.cost * (sum / frames)) / meanLocal) : scoreTotal };
+  });
+  return {
+    scoreTotal,
+    level: levelOf(scoreTotal),
+    chunks: chunkScores,
+    distance: match.cost,
+    accent: match.set.accent,
+  };
+}
