@@ -86,3 +86,96 @@ describe('Navigator', () => {
     expect(nav.stack).toHaveLength(1);
   });
 });
+
+/** A browser history whose traversals report asynchronously, as in browsers. */
+class FakeHost {
+  entries: { state: unknown; hash: string }[] = [{ state: null, hash: '' }];
+  index = 0;
+  #listener: ((event: PopStateEvent) => void) | undefined;
+  get location() {
+    return { hash: this.entries[this.index]!.hash };
+  }
+  readonly history = {
+    pushState: (state: unknown, _title: string, url?: string | URL | null) => {
+      const hash = url ? String(url) : this.entries[this.index]!.hash;
+      this.entries = [...this.entries.slice(0, this.index + 1), { state, hash }];
+      this.index++;
+    },
+    replaceState: (state: unknown, _title: string, url?: string | URL | null) => {
+      this.entries[this.index] = { state, hash: url ? String(url) : this.entries[this.index]!.hash };
+    },
+    go: (delta = 0) => {
+      setTimeout(() => this.#traverse(delta), 0);
+    },
+  };
+  addEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void) {
+    this.#listener = listener;
+  }
+  /** The learner's back button. */
+  back() {
+    this.#traverse(-1);
+  }
+  #traverse(delta: number) {
+    const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    if (next === this.index) return;
+    this.index = next;
+    this.#listener?.({ state: this.entries[next]!.state } as PopStateEvent);
+  }
+  get hashes() {
+    return this.entries.slice(1, this.index + 1).map((e) => e.hash);
+  }
+}
+let host: FakeHost;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('Navigator and the browser history', () => {
+  function attached() {
+    const nav = makeNav();
+    host = new FakeHost();
+    nav.attachHistory(host);
+    nav.replaceAll('/a');
+    return nav;
+  }
+
+  it('keeps one history entry per stack entry while dialogs open and close in quick succession', async () => {
+    const nav = attached();
+    void nav.open('/b');
+    void nav.show(() => null, { kind: 'sheet' });
+    nav.close(nav.top!, 1);
+    void nav.show(() => null);
+    await settle();
+    expect(host.index).toBe(3);
+    nav.close(nav.top!);
+    await settle();
+    expect(host.hashes).toEqual(['#/a', '#/b']);
+    host.back();
+    await settle();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/a']);
+    expect(host.hashes).toEqual(['#/a']);
+  });
+
+  it('the back button closes the top dialog with no result and never leaves the first entry', async () => {
+    const nav = attached();
+    const result = nav.show<boolean>(() => null);
+    await settle();
+    host.back();
+    await expect(result).resolves.toBeUndefined();
+    host.back();
+    await settle();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/a']);
+    expect(host.hashes).toEqual(['#/a']);
+  });
+
+  it('after replaceAll the history holds only the new entry', async () => {
+    const nav = attached();
+    void nav.open('/b');
+    void nav.open('/c');
+    nav.replaceAll('/b');
+    await settle();
+    expect(host.hashes).toEqual(['#/b']);
+    host.back();
+    await settle();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/b']);
+    expect(host.hashes).toEqual(['#/b']);
+  });
+});

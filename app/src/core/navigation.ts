@@ -37,8 +37,17 @@ export interface DialogOptions {
 }
 
 interface HistoryState {
-  lumovoGen: number;
+  /** Which page load wrote the entry: entries of an earlier load count as before the first one. */
+  lumovoLoad: string;
+  /** Position of the entry in the stack; -1 is the guard entry beneath the first one. */
   depth: number;
+}
+
+/** What the navigator needs of `window`: its history and the popstate event. */
+export interface HistoryHost {
+  readonly history: Pick<History, 'pushState' | 'replaceState' | 'go'>;
+  readonly location: { readonly hash: string };
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
 
 /**
@@ -57,9 +66,12 @@ export class Navigator {
   #stack: NavEntry[] = [];
   #listeners = new Set<() => void>();
   #nextId = 1;
-  #gen = 0;
-  #ignorePops = 0;
-  #history: History | undefined;
+  #host: HistoryHost | undefined;
+  readonly #load = Math.random().toString(36).slice(2);
+  /** Depth of the browser's current entry, as far as the navigator knows. */
+  #browserDepth = -1;
+  /** A traversal started by the navigator has not reported back yet. */
+  #traversing = false;
 
   register(defs: readonly RouteDef[]): void {
     for (const def of defs) this.#routes.set(def.name, def);
@@ -73,10 +85,18 @@ export class Navigator {
     return this.#routes.get(name);
   }
 
-  /** Starts mirroring into `window.history`; call once at start in the browser. */
-  attachHistory(win: Window): void {
-    this.#history = win.history;
-    win.addEventListener('popstate', (event) => this.#onPopState(event.state as HistoryState | null));
+  /**
+   * Starts mirroring the stack into the browser history; call once at start in the browser.
+   * The browser history holds one entry per stack entry above a guard entry, so the browser's back
+   * action closes the top entry and never leaves the app. Traversals are asynchronous in browsers,
+   * so the navigator starts at most one at a time and brings the history in line when it reports.
+   */
+  attachHistory(host: HistoryHost): void {
+    this.#host = host;
+    host.history.replaceState({ lumovoLoad: this.#load, depth: -1 } satisfies HistoryState, '');
+    this.#browserDepth = -1;
+    host.addEventListener('popstate', (event) => this.#onPopState(event.state as HistoryState | null));
+    this.#syncHistory();
   }
 
   get stack(): readonly NavEntry[] {
@@ -136,22 +156,18 @@ export class Navigator {
     const old = this.#stack;
     this.#stack = [];
     for (const entry of old.reverse()) this.#release(entry, undefined);
-    this.#gen++;
     const entry = this.#makeEntry(name, 'page', args, () => {});
     def.binding?.(entry.scope, args);
     this.#stack = [entry];
-    this.#history?.replaceState({ lumovoGen: this.#gen, depth: 0 } satisfies HistoryState, '', `#${name}`);
     this.#emit();
+    this.#syncHistory();
   }
 
   /** Closes the top entry with `result`. Does nothing on the last entry. */
   back(result?: unknown): void {
     if (this.#stack.length <= 1) return;
     this.#pop(result);
-    if (this.#history) {
-      this.#ignorePops++;
-      this.#history.back();
-    }
+    this.#syncHistory();
   }
 
   /** Closes `entry` (and anything above it) with `result`, if it is still open. */
@@ -185,12 +201,8 @@ export class Navigator {
 
   #push(entry: NavEntry): void {
     this.#stack = [...this.#stack, entry];
-    this.#history?.pushState(
-      { lumovoGen: this.#gen, depth: this.#stack.length - 1 } satisfies HistoryState,
-      '',
-      entry.kind === 'page' ? `#${entry.name}` : undefined,
-    );
     this.#emit();
+    this.#syncHistory();
   }
 
   #pop(result: unknown): void {
@@ -207,24 +219,47 @@ export class Navigator {
   }
 
   #onPopState(state: HistoryState | null): void {
-    if (this.#ignorePops > 0) {
-      this.#ignorePops--;
+    const depth = state && state.lumovoLoad === this.#load ? state.depth : -1;
+    this.#browserDepth = depth;
+    if (this.#traversing) {
+      this.#traversing = false;
+    } else {
+      // The learner went back (or forward) in the browser: close what lies above that entry.
+      while (depth >= 0 && this.#stack.length - 1 > depth) this.#pop(undefined);
+    }
+    this.#syncHistory();
+  }
+
+  /** Brings the browser history in line with the stack, one traversal at a time. */
+  #syncHistory(): void {
+    const host = this.#host;
+    if (!host || this.#traversing) return;
+    const want = this.#stack.length - 1;
+    if (this.#browserDepth > want) {
+      this.#traversing = true;
+      host.history.go(want - this.#browserDepth);
       return;
     }
-    const history = this.#history;
-    if (!history) return;
-    const depth = state && state.lumovoGen === this.#gen ? state.depth : -1;
-    if (depth < 0) {
-      // Went back past the first entry (or into a stack replaced since): stay where we are.
-      history.pushState({ lumovoGen: this.#gen, depth: this.#stack.length - 1 } satisfies HistoryState, '');
-      return;
+    while (this.#browserDepth < want) {
+      this.#browserDepth++;
+      host.history.pushState(
+        { lumovoLoad: this.#load, depth: this.#browserDepth } satisfies HistoryState,
+        '',
+        this.#hashAt(this.#browserDepth),
+      );
     }
-    if (depth > this.#stack.length - 1) {
-      this.#ignorePops++;
-      history.back();
-      return;
+    if (want >= 0 && host.location.hash !== this.#hashAt(want)) {
+      host.history.replaceState({ lumovoLoad: this.#load, depth: want } satisfies HistoryState, '', this.#hashAt(want));
     }
-    while (this.#stack.length - 1 > depth) this.#pop(undefined);
+  }
+
+  /** The URL hash for the entry at `depth`: the route of the page at or beneath it. */
+  #hashAt(depth: number): string {
+    for (let i = depth; i >= 0; i--) {
+      const entry = this.#stack[i];
+      if (entry?.kind === 'page') return `#${entry.name}`;
+    }
+    return '';
   }
 
   #emit(): void {
