@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { AppBinding } from './controller/app_binding';
 import { nav } from './core/navigation';
 import { NavigatorView } from './core/navigator_view';
-import { isAppClosed, onAppClosedChange } from './core/platform';
+import { handleHardwareBack, isAppClosed, onAppClosedChange } from './core/platform';
 import { AppPages } from './router/app_pages';
 
 let started = false;
@@ -17,6 +17,7 @@ export function startApp(): void {
   AppBinding();
   nav.register(AppPages);
   nav.attachHistory(window);
+  handleHardwareBack({ canGoBack: () => nav.stack.length > 1, back: () => nav.back() });
   nav.replaceAll('/splash');
 }
 

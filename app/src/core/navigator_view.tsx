@@ -29,7 +29,7 @@ function OverlayEntry({ entry, isTop }: { entry: NavEntry; isTop: boolean }) {
         visible
         onMaskClick={onMaskClick}
         maskStyle={maskStyle}
-        bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12 }}
+        bodyStyle={{ borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
       >
         {content}
       </Popup>

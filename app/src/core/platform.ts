@@ -54,3 +54,15 @@ export function exitApp(): void {
   closed = true;
   for (const listener of [...closedListeners]) listener();
 }
+
+/**
+ * On native shells the hardware back button closes the top entry, and on the first screen ends
+ * the app (the web build gets the same from the browser history instead).
+ */
+export function handleHardwareBack(back: { canGoBack(): boolean; back(): void }): void {
+  if (!isNative()) return;
+  void App.addListener('backButton', () => {
+    if (back.canGoBack()) back.back();
+    else void App.exitApp();
+  });
+}
