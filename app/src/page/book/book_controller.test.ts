@@ -10,8 +10,6 @@ import { appScope } from '../../core/registry';
 import { BookController } from './book_controller';
 import { TabListState } from './tab_list_state';
 
-vi.mock('antd-mobile', () => ({ Toast: { show: () => {} } }));
-
 const units = [
   {
     id: 71,

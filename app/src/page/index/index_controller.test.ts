@@ -5,8 +5,6 @@ import { nav } from '../../core/navigation';
 import { appScope } from '../../core/registry';
 import { IndexController, progressFraction } from './index_controller';
 
-vi.mock('antd-mobile', () => ({ Toast: { show: () => {} } }));
-
 describe('progressFraction', () => {
   it.each([
     [30, 120, 0.25],

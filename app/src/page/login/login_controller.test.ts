@@ -9,8 +9,6 @@ import { appScope } from '../../core/registry';
 import { setToastSink } from '../../core/toast';
 import { digitsOnly, LoginController } from './login_controller';
 
-vi.mock('antd-mobile', () => ({ Toast: { show: () => {} } }));
-
 let toasts: string[];
 let clockNow: FakeClock;
 const get = vi.spyOn(httpApi, 'get');
