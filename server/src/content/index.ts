@@ -1,9 +1,180 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.js';
 import type { DB } from '../db/schema.js';
+import { SpeechPool } from '../speech/espeak.js';
+import { buildWords } from './build.js';
+import { buildCharts } from './charts.js';
+import { coverJob } from './covers.js';
+import { type ImportCounts, importPack } from './import.js';
+import { MEDIA_VERSION, type MediaJob, runMediaJobs, staticFile } from './media.js';
+import { loadPack, type Pack, PackError } from './pack.js';
+import { createProgress, type Progress } from './progress.js';
+
+/** Bump when the derived word data changes shape, so that every pack is imported again. */
+export const BUILDER_VERSION = 1;
+
+export interface BuildReport {
+  imported: boolean;
+  counts?: ImportCounts;
+  made: number;
+  reused: number;
+  failed: { url: string; error: string }[];
+  ms: number;
+}
+
+export interface BuildOptions {
+  /** Bookkeeping key; the starter catalogue is "starter". */
+  key?: string;
+  /** Import even when the pack and its media are unchanged. */
+  force?: boolean;
+  progress?: Progress;
+  /** Worker threads for synthesis (default: cores - 1). */
+  workers?: number;
+  /** Also build the phonetic charts (the starter build does). */
+  charts?: boolean;
+}
+
+function buildHash(pack: Pack): string {
+  return createHash('sha256').update(`${BUILDER_VERSION}:${MEDIA_VERSION}:${pack.hash}`).digest('hex');
+}
+
+async function readMeta(db: Kysely<DB>, key: string): Promise<string | undefined> {
+  const row = await db.selectFrom('content_meta').select('value').where('key', '=', key).executeTakeFirst();
+  return row?.value;
+}
+
+async function writeMeta(db: Kysely<DB>, key: string, value: string): Promise<void> {
+  const updated = await db.updateTable('content_meta').set({ value }).where('key', '=', key).executeTakeFirst();
+  if (Number(updated.numUpdatedRows) === 0) await db.insertInto('content_meta').values({ key, value }).execute();
+}
+
+/** True when the last build of `key` was of this very pack and all its files are still there. */
+async function isCurrent(db: Kysely<DB>, config: Config, key: string, hash: string): Promise<boolean> {
+  const raw = await readMeta(db, `build:${key}`);
+  if (!raw) return false;
+  try {
+    const meta = JSON.parse(raw) as { hash: string; media: string[] };
+    return meta.hash === hash && meta.media.every((u) => fs.existsSync(staticFile(config.staticDir, u)));
+  } catch {
+    return false;
+  }
+}
 
 /**
- * Builds and imports whatever part of the content pack is missing (catalogue rows, media files,
- * chart data), reusing what an earlier start made. Safe to call on every start.
+ * Builds the media of a pack that are missing, then imports it when it changed. Files are named by
+ * content, so anything an earlier build made is reused.
+ *
+ * @example
+ * const report = await buildPack(db, config, loadPack(dir), { key: 'school-a' });
  */
-export async function ensureContent(_db: Kysely<DB>, _config: Config): Promise<void> {}
+export async function buildPack(
+  db: Kysely<DB>,
+  config: Config,
+  pack: Pack,
+  options: BuildOptions = {},
+): Promise<BuildReport> {
+  const started = performance.now();
+  const key = options.key ?? 'starter';
+  const hash = buildHash(pack);
+  const progress = options.progress ?? createProgress(false);
+  if (!options.force && (await isCurrent(db, config, key, hash))) {
+    return { imported: false, made: 0, reused: 0, failed: [], ms: performance.now() - started };
+  }
+  const pool = new SpeechPool({ size: options.workers ?? Math.max(1, os.availableParallelism() - 1) });
+  try {
+    const cacheDir = path.join(config.dataDir, 'content-cache');
+    const { words, jobs } = await buildWords(pack, {
+      pool,
+      cacheDir,
+      onProgress: (phase, done, total) => progress.update(phase, done, total),
+    });
+    const covers = new Map<string, string>();
+    for (const category of pack.categories) {
+      for (const series of category.series) {
+        for (const book of series.books) {
+          const job = coverJob(book.code, book.name, series.name, category.name);
+          covers.set(book.code, job.url);
+          jobs.push(job);
+        }
+      }
+    }
+    let charts: ReturnType<typeof buildCharts> | undefined;
+    if (options.charts) {
+      charts = buildCharts(pool);
+      jobs.push(...charts.jobs);
+    }
+    const result = await runMediaJobs(config.staticDir, jobs, pool.size * 2, (done, total) =>
+      progress.update('audio and video', done, total),
+    );
+    progress.done();
+    const counts = await importPack(db, { key, hash, categories: pack.categories, words, covers });
+    if (charts) {
+      for (const [chartKey, data] of Object.entries(charts.rows)) {
+        const value = JSON.stringify(data);
+        const updated = await db
+          .updateTable('voice_chart')
+          .set({ data: value })
+          .where('key', '=', chartKey)
+          .executeTakeFirst();
+        if (Number(updated.numUpdatedRows) === 0)
+          await db.insertInto('voice_chart').values({ key: chartKey, data: value }).execute();
+      }
+    }
+    // A build with failed files is not recorded as current, so the next start tries them again.
+    if (result.failed.length === 0) {
+      await writeMeta(
+        db,
+        `build:${key}`,
+        JSON.stringify({ hash, media: [...new Set(jobs.map((j: MediaJob) => j.url))] }),
+      );
+    }
+    return {
+      imported: true,
+      counts,
+      made: result.made,
+      reused: result.reused,
+      failed: result.failed,
+      ms: performance.now() - started,
+    };
+  } finally {
+    await pool.close();
+  }
+}
+
+/**
+ * Builds and imports whatever part of the starter pack is missing (catalogue rows, media files,
+ * chart data), reusing what an earlier start made. Safe to call on every start; well under a second
+ * when nothing changed. A pack with problems keeps an existing catalogue in service (the problems
+ * are printed) and only stops a start that has no catalogue at all.
+ */
+export async function ensureContent(
+  db: Kysely<DB>,
+  config: Config,
+  options: { progress?: Progress } = {},
+): Promise<BuildReport | undefined> {
+  let pack: Pack;
+  try {
+    pack = loadPack(config.contentDir);
+  } catch (error) {
+    const hasCatalogue = await db.selectFrom('book').select('id').limit(1).executeTakeFirst();
+    if (error instanceof PackError && hasCatalogue) {
+      console.error(`${error.message}\nKeeping the catalogue imported before.`);
+      return undefined;
+    }
+    throw error;
+  }
+  const progress = options.progress ?? createProgress(process.stderr.isTTY === true);
+  const report = await buildPack(db, config, pack, { key: 'starter', charts: true, progress });
+  if (report.imported) {
+    const secs = (report.ms / 1000).toFixed(1);
+    console.log(
+      `Content: ${report.counts?.words ?? 0} words in ${report.counts?.books ?? 0} books; ${report.made} files made, ${report.reused} reused, in ${secs} s`,
+    );
+    for (const f of report.failed.slice(0, 20)) console.error(`Content: could not make ${f.url}: ${f.error}`);
+  }
+  return report;
+}

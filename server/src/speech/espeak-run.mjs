@@ -1,7 +1,22 @@
 // Plain JavaScript so that worker threads can load it without a TypeScript loader.
 
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import ESpeakNg from 'espeak-ng';
+
+let compiled;
+
+/** The WASM module, compiled once per thread: compiling 18 MB on every run costs more than the run. */
+function wasmModule() {
+  if (!compiled) {
+    const require = createRequire(import.meta.url);
+    const file = path.join(path.dirname(require.resolve('espeak-ng')), 'espeak-ng.wasm');
+    compiled = WebAssembly.compile(fs.readFileSync(file));
+  }
+  return compiled;
+}
 
 const INPUT = '/input.txt';
 const OUTPUT = '/output.wav';
@@ -14,8 +29,13 @@ export async function runEspeak({ args, input, wav }) {
   const stdout = [];
   const stderr = [];
   const full = [...args, ...(wav ? ['-w', OUTPUT] : []), '-f', INPUT];
+  const module = await wasmModule();
   const instance = await ESpeakNg({
     arguments: [...full],
+    instantiateWasm: (imports, done) => {
+      WebAssembly.instantiate(module, imports).then((inst) => done(inst, module));
+      return {};
+    },
     preRun: [(m) => m.FS.writeFile(INPUT, input)],
     print: (line) => stdout.push(line),
     printErr: (line) => stderr.push(line),

@@ -1,0 +1,283 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { SpeechPool } from '../speech/espeak.js';
+import { joinWithSilence, type Pcm } from '../speech/wav.js';
+import { analyseWord, type WordAnalysis } from './analyse.js';
+import { type MediaJob, mediaName, writeAtomic } from './media.js';
+import type { Pack, PackWord } from './pack.js';
+import { isVowel, stressFirstVowel } from './phones.js';
+
+export const VOICE_UK = 'en-gb-x-rp';
+export const VOICE_US = 'en-us';
+export const VOICE_ZH = 'cmn';
+const SPLIT_RATE = 140;
+/** Lead and tail silence of the split reading, and the pause between syllables (ms). */
+export const SPLIT_EDGE_MS = 100;
+export const SPLIT_GAP_MS = 250;
+
+/** What the builder derives for one word: the word row and its chunk rows. */
+export interface BuiltWord {
+  word: string;
+  data: Record<string, unknown>;
+  prefix: string;
+  stem: string;
+  suffix: string;
+  phonics: { letters: string; sound: string }[];
+}
+
+export interface BuildContext {
+  pool: SpeechPool;
+  /** Folder for build bookkeeping that is not served (split timings). */
+  cacheDir: string;
+  onProgress?: (phase: string, done: number, total: number) => void;
+}
+
+/** Meanings as Mandarin should read them: without parts of speech and bracketed notes. */
+export function meaningSpeech(meanings: string[]): string {
+  return meanings
+    .map((m) =>
+      m
+        .replace(/^\s*(?:[a-z]+\.\s*)+(?:&\s*[a-z]+\.\s*)*/i, '')
+        .replace(/（[^）]*）|\([^)]*\)/g, '')
+        .trim(),
+    )
+    .filter(Boolean)
+    .join('；');
+}
+
+/** Sentence text without markup, for synthesis and plain display. */
+export function plainText(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** The example with the word (and its simple inflections) in bold, as the screens render it. */
+export function emphasise(sentence: string, word: string): string {
+  if (/<b>/.test(sentence)) return sentence;
+  const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\s+/g, '\\s+');
+  const pattern = new RegExp(`\\b(${escaped}(?:s|es|ed|d|ing)?)\\b`, 'i');
+  return escapeHtml(sentence).replace(pattern, '<b>$1</b>');
+}
+
+const VOICELESS_CONTINUANTS = new Set(['s', 'S', 'f', 'T', 'h', 'x']);
+
+/**
+ * espeak-ng input for a chunk's recording. A consonant on its own is nearly inaudible (b is silent),
+ * so consonants get a short schwa, except s, sh, f and th, which are held on their own.
+ */
+export function chunkInput(syms: string[]): string {
+  if (syms.some((s) => isVowel(s))) return stressFirstVowel(syms);
+  if (syms.length === 1 && VOICELESS_CONTINUANTS.has(syms[0] as string)) return `${syms[0]}${syms[0]}`;
+  return `${syms.join('')}'@`;
+}
+
+function url(kind: string, parts: unknown[]): string {
+  return `/static/audio/${kind}/${mediaName([kind, ...parts])}.mp3`;
+}
+
+function normalise(pcm: Pcm, peak = 0.85): Pcm {
+  let max = 1;
+  for (const v of pcm.samples) max = Math.max(max, Math.abs(v));
+  const gain = (peak * 32767) / max;
+  if (gain >= 0.95 && gain <= 1.05) return pcm;
+  const samples = new Int16Array(pcm.samples.length);
+  for (let i = 0; i < samples.length; i++)
+    samples[i] = Math.max(-32768, Math.min(32767, Math.round((pcm.samples[i] ?? 0) * gain)));
+  return { samples, sampleRate: pcm.sampleRate };
+}
+
+/**
+ * Turns the pack's words into word rows and the list of audio files they need. Nothing is synthesised
+ * here except what the timings of split readings need (cached by content hash under `cacheDir`).
+ */
+export async function buildWords(
+  pack: Pack,
+  ctx: BuildContext,
+): Promise<{ words: BuiltWord[]; jobs: MediaJob[]; analyses: Map<string, WordAnalysis> }> {
+  const entries = [...pack.words.values()];
+  const spellings = entries.map((e) => e.word);
+  const [ukLines, usLines] = await Promise.all([
+    ctx.pool.phonemizeMany(spellings, VOICE_UK),
+    ctx.pool.phonemizeMany(spellings, VOICE_US),
+  ]);
+  const jobs: MediaJob[] = [];
+  const chunkUrls = new Map<string, string>();
+  const analyses = new Map<string, WordAnalysis>();
+  let timed = 0;
+  ctx.onProgress?.('syllable timings', 0, entries.length);
+  const splits = await Promise.all(
+    entries.map(async (entry, i) => {
+      const analysis = analyseWord(entry.word, ukLines[i] ?? '', usLines[i] ?? '', entry.syllables);
+      analyses.set(entry.word, analysis);
+      const split = await splitReading(analysis, ctx, jobs);
+      ctx.onProgress?.('syllable timings', ++timed, entries.length);
+      return split;
+    }),
+  );
+  const words = entries.map((entry, i) => {
+    const analysis = analyses.get(entry.word) as WordAnalysis;
+    for (const chunk of analysis.chunks) {
+      if (chunkUrls.has(chunk.base)) continue;
+      const input = chunkInput(chunk.syms);
+      const u = url('phonics', [input]);
+      chunkUrls.set(chunk.base, u);
+      jobs.push({
+        url: u,
+        make: async () =>
+          encode(
+            ctx,
+            normalise(await ctx.pool.synthesize(input, { voice: VOICE_UK, phonemeInput: true, trim: true, rate: 130 })),
+          ),
+      });
+    }
+    return wordRow(entry, analysis, splits[i] as SplitResult, chunkUrls, jobs, ctx);
+  });
+  return { words, jobs, analyses };
+}
+
+async function encode(ctx: BuildContext, pcm: Pcm): Promise<Buffer> {
+  return ctx.pool.encodeMp3(pcm.samples, pcm.sampleRate);
+}
+
+function speak(ctx: BuildContext, jobs: MediaJob[], kind: string, text: string, voice: string, rate?: number): string {
+  const u = url(kind, [voice, text, rate ?? 0]);
+  jobs.push({
+    url: u,
+    make: async () => encode(ctx, await ctx.pool.synthesize(text, { voice, trim: true, ...(rate ? { rate } : {}) })),
+  });
+  return u;
+}
+
+interface SplitResult {
+  url: string;
+  spans: [number, number][];
+}
+
+/** The syllable-by-syllable reading; its timings are needed for the word row, so it is made now. */
+async function splitReading(analysis: WordAnalysis, ctx: BuildContext, jobs: MediaJob[]): Promise<SplitResult> {
+  const inputs = analysis.syllables.map((s) => stressFirstVowel(s.phones.map((p) => p.sym)));
+  const name = mediaName(['split', VOICE_UK, SPLIT_RATE, SPLIT_EDGE_MS, SPLIT_GAP_MS, inputs]);
+  const u = `/static/audio/split/${name}.mp3`;
+  const timingFile = path.join(ctx.cacheDir, 'split', `${name}.json`);
+  if (fs.existsSync(timingFile)) {
+    try {
+      const spans = JSON.parse(fs.readFileSync(timingFile, 'utf8')) as [number, number][];
+      if (spans.length === inputs.length) {
+        jobs.push({ url: u, make: () => makeSplit(ctx, inputs, timingFile).then((r) => r.mp3) });
+        return { url: u, spans };
+      }
+    } catch {
+      // A damaged timing file is simply made again.
+    }
+  }
+  const made = await makeSplit(ctx, inputs, timingFile);
+  jobs.push({ url: u, make: async () => made.mp3 });
+  return { url: u, spans: made.spans };
+}
+
+async function makeSplit(
+  ctx: BuildContext,
+  inputs: string[],
+  timingFile: string,
+): Promise<{ mp3: Buffer; spans: [number, number][] }> {
+  const clips = await Promise.all(
+    inputs.map((input) =>
+      input
+        ? ctx.pool.synthesize(input, { voice: VOICE_UK, phonemeInput: true, trim: true, rate: SPLIT_RATE })
+        : Promise.resolve({ samples: new Int16Array(0), sampleRate: 22050 }),
+    ),
+  );
+  const gaps = [SPLIT_EDGE_MS, ...inputs.slice(1).map(() => SPLIT_GAP_MS), SPLIT_EDGE_MS];
+  const { pcm, spans } = joinWithSilence(clips, gaps);
+  const mp3 = await encode(ctx, pcm);
+  writeAtomic(timingFile, Buffer.from(JSON.stringify(spans)));
+  return { mp3, spans };
+}
+
+function wordRow(
+  entry: PackWord,
+  analysis: WordAnalysis,
+  split: SplitResult,
+  chunkUrls: Map<string, string>,
+  jobs: MediaJob[],
+  ctx: BuildContext,
+): BuiltWord {
+  const chars = [...entry.word];
+  const wordUk = speak(ctx, jobs, 'word', entry.word, VOICE_UK);
+  const wordUs = speak(ctx, jobs, 'word', entry.word, VOICE_US);
+  const zhText = meaningSpeech(entry.meanings);
+  const wavZH = zhText ? speak(ctx, jobs, 'zh', zhText, VOICE_ZH) : '';
+  const sentences = entry.sentences.map((s) => ({
+    sentence: s.en,
+    meaning: s.cn,
+    mp3: speak(ctx, jobs, 'sentence', plainText(s.en), VOICE_UK),
+  }));
+  let exampleId = 0;
+  const spoken = entry.spoken.map((group) => ({
+    wordMean: { meaningCn: group.meaning },
+    examples: group.examples.map((x) => {
+      exampleId++;
+      const en = plainText(x.en);
+      return {
+        exampleId,
+        exampleEn: en,
+        exampleEnLabel: emphasise(x.en, entry.word),
+        exampleCn: x.cn,
+        mp3: speak(ctx, jobs, 'sentence', en, VOICE_UK),
+      };
+    }),
+  }));
+  const yPhonics = analysis.chunks.map((c) => ({
+    sound: c.sound,
+    wav: chunkUrls.get(c.base) ?? '',
+    position: c.positions,
+    name: c.positions.map((p) => chars[p]).join(''),
+  }));
+  const sa = entry.stemAffix;
+  const data: Record<string, unknown> = {
+    word: entry.word,
+    uk: analysis.uk,
+    us: analysis.us,
+    tran_memo: entry.meanings,
+    tran_leci: { tran: [], transCollins: [] },
+    y_phonics: yPhonics,
+    s_stemAffix: sa ?? null,
+    s_exchange: entry.exchange,
+    y_phrases: entry.phrases.map((p) => ({ phrase: p.phrase, meanings: p.meanings })),
+    y_story: entry.story,
+    y_sentences: sentences,
+    spoken,
+    audio_file_name: { word: wordUk, split: split.url, wavZH },
+    audio_file_name_split: split.url,
+    _audio_us: wordUs,
+    my_syllable: {
+      uk: analysis.syllables.map((s) => s.uk).join('-'),
+      us: analysis.syllables.map((s) => s.us).join('-'),
+      ws: analysis.ws,
+    },
+    s_split: analysis.syllables.map((s, i) => ({ [s.text]: { phonetic: s.uk, time: split.spans[i] ?? [0, 0] } })),
+    prefix: sa?.prefix.detail ?? '',
+    suffix: sa?.suffix.detail ?? '',
+    root: sa?.stem.detail ?? '',
+  };
+  return {
+    word: entry.word,
+    data,
+    prefix: (sa?.prefix.detail ?? '').toLowerCase(),
+    stem: (sa?.stem.detail ?? '').toLowerCase(),
+    suffix: (sa?.suffix.detail ?? '').toLowerCase(),
+    phonics: yPhonics.map((c) => ({ letters: c.name.toLowerCase(), sound: c.sound })),
+  };
+}

@@ -1,0 +1,69 @@
+import path from 'node:path';
+import { loadConfig } from '../config.js';
+import { createDb, migrateToLatest } from '../db/index.js';
+import { checkCatalogue } from './check.js';
+import { buildPack, ensureContent } from './index.js';
+import { loadPack, PackError } from './pack.js';
+import { createProgress } from './progress.js';
+
+const USAGE = `Usage: content:<build|check|import> …
+  build [--force]      build what is missing of the starter pack and import it if it changed
+  check                check every word of the built catalogue (meanings, transcriptions, audio, chunks)
+  import <dir>         build and import another pack in the same format (books/*.json, words/*.json)`;
+
+async function main(): Promise<number> {
+  const [command, ...args] = process.argv.slice(2);
+  const config = loadConfig();
+  const db = createDb(config);
+  try {
+    await migrateToLatest(db);
+    const progress = createProgress(process.stderr.isTTY === true);
+    if (command === 'build') {
+      const force = args.includes('--force');
+      const report = force
+        ? await buildPack(db, config, loadPack(config.contentDir), { key: 'starter', charts: true, force, progress })
+        : await ensureContent(db, config, { progress });
+      if (report && !report.imported) console.log(`Content is up to date (checked in ${report.ms.toFixed(0)} ms).`);
+      return report?.failed.length ? 1 : 0;
+    }
+    if (command === 'import') {
+      const dir = args[0];
+      if (!dir) {
+        console.error(USAGE);
+        return 2;
+      }
+      const pack = loadPack(path.resolve(dir));
+      const report = await buildPack(db, config, pack, {
+        key: path.basename(path.resolve(dir)),
+        force: true,
+        progress,
+      });
+      const c = report.counts;
+      console.log(
+        `Imported ${c?.words} words, ${c?.books} books, ${c?.units} units; ${report.made} files made, ${report.reused} reused, in ${(report.ms / 1000).toFixed(1)} s`,
+      );
+      for (const f of report.failed) console.error(`could not make ${f.url}: ${f.error}`);
+      return report.failed.length ? 1 : 0;
+    }
+    if (command === 'check') {
+      const result = await checkCatalogue(db, config, (done, total) => progress.update('checking audio', done, total));
+      progress.done();
+      for (const line of result.summary) console.log(line);
+      for (const problem of result.problems.slice(0, 100)) console.error(problem);
+      if (result.problems.length > 100) console.error(`… and ${result.problems.length - 100} more`);
+      return result.problems.length ? 1 : 0;
+    }
+    console.error(USAGE);
+    return 2;
+  } catch (error) {
+    if (error instanceof PackError) {
+      console.error(error.message);
+      return 1;
+    }
+    throw error;
+  } finally {
+    await db.destroy();
+  }
+}
+
+process.exitCode = await main();

@@ -1,0 +1,106 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
+import { ffmpegPath } from '../speech/mp3.js';
+
+const require = createRequire(import.meta.url);
+export const FONT = '"LumovoLatin", "LumovoLatinExt", "LumovoSC"';
+let fontsReady = false;
+
+/** Registers Noto Sans SC (Latin, IPA and Chinese subsets) once per process. */
+export function registerFonts(): void {
+  if (fontsReady) return;
+  const dir = path.join(path.dirname(require.resolve('@fontsource/noto-sans-sc/package.json')), 'files');
+  for (const weight of ['400', '700']) {
+    GlobalFonts.registerFromPath(path.join(dir, `noto-sans-sc-latin-${weight}-normal.woff2`), 'LumovoLatin');
+    GlobalFonts.registerFromPath(path.join(dir, `noto-sans-sc-latin-ext-${weight}-normal.woff2`), 'LumovoLatinExt');
+    GlobalFonts.registerFromPath(path.join(dir, `noto-sans-sc-chinese-simplified-${weight}-normal.woff2`), 'LumovoSC');
+  }
+  fontsReady = true;
+}
+
+export function canvas(width: number, height: number): { ctx: SKRSContext2D; png: () => Buffer } {
+  registerFonts();
+  const c = createCanvas(width, height);
+  const ctx = c.getContext('2d');
+  return { ctx, png: () => c.toBuffer('image/png') };
+}
+
+/** Fits `text` into `maxWidth` by lowering the font size from `size`. */
+export function fitText(ctx: SKRSContext2D, text: string, size: number, maxWidth: number, weight = 700): number {
+  let s = size;
+  do {
+    ctx.font = `${weight} ${s}px ${FONT}`;
+    if (ctx.measureText(text).width <= maxWidth) break;
+    s -= 2;
+  } while (s > 10);
+  return s;
+}
+
+function run(args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(ffmpegPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    const err: Buffer[] = [];
+    child.stderr.on('data', (d: Buffer) => err.push(d));
+    child.on('error', reject);
+    child.on('close', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`ffmpeg failed: ${Buffer.concat(err).toString().trim().split('\n').pop()}`)),
+    );
+  });
+}
+
+/**
+ * A still picture with a sound track as an H.264/AAC MP4 that starts playing before it is fully
+ * loaded (+faststart), as phone browsers need.
+ */
+export async function stillVideo(frame: Buffer, wav: Buffer): Promise<Buffer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumovo-video-'));
+  try {
+    fs.writeFileSync(path.join(dir, 'frame.png'), frame);
+    fs.writeFileSync(path.join(dir, 'sound.wav'), wav);
+    const out = path.join(dir, 'out.mp4');
+    await run([
+      '-v',
+      'error',
+      '-y',
+      '-loop',
+      '1',
+      '-framerate',
+      '5',
+      '-i',
+      path.join(dir, 'frame.png'),
+      '-i',
+      path.join(dir, 'sound.wav'),
+      '-c:v',
+      'libx264',
+      '-tune',
+      'stillimage',
+      '-preset',
+      'veryfast',
+      '-pix_fmt',
+      'yuv420p',
+      '-r',
+      '5',
+      '-threads',
+      '1',
+      '-c:a',
+      'aac',
+      '-b:a',
+      '64k',
+      '-ar',
+      '44100',
+      '-shortest',
+      '-movflags',
+      '+faststart',
+      out,
+    ]);
+    return fs.readFileSync(out);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,79 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** Bump to rebuild every generated file (new voice settings, new encoder settings). */
+export const MEDIA_VERSION = 1;
+
+/** A file to generate under the static folder, named by a hash of everything that goes into it. */
+export interface MediaJob {
+  /** Site path: "/static/audio/word/<hash>.mp3". */
+  url: string;
+  make: () => Promise<Buffer>;
+}
+
+export function mediaName(parts: unknown[]): string {
+  return createHash('sha256')
+    .update(JSON.stringify([MEDIA_VERSION, ...parts]))
+    .digest('hex')
+    .slice(0, 24);
+}
+
+/** Absolute file of a "/static/..." site path. */
+export function staticFile(staticDir: string, url: string): string {
+  if (!url.startsWith('/static/') || url.includes('..')) throw new Error(`not a static path: ${url}`);
+  return path.join(staticDir, url.slice('/static/'.length));
+}
+
+/** Writes through a temporary file, so that an interrupted build never leaves a half file behind. */
+export function writeAtomic(file: string, data: Buffer): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const tmp = `${file}.${process.pid}.tmp`;
+  fs.writeFileSync(tmp, data);
+  fs.renameSync(tmp, file);
+}
+
+export interface RunResult {
+  made: number;
+  reused: number;
+  failed: { url: string; error: string }[];
+}
+
+/**
+ * Makes the files of `jobs` that do not exist yet, `concurrency` at a time. A failed job is reported,
+ * not thrown, so one bad sentence never stops a build.
+ */
+export async function runMediaJobs(
+  staticDir: string,
+  jobs: MediaJob[],
+  concurrency: number,
+  onDone?: (done: number, total: number) => void,
+): Promise<RunResult> {
+  const unique = new Map<string, MediaJob>();
+  for (const job of jobs) if (!unique.has(job.url)) unique.set(job.url, job);
+  const result: RunResult = { made: 0, reused: 0, failed: [] };
+  const todo: MediaJob[] = [];
+  for (const job of unique.values()) {
+    if (fs.existsSync(staticFile(staticDir, job.url))) result.reused++;
+    else todo.push(job);
+  }
+  let done = result.reused;
+  const total = unique.size;
+  onDone?.(done, total);
+  let next = 0;
+  const worker = async () => {
+    while (next < todo.length) {
+      const job = todo[next++] as MediaJob;
+      try {
+        writeAtomic(staticFile(staticDir, job.url), await job.make());
+        result.made++;
+      } catch (error) {
+        result.failed.push({ url: job.url, error: error instanceof Error ? error.message : String(error) });
+      }
+      done++;
+      onDone?.(done, total);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, concurrency) }, worker));
+  return result;
+}

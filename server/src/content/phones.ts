@@ -1,0 +1,338 @@
+/**
+ * espeak-ng phoneme mnemonics (`-x --sep=_`) as data: parsing, the vowel set, and their
+ * textbook IPA for British and American English.
+ */
+
+export type Accent = 'uk' | 'us';
+
+export interface Phone {
+  /** espeak-ng mnemonic without stress marks: "A:", "tS", "@L". */
+  sym: string;
+  /** 1 primary, 2 secondary, 0 none. */
+  stress: 0 | 1 | 2;
+}
+
+const VOWELS = new Set([
+  'a',
+  'aa',
+  'a#',
+  'A:',
+  'A@',
+  '@',
+  '@L',
+  '@-',
+  '@5',
+  '@2',
+  '3',
+  '3:',
+  'e',
+  'E',
+  'e@',
+  'eI',
+  'aI',
+  'aI@',
+  'aI3',
+  'aU',
+  'aU@',
+  'OI',
+  'oU',
+  'i',
+  'i:',
+  'I',
+  'I2',
+  'I#',
+  'i@',
+  'i@3',
+  '0',
+  'O:',
+  'O@',
+  'O2',
+  'o@',
+  'U',
+  'u:',
+  'U@',
+  'V',
+  'n-',
+  'm-',
+]);
+
+export function isVowel(sym: string): boolean {
+  return VOWELS.has(sym);
+}
+
+/** Short vowels: a consonant after one of them, stressed, closes its syllable (lem-on, sev-en). */
+export const SHORT_VOWELS = new Set(['a', 'aa', 'E', 'e', 'I', '0', 'V', 'U', 'O2']);
+
+/** Parses one espeak-ng line into words of phones. Tokens it does not know are kept as they are. */
+export function parsePhonemes(line: string): Phone[][] {
+  return line
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((word) => {
+      const phones: Phone[] = [];
+      for (const raw of word.split('_')) {
+        let stress: 0 | 1 | 2 = 0;
+        let sym = raw;
+        while (/^['",%=]/.test(sym)) {
+          if (sym[0] === "'") stress = 1;
+          else if (sym[0] === ',' && stress === 0) stress = 2;
+          sym = sym.slice(1);
+        }
+        // ";" palatalises the phone before it, "?" is a glottal stop: neither belongs in a textbook transcription.
+        sym = sym.replace(/[;?|]+$/g, '');
+        if (!sym || sym === ';' || sym === '?') continue;
+        phones.push({ sym, stress });
+      }
+      return phones;
+    })
+    .filter((w) => w.length > 0);
+}
+
+const COMMON: Record<string, string> = {
+  a: 'æ',
+  'a#': 'ə',
+  'A:': 'ɑː',
+  '@': 'ə',
+  '@L': 'l',
+  '@-': 'ə',
+  '@5': 'ə',
+  '@2': 'ə',
+  e: 'e',
+  E: 'e',
+  eI: 'eɪ',
+  aI: 'aɪ',
+  aU: 'aʊ',
+  OI: 'ɔɪ',
+  i: 'i',
+  'i:': 'iː',
+  I: 'ɪ',
+  I2: 'ɪ',
+  'I#': 'ɪ',
+  'O:': 'ɔː',
+  U: 'ʊ',
+  'u:': 'uː',
+  V: 'ʌ',
+  'n-': 'n',
+  'm-': 'm',
+  p: 'p',
+  b: 'b',
+  t: 't',
+  't#': 't',
+  t2: 't',
+  d: 'd',
+  k: 'k',
+  g: 'ɡ',
+  f: 'f',
+  v: 'v',
+  T: 'θ',
+  D: 'ð',
+  s: 's',
+  z: 'z',
+  S: 'ʃ',
+  Z: 'ʒ',
+  h: 'h',
+  tS: 'tʃ',
+  dZ: 'dʒ',
+  m: 'm',
+  n: 'n',
+  N: 'ŋ',
+  l: 'l',
+  'l/': 'l',
+  r: 'r',
+  'r-': 'r',
+  w: 'w',
+  j: 'j',
+  x: 'k',
+  'n^': 'n',
+  'z#': 'z',
+  'd#': 'd',
+};
+
+const UK: Record<string, string> = {
+  aa: 'ɑː',
+  'A@': 'ɑː',
+  '3': 'ə',
+  '3:': 'ɜː',
+  'e@': 'eə',
+  'aI@': 'aɪə',
+  aI3: 'aɪə',
+  'aU@': 'aʊə',
+  oU: 'əʊ',
+  'i@': 'ɪə',
+  'i@3': 'ɪə',
+  '0': 'ɒ',
+  'O@': 'ɔː',
+  O2: 'ɒ',
+  'o@': 'ɔː',
+  'U@': 'ʊə',
+};
+
+/** American r-coloured vowels end in "r" unless an r phone follows anyway. */
+const US: Record<string, string> = {
+  aa: 'æ',
+  'A@': 'ɑːr',
+  '3': 'ər',
+  '3:': 'ɜːr',
+  'e@': 'er',
+  'aI@': 'aɪər',
+  aI3: 'aɪər',
+  'aU@': 'aʊər',
+  oU: 'oʊ',
+  'i@': 'iə',
+  'i@3': 'ɪr',
+  '0': 'ɑː',
+  'O@': 'ɔːr',
+  O2: 'ɔː',
+  'o@': 'ɔːr',
+  'U@': 'ʊr',
+};
+
+export function phoneIpa(sym: string, accent: Accent, next?: string): string {
+  const table = accent === 'uk' ? UK : US;
+  // Syllabic l inside a word is written with its schwa (ˈdɪfɪkəlt), but not before an ending (ˈnuːdlz).
+  if (sym === '@L' && next !== undefined && !isVowel(next) && !['s', 'z', 'd'].includes(next)) return 'əl';
+  let ipa = table[sym] ?? COMMON[sym] ?? sym;
+  if (accent === 'us' && ipa.endsWith('r') && ipa.length > 1 && (next === 'r' || next === 'r-')) ipa = ipa.slice(0, -1);
+  return ipa;
+}
+
+/** IPA of a run of phones without stress marks (a chunk's sound). */
+export function phonesIpa(phones: Phone[], accent: Accent): string {
+  return phones.map((p, i) => phoneIpa(p.sym, accent, phones[i + 1]?.sym)).join('');
+}
+
+/** Onsets English allows, as espeak-ng symbols joined with spaces. */
+const ONSETS = new Set([
+  'p l',
+  'p r',
+  'p j',
+  'b l',
+  'b r',
+  'b j',
+  't r',
+  't j',
+  't w',
+  'd r',
+  'd j',
+  'k l',
+  'k r',
+  'k j',
+  'k w',
+  'g l',
+  'g r',
+  'g j',
+  'g w',
+  'f l',
+  'f r',
+  'f j',
+  'T r',
+  'T w',
+  'S r',
+  'v j',
+  'm j',
+  'n j',
+  'h j',
+  'l j',
+  's p',
+  's t',
+  's k',
+  's m',
+  's n',
+  's l',
+  's w',
+  's f',
+  's j',
+  's p l',
+  's p r',
+  's p j',
+  's t r',
+  's t j',
+  's k r',
+  's k w',
+  's k j',
+  't# r',
+  't2 r',
+  't# j',
+]);
+
+export function isOnset(syms: string[]): boolean {
+  if (syms.length === 0) return true;
+  if (syms.length === 1) return syms[0] !== 'N';
+  return ONSETS.has(syms.join(' '));
+}
+
+/**
+ * Syllable starts (indices into `phones`) of one espeak word: maximal legal onsets, except that a
+ * consonant after a stressed short vowel closes that syllable and a consonant before syllabic l
+ * always opens it (ta-ble, ap-ple).
+ */
+export function syllableStarts(phones: Phone[], forSpelling = false): number[] {
+  const nuclei: number[] = [];
+  phones.forEach((p, i) => {
+    if (isVowel(p.sym)) nuclei.push(i);
+  });
+  if (nuclei.length === 0) return [0];
+  const starts = [0];
+  for (let n = 1; n < nuclei.length; n++) {
+    const a = nuclei[n - 1] as number;
+    const b = nuclei[n] as number;
+    const cluster = phones.slice(a + 1, b).map((p) => p.sym);
+    let coda = 0;
+    if (cluster.length > 0 && (phones[b]?.sym === '@L' || phones[b]?.sym === 'n-')) {
+      coda = cluster.length - 1;
+    } else {
+      while (coda < cluster.length && !isOnset(cluster.slice(coda))) coda++;
+      const first = phones[a] as Phone;
+      if (coda === 0 && cluster.length > 0 && first.stress > 0 && SHORT_VOWELS.has(first.sym)) coda = 1;
+      // s before a consonant closes a short syllable: dis-cov-er, as-tro-naut, mis-take.
+      else if (
+        forSpelling &&
+        coda === 0 &&
+        cluster.length > 1 &&
+        cluster[0] === 's' &&
+        (SHORT_VOWELS.has(first.sym) || first.sym === 'I2')
+      )
+        coda = 1;
+    }
+    starts.push(a + 1 + coda);
+  }
+  return starts;
+}
+
+/** Textbook transcription of one espeak word: stress marks at the start of their syllable. */
+function wordIpa(phones: Phone[], accent: Accent): string {
+  const starts = syllableStarts(phones);
+  const primary = phones.findIndex((p) => p.stress === 1);
+  let out = '';
+  starts.forEach((start, s) => {
+    const end = starts[s + 1] ?? phones.length;
+    const syllable = phones.slice(start, end);
+    const nucleus = syllable.find((p) => isVowel(p.sym));
+    let stress = nucleus?.stress ?? 0;
+    // Textbooks mark secondary stress only before the main one (ˌiːkəˈnɒmɪk, but kəˈmjuːnɪkeɪt).
+    if (stress === 2 && primary >= 0 && primary < start) stress = 0;
+    // One-syllable words carry no stress mark in textbooks.
+    if (starts.length > 1 || phones.length === 0) out += stress === 1 ? 'ˈ' : stress === 2 ? 'ˌ' : '';
+    out += syllable
+      .map((p, i) => {
+        const next = (syllable[i + 1] ?? phones[end])?.sym;
+        // Unstressed uː before a vowel is written short: ˈdʒænjuəri, ˈjuːʒuəli.
+        if (p.sym === 'u:' && p.stress === 0 && next !== undefined && isVowel(next)) return 'u';
+        return phoneIpa(p.sym, accent, next);
+      })
+      .join('');
+  });
+  return out;
+}
+
+/** The textbook transcription (no slashes) of a phonemized text. */
+export function toIpa(words: Phone[][], accent: Accent): string {
+  return words.map((w) => wordIpa(w, accent)).join(' ');
+}
+
+/** espeak-ng phoneme input ([[...]] content) for a run of symbols, stressed on its first vowel. */
+export function stressFirstVowel(syms: string[]): string {
+  const first = syms.findIndex((s) => isVowel(s));
+  return syms.map((s, i) => (i === first ? `'${s}` : s)).join('');
+}
