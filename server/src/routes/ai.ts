@@ -1,5 +1,202 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
+import { currentUnitWords } from '../ai/context.js';
+import { cleanMessage, type TutorEngine } from '../ai/engine.js';
+import { createTutor } from '../ai/provider.js';
+import { type RoleDefinition, roleById } from '../ai/roles.js';
+import { seedRoles } from '../ai/seed.js';
+import { speakReply } from '../ai/voice.js';
+import { AppError } from '../errors.js';
+import { ok } from '../http/envelope.js';
+import { mediaOrigin, staticUrl } from '../http/media.js';
+import { id, query, text, userId } from '../http/schemas.js';
+import { ownedUpload, uploadDir } from './upload.js';
+
+const NO_ROLE = '没有找到这个角色';
+const EMPTY_MESSAGE = '请输入内容';
+/** Messages a chat keeps on screen and gives the tutor as context. */
+const HISTORY_LIMIT = 200;
+const CONTEXT_TURNS = 12;
+
+interface MessageRow {
+  id: number;
+  user_id: string;
+  role_id: number;
+  from_person: number;
+  text: string;
+  wav: string;
+  add_time: number;
+}
+
+const SHANGHAI = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hour12: false,
+});
+
+function messageView(row: MessageRow, origin: string) {
+  return {
+    id: row.id,
+    addTime: SHANGHAI.format(new Date(row.add_time)),
+    userId: row.user_id,
+    fromPerson: row.from_person,
+    text: row.text,
+    // A learner's voice message is named by its upload; a reply by the URL of its audio.
+    wav: row.from_person === 0 ? staticUrl(row.wav, origin) : row.wav,
+    roleId: row.role_id,
+  };
+}
 
 /** AI roles and chat: mt/s/LmAIRoleModel/*, mt/s/LmAITalkModel/*. */
-const aiRoutes: FastifyPluginAsync = async () => {};
+const aiRoutes: FastifyPluginAsync = async (app) => {
+  const { db, config } = app;
+  const tutor: TutorEngine = createTutor(config.ai, app.log);
+
+  app.addHook('onReady', async () => {
+    await seedRoles(db, uploadDir(config));
+  });
+
+  async function enabledRole(roleId: number): Promise<RoleDefinition> {
+    const row = await db
+      .selectFrom('ai_role')
+      .select('id')
+      .where('id', '=', roleId)
+      .where('enable', '=', 1)
+      .executeTakeFirst();
+    const role = row ? roleById(row.id) : undefined;
+    if (!role) throw new AppError(404, NO_ROLE);
+    return role;
+  }
+
+  async function spoken(role: RoleDefinition, line: string): Promise<string> {
+    try {
+      return await speakReply(config, role, line);
+    } catch (error) {
+      // A reply without audio still shows; the app's player ignores an empty URL.
+      app.log.warn({ err: { message: (error as Error).message } }, 'reply speech failed');
+      return '';
+    }
+  }
+
+  async function addMessage(user: string, roleId: number, fromPerson: number, line: string, wav: string) {
+    return (await db
+      .insertInto('ai_message')
+      .values({ user_id: user, role_id: roleId, from_person: fromPerson, text: line, wav, add_time: Date.now() })
+      .returningAll()
+      .executeTakeFirstOrThrow()) as MessageRow;
+  }
+
+  app.get(
+    '/mt/s/LmAIRoleModel/getAIRoleByUserId',
+    { schema: { querystring: query({ userId: text(64) }) } },
+    async (request) => {
+      const q = request.query as { userId?: string };
+      const user = (await app.auth.userFor(request, q.userId || undefined)) ?? '';
+      const rows = await db
+        .selectFrom('ai_role')
+        .selectAll()
+        .where('enable', '=', 1)
+        .orderBy('sort')
+        .orderBy('id')
+        .execute();
+      return ok(
+        rows.map((r) => ({
+          id: r.id,
+          roleName: r.role_name,
+          roleDesc: r.role_desc,
+          enable: r.enable,
+          icon: r.icon,
+          talkFirst: r.talk_first,
+          userId: user,
+        })),
+      );
+    },
+  );
+
+  app.get(
+    '/mt/s/LmAITalkModel/initTalk',
+    { schema: { querystring: query({ userId, roleId: id }, ['userId', 'roleId']) } },
+    async (request) => {
+      const q = request.query as { userId: string; roleId: number };
+      const user = await app.auth.requireUser(request, q.userId);
+      const role = await enabledRole(q.roleId);
+      const history = () =>
+        db
+          .selectFrom('ai_message')
+          .selectAll()
+          .where('user_id', '=', user)
+          .where('role_id', '=', role.id)
+          .orderBy('id', 'desc')
+          .limit(HISTORY_LIMIT)
+          .execute() as Promise<MessageRow[]>;
+      let rows = await history();
+      if (rows.length === 0) {
+        await addMessage(user, role.id, 0, role.talkFirst, await spoken(role, role.talkFirst));
+        rows = await history();
+      }
+      const origin = mediaOrigin(config, request);
+      return ok(rows.map((r) => messageView(r, origin)));
+    },
+  );
+
+  app.post(
+    '/mt/s/LmAITalkModel/talk',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { userId, roleId: id, text: text(4000), wav: text(64) },
+          required: ['userId', 'roleId'],
+          additionalProperties: true,
+        },
+      },
+    },
+    async (request) => {
+      const body = request.body as { userId: string; roleId: number; text?: string; wav?: string };
+      const user = await app.auth.requireUser(request, body.userId);
+      const role = await enabledRole(body.roleId);
+      let line = cleanMessage(body.text ?? '');
+      const wav = (body.wav ?? '').trim();
+      if (!line && !wav) throw new AppError(400, EMPTY_MESSAGE);
+
+      if (wav) {
+        const file = await ownedUpload(app, user, wav);
+        if (!line && tutor.transcribe)
+          line = (await tutor.transcribe(await fs.readFile(file), path.basename(file))) ?? '';
+      }
+
+      const recent = (
+        await db
+          .selectFrom('ai_message')
+          .select(['from_person', 'text'])
+          .where('user_id', '=', user)
+          .where('role_id', '=', role.id)
+          .orderBy('id', 'desc')
+          .limit(CONTEXT_TURNS)
+          .execute()
+      )
+        .reverse()
+        .map((m) => ({ fromPerson: m.from_person, text: m.text }));
+      const learnerMessage = await addMessage(user, role.id, 1, line, wav);
+      const replyText = cleanMessage(
+        await tutor.reply({
+          role,
+          history: recent,
+          text: line,
+          isVoice: wav !== '',
+          unitWords: await currentUnitWords(db, user),
+        }),
+      );
+      const reply = await addMessage(user, role.id, 0, replyText, await spoken(role, replyText));
+      const origin = mediaOrigin(config, request);
+      return ok([messageView(learnerMessage, origin), messageView(reply, origin)]);
+    },
+  );
+};
 export default aiRoutes;

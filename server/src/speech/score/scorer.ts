@@ -9,8 +9,8 @@ export const MIN_VOICE_SECONDS = 0.2;
  * Mean frame distance of an excellent reading and of one that is not the word at all, measured with
  * synthetic stand-in learners (server/bench/score.bench.ts prints the distributions).
  */
-const DISTANCE_EXCELLENT = 1.55;
-const DISTANCE_WRONG = 3.1;
+const DISTANCE_EXCELLENT = 0.6;
+const DISTANCE_WRONG = 2.6;
 
 export interface ChunkScore {
   /** Character indices of the chunk, as the word record gives them. */

@@ -1,0 +1,84 @@
+import type { RoleDefinition } from './roles.js';
+
+export interface ChatTurn {
+  /** 0 the role, 1 the learner. */
+  fromPerson: number;
+  text: string;
+}
+
+export interface TutorContext {
+  role: RoleDefinition;
+  /** Earlier messages of this chat, oldest first (the latest few only). */
+  history: ChatTurn[];
+  /** The learner's message, trimmed; "" for a voice message nobody could transcribe. */
+  text: string;
+  /** True when the learner sent a recording. */
+  isVoice: boolean;
+  /** Words of the learner's chosen book and current unit, in unit order. */
+  unitWords: string[];
+}
+
+/**
+ * Writes the role's next line of a chat.
+ *
+ * @example
+ * const text = await engine.reply({ role, history, text: 'I is ten', isVoice: false, unitWords: ['apple'] });
+ */
+export interface TutorEngine {
+  reply(context: TutorContext): Promise<string>;
+  /** Text of a voice message, or undefined when this engine cannot listen. */
+  transcribe?(wav: Buffer, fileName: string): Promise<string | undefined>;
+}
+
+/** The longest message kept, for the learner's texts and the role's replies alike. */
+export const MAX_MESSAGE_CHARS = 500;
+
+/** Trims, drops blank lines and cuts to MAX_MESSAGE_CHARS characters (not UTF-16 units). */
+export function cleanMessage(text: string): string {
+  const lines = text
+    .split(/\r?\n/)
+    .map((l) => l.trim())
+    .filter(Boolean);
+  return [...lines.join('\n')].slice(0, MAX_MESSAGE_CHARS).join('');
+}
+
+const UNSAFE = [
+  'kill',
+  'killing',
+  'die',
+  'dead',
+  'suicide',
+  'gun',
+  'guns',
+  'knife',
+  'blood',
+  'drug',
+  'drugs',
+  'beer',
+  'wine',
+  'smoke',
+  'sex',
+  'sexy',
+  'naked',
+  'porn',
+  'fuck',
+  'shit',
+  'damn',
+  'bitch',
+  'stupid',
+  'idiot',
+  'hate',
+  'ugly',
+  'fight',
+  'address',
+  'password',
+  'phone number',
+  'wechat',
+  'qq',
+];
+const UNSAFE_PATTERN = new RegExp(`\\b(${UNSAFE.map((w) => w.replace(/ /g, '\\s+')).join('|')})\\b`, 'i');
+
+/** True when a text touches something a pupils' chat should steer away from (or asks for private details). */
+export function isUnsafe(text: string): boolean {
+  return UNSAFE_PATTERN.test(text);
+}

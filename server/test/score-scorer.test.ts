@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { SpeechPool } from '../src/speech/espeak.js';
+import { ANALYSIS_RATE, resample, toFloat } from '../src/speech/score/features.js';
+import { ReferenceStore } from '../src/speech/score/references.js';
+import { analyseLearner, scoreLearner } from '../src/speech/score/scorer.js';
+
+const pool = new SpeechPool({ size: 4 });
+const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumovo-score-'));
+const store = new ReferenceStore(cacheDir, pool);
+afterAll(async () => {
+  await pool.close();
+  fs.rmSync(cacheDir, { recursive: true, force: true });
+});
+
+/** A stand-in learner unlike the reference voices, recorded at 8 kHz like the reading-aloud button. */
+async function reading(word: string, voice = 'en-us+f1', rate = 165, pitch = 70) {
+  const pcm = await pool.synthesize(word, { voice, rate, pitch });
+  return resample(toFloat(pcm.samples), pcm.sampleRate, ANALYSIS_RATE);
+}
+
+async function score(target: string, said: string, voice?: string) {
+  const refs = await store.get(target);
+  const result = scoreLearner(analyseLearner(await reading(said, voice), ANALYSIS_RATE), refs, []);
+  if (!result) throw new Error('no speech found');
+  return result.scoreTotal;
+}
+
+describe('scoreLearner', () => {
+  it.each([
+    ['apple', 'apply', 'en-us+f1'],
+    ['banana', 'bandana', 'en-gb+m7'],
+    ['elephant', 'element', 'en-gb+Alicia'],
+    ['teacher', 'preacher', 'en-gb+grandma'],
+  ])('scores %s read right above %s read instead (%s)', async (target, wrong, voice) => {
+    const right = await score(target, target, voice);
+    expect(right).toBeGreaterThan(await score(target, wrong, voice));
+    expect(right).toBeGreaterThanOrEqual(40);
+  });
+
+  it('finds no speech in silence, in faint noise and in a blip shorter than 0.2 s', () => {
+    const silence = new Float32Array(ANALYSIS_RATE * 2);
+    const noise = silence.map(() => (Math.random() - 0.5) * 0.002);
+    const blip = new Float32Array(ANALYSIS_RATE * 2);
+    for (let i = 0; i < ANALYSIS_RATE * 0.1; i++) blip[8000 + i] = Math.sin(i / 3) * 0.5;
+    for (const signal of [silence, noise, blip]) expect(analyseLearner(signal, ANALYSIS_RATE).warped).toEqual([]);
+  });
+
+  it('gives the changed chunk of apple read as apply the lowest chunk score', async () => {
+    const refs = await store.get('apple');
+    const result = scoreLearner(analyseLearner(await reading('apply'), ANALYSIS_RATE), refs, [[0], [1, 2], [3, 4]]);
+    const scores = result?.chunks.map((c) => c.score) ?? [];
+    expect(Math.min(...scores)).toBe(scores[2]);
+  });
+
+  it('keeps built references on disk for the next store', async () => {
+    await store.get('apple');
+    const again = new ReferenceStore(cacheDir, {
+      synthesize: () => Promise.reject(new Error('must not synthesise')),
+      phonemize: () => Promise.reject(new Error('must not phonemize')),
+    });
+    const refs = await again.get('apple');
+    expect(refs.sets.map((s) => s.accent)).toEqual(['uk', 'us']);
+  });
+});
