@@ -71,11 +71,11 @@ interface Setup {
  * Picks, in the whole catalogue, a unit word with a suffix that another word of its book shares,
  * with several syllables and phonics chunks: the one word that shows every panel at work.
  */
-async function findWord(userId: string): Promise<{ book: Book; unit: Unit; word: Word } | undefined> {
+async function findWord(userId: string, token: string): Promise<{ book: Book; unit: Unit; word: Word } | undefined> {
   const tree = await api<Array<{ children?: Array<{ children?: Book[] }> }>>('mt/s/LmBookVersionModel/getTree', {});
   const books = tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? []);
   for (const book of books) {
-    const units = await api<Unit[]>('mt/s/LmBookUnitModel/getUnits', { versionId: book.id, userId });
+    const units = await api<Unit[]>('mt/s/LmBookUnitModel/getUnits', { versionId: book.id, userId }, token);
     const all = units.flatMap((u) => u.children);
     for (const unit of units) {
       for (const word of unit.children) {
@@ -98,7 +98,7 @@ async function prepare(): Promise<Setup> {
     phone,
     code: await readSmsCode(phone),
   });
-  const found = await findWord(login.id);
+  const found = await findWord(login.id, login.token);
   assert.ok(found, 'the catalogue has no word with a shared suffix, syllables and phonics');
   await api('mt/s/LmBookLearnModel/updateLearnBook', { userId: login.id, versionId: found.book.id }, login.token);
   const noteName = `卡片收藏${Date.now() % 10000}`;
@@ -108,32 +108,39 @@ async function prepare(): Promise<Setup> {
 
 /** Records every media element that reaches "playing": its source and where it started. */
 async function watchPlayback(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const seen: Array<{ src: string; at: number }> = [];
-    (window as unknown as { __playing: typeof seen }).__playing = seen;
+  // A plain script: functions serialised from this file would carry the test runner's helpers.
+  await context.addInitScript(`
+    window.__playing = [];
     const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      const onPlaying = () => {
-        this.removeEventListener('playing', onPlaying);
-        seen.push({ src: this.currentSrc || this.src, at: this.currentTime });
-      };
-      this.addEventListener('playing', onPlaying);
-      return play.call(this);
+    HTMLMediaElement.prototype.play = function () {
+      const media = this;
+      function onPlaying() {
+        media.removeEventListener('playing', onPlaying);
+        window.__playing.push({ src: media.currentSrc || media.src, at: media.currentTime });
+      }
+      media.addEventListener('playing', onPlaying);
+      return play.call(media);
     };
-  });
+  `);
 }
 
 const playing = (page: Page) =>
   page.evaluate(() => (window as unknown as { __playing: Array<{ src: string; at: number }> }).__playing);
 
 async function waitPlayed(page: Page, src: string, after = 0): Promise<{ src: string; at: number }> {
-  await page.waitForFunction(
-    ([s, n]) =>
-      (window as unknown as { __playing: Array<{ src: string }> }).__playing
-        .slice(n as number)
-        .some((p) => p.src === s),
-    [src, after] as const,
-  );
+  await page
+    .waitForFunction(
+      ([s, n]) =>
+        (window as unknown as { __playing: Array<{ src: string }> }).__playing
+          .slice(n as number)
+          .some((p) => p.src === s),
+      [src, after] as const,
+    )
+    .catch(async (error) => {
+      throw new Error(`${src} never reached "playing"; played: ${JSON.stringify(await playing(page))}`, {
+        cause: error,
+      });
+    });
   const all = await playing(page);
   const hit = all.slice(after).find((p) => p.src === src);
   assert.ok(hit);
@@ -197,7 +204,7 @@ describe('unit word cards and the word box', () => {
     await book.waitFor();
     await book.locator('.book-tabs .adm-tabs-tab', { hasText: setup.unit.name }).click();
     await book.locator(`[data-testid="word-card"][data-word="${setup.word.word}"]`).first().click();
-    await book.locator('.adm-floating-bubble-button').click();
+    await book.locator('.adm-floating-bubble-button').tap();
     const unit = page.locator('[data-route="/unit"]');
     await unit.getByText('单元学习列表').waitFor();
     assert.equal(await page.evaluate(() => location.hash), '#/unit');
@@ -251,15 +258,18 @@ describe('unit word cards and the word box', () => {
     await learning.click();
     await page.getByText('设置成功').waitFor();
     await bar.locator('.slide-button[data-on="true"]', { hasText: '学习中' }).waitFor();
-    const units = await api<Unit[]>('mt/s/LmBookUnitModel/getUnits', {
-      versionId: setup.book.id,
-      userId: setup.userId,
-    });
+    const units = await api<Unit[]>(
+      'mt/s/LmBookUnitModel/getUnits',
+      { versionId: setup.book.id, userId: setup.userId },
+      setup.token,
+    );
     const stored = units.flatMap((u) => u.children).find((w) => w.wid === next.wid);
     assert.equal(stored?.statusWord, 1);
 
     await bar.locator('.slide-button', { hasText: '收藏' }).click();
-    await page.getByText(setup.noteName).click();
+    const sheet = page.getByTestId('note-sheet');
+    await sheet.getByText(setup.noteName).click();
+    await sheet.getByRole('button', { name: '保存' }).click();
     await page.getByText('收藏成功').waitFor();
     await bar.locator('.slide-button[data-on="true"]', { hasText: '收藏' }).waitFor();
   });
@@ -283,7 +293,7 @@ describe('unit word cards and the word box', () => {
       (w) => document.querySelector('.unit-tabs .adm-tabs-tab-active')?.textContent?.trim() === w,
       setup.word.word,
     );
-    await page.getByTestId('unit-tools').click();
+    await page.getByTestId('unit-tools').tap();
     const box = page.locator('[data-route="/box"]');
     await box.getByText('单词宝箱').waitFor();
     await box.getByTestId('head-card').getByText(setup.word.word, { exact: true }).waitFor();
