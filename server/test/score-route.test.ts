@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sharedSpeechPool } from '../src/speech/espeak.js';
+import { ANALYSIS_RATE, resample, toFloat } from '../src/speech/score/features.js';
+import { encodeWav } from '../src/speech/wav.js';
+import { buildTestApp, get, type SignedIn, signIn, upload } from './helper.js';
+
+const SCORE = 'mt/s/LmVoiceScoreModel/getWavScore';
+
+async function recording(word: string): Promise<Buffer> {
+  const pcm = await sharedSpeechPool().synthesize(word, { voice: 'en-gb+m7', rate: 140, pitch: 45 });
+  const eight = resample(toFloat(pcm.samples), pcm.sampleRate, ANALYSIS_RATE);
+  return encodeWav(
+    Int16Array.from(eight, (v) => Math.max(-32768, Math.min(32767, Math.round(v * 32767)))),
+    8000,
+  );
+}
+
+describe('GET getWavScore', () => {
+  let app: FastifyInstance;
+  let a: SignedIn;
+  let b: SignedIn;
+  let appleWav: string;
+  beforeAll(async () => {
+    app = await buildTestApp();
+    a = await signIn(app, '13800000011');
+    b = await signIn(app, '13800000012');
+    appleWav = (await upload(app, a, await recording('apple'))).data;
+  });
+  afterAll(() => app.close());
+
+  it("scores the owner's recording with a total, a star level as text and one score per phonics chunk", async () => {
+    const res = await get<{
+      scoreTotal: number;
+      scoreTotalLevel: string;
+      y_phonics: { sound: string; position: number[]; wav: string; name: string; score: number }[];
+    }>(app, SCORE, { wordId: 3, wav: appleWav }, a);
+    expect(res.error).toBe(0);
+    expect(res.data.scoreTotal).toBeGreaterThanOrEqual(50);
+    expect(res.data.scoreTotalLevel).toMatch(/^[0-5]$/);
+    expect(res.data.y_phonics.map((c) => [c.name, c.position])).toEqual([
+      ['a', [0]],
+      ['pp', [1, 2]],
+      ['le', [3, 4]],
+    ]);
+    for (const chunk of res.data.y_phonics) {
+      expect(chunk.score).toBeGreaterThanOrEqual(0);
+      expect(chunk.score).toBeLessThanOrEqual(100);
+      expect(chunk.wav).toMatch(/^https?:\/\/[^/]+\/static\/phonics\//);
+    }
+  });
+
+  it("refuses another user's recording, a missing token and a name that is no upload", async () => {
+    expect(await get(app, SCORE, { wordId: 3, wav: appleWav }, b)).toMatchObject({ error: 403 });
+    expect(await get(app, SCORE, { wordId: 3, wav: appleWav })).toMatchObject({ error: 403 });
+    expect(await get(app, SCORE, { wordId: 3, wav: '../../lumovo.db' }, a)).toMatchObject({ error: 403 });
+  });
+
+  it('asks to read again when the recording holds no speech, and rejects bad parameters', async () => {
+    const silent = (await upload(app, a, encodeWav(new Int16Array(16000), 8000))).data;
+    expect(await get(app, SCORE, { wordId: 3, wav: silent }, a)).toMatchObject({
+      error: 1,
+      data: '没有听清，请再读一遍',
+    });
+    expect(await get(app, SCORE, { wordId: 99999, wav: appleWav }, a)).toMatchObject({ error: 404 });
+    const bad = await get(app, SCORE, { wordId: 'x', wav: appleWav }, a);
+    expect(bad.error).not.toBe(0);
+  });
+});
