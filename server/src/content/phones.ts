@@ -192,6 +192,8 @@ export function phoneIpa(sym: string, accent: Accent, next?: string): string {
   const table = accent === 'uk' ? UK : US;
   // Syllabic l inside a word is written with its schwa (ˈdɪfɪkəlt), but not before an ending (ˈnuːdlz).
   if (sym === '@L' && next !== undefined && !isVowel(next) && !['s', 'z', 'd'].includes(next)) return 'əl';
+  // The happy vowel is written i only at the end of a word (ˈhæpi), ɪ inside it (ˈbjuːtɪfl).
+  if (sym === 'i' && next !== undefined && !isVowel(next)) return 'ɪ';
   let ipa = table[sym] ?? COMMON[sym] ?? sym;
   if (accent === 'us' && ipa.endsWith('r') && ipa.length > 1 && (next === 'r' || next === 'r-')) ipa = ipa.slice(0, -1);
   return ipa;
