@@ -49,11 +49,15 @@ export interface Learner {
   voicedSeconds: number;
 }
 
-export function analyseLearner(samples: Int16Array | Float32Array, sampleRate: number): Learner {
+export function analyseLearner(
+  samples: Int16Array | Float32Array,
+  sampleRate: number,
+  warps: readonly number[] = WARPS,
+): Learner {
   const trimmed = prepare(samples, sampleRate);
   if (trimmed.voicedSeconds < MIN_VOICE_SECONDS) return { warped: [], voicedSeconds: trimmed.voicedSeconds };
   const spec: Spectra = spectra(trimmed.signal);
-  return { warped: WARPS.map((w) => mfcc(spec, w)), voicedSeconds: trimmed.voicedSeconds };
+  return { warped: warps.map((w) => mfcc(spec, w)), voicedSeconds: trimmed.voicedSeconds };
 }
 
 interface Match {

@@ -1,0 +1,211 @@
+/**
+ * Pronunciation scoring measured with stand-in learners: espeak-ng voices, rates and pitches that the
+ * references do not use, resampled to 8 kHz like the reading-aloud button's recordings.
+ *
+ * - word choice: a reading of the word must match the word's references better than it matches the
+ *   references of each of four close-sounding words (apple against apply, ample, chapel, happy);
+ * - wrong reading: the word read right must score above each close-sounding word read in its place;
+ * - changed chunk: in minimal pairs (cat read as cut) the chunk that changed must score lowest;
+ * - latency of one score of a 2 s recording with the references in memory.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { SpeechPool } from '../src/speech/espeak.js';
+import { ANALYSIS_RATE, resample, toFloat } from '../src/speech/score/features.js';
+import { ReferenceStore } from '../src/speech/score/references.js';
+import { analyseLearner, scoreLearner } from '../src/speech/score/scorer.js';
+
+const WRONG: Record<string, string[]> = {
+  apple: ['apply', 'ample', 'chapel', 'happy'],
+  banana: ['bandana', 'bonanza', 'cabana', 'savanna'],
+  elephant: ['element', 'elegant', 'relevant', 'eloquent'],
+  teacher: ['teaching', 'feature', 'preacher', 'cheater'],
+  pencil: ['stencil', 'parcel', 'tinsel', 'pedal'],
+  orange: ['arrange', 'porridge', 'forage', 'oregon'],
+  window: ['widow', 'winter', 'windy', 'meadow'],
+  mother: ['mutter', 'other', 'bother', 'moth'],
+  father: ['feather', 'rather', 'further', 'fodder'],
+  sister: ['blister', 'mister', 'system', 'sitter'],
+  brother: ['bother', 'smother', 'border', 'rubber'],
+  school: ['skull', 'spool', 'scowl', 'stool'],
+  rabbit: ['rabid', 'ribbit', 'habit', 'robin'],
+  monkey: ['money', 'donkey', 'mongoose', 'muncher'],
+  tiger: ['timer', 'tiller', 'taker', 'diver'],
+  flower: ['floor', 'flyer', 'follower', 'glower'],
+  water: ['waiter', 'winter', 'walker', 'daughter'],
+  yellow: ['mellow', 'fellow', 'hollow', 'yelling'],
+  purple: ['people', 'puzzle', 'pebble', 'marble'],
+  seven: ['heaven', 'eleven', 'sever', 'session'],
+  morning: ['warning', 'moaning', 'mooring', 'burning'],
+  kitchen: ['chicken', 'kitten', 'mitten', 'kitsch'],
+  doctor: ['docker', 'daughter', 'actor', 'copter'],
+  birthday: ['earthday', 'bathe', 'worthy', 'thursday'],
+  computer: ['commuter', 'compute', 'competer', 'completer'],
+  picture: ['pitcher', 'mixture', 'pitched', 'richer'],
+  weather: ['wetter', 'feather', 'leather', 'heather'],
+  breakfast: ['brakes', 'steadfast', 'bedfast', 'breakneck'],
+  library: ['liberty', 'literary', 'lively', 'laboratory'],
+  family: ['famine', 'familiar', 'fanny', 'homily'],
+  football: ['footfall', 'softball', 'netball', 'foothold'],
+  butterfly: ['butter', 'buttery', 'battery', 'butterball'],
+};
+
+/** [target, what the learner says instead, index of a letter of the target's changed chunk]. */
+const MINIMAL_PAIRS: [string, string, number][] = [
+  ['apple', 'apply', 3],
+  ['cat', 'cut', 1],
+  ['cat', 'cap', 2],
+  ['pen', 'pin', 1],
+  ['bed', 'bad', 1],
+  ['hat', 'hot', 1],
+  ['big', 'bag', 1],
+  ['dog', 'dig', 1],
+  ['fan', 'van', 0],
+  ['map', 'mop', 1],
+  ['cup', 'cap', 1],
+  ['ten', 'tan', 1],
+  ['pig', 'big', 0],
+  ['coat', 'goat', 0],
+  ['bike', 'like', 0],
+  ['fish', 'dish', 0],
+  ['nose', 'rose', 0],
+  ['pen', 'ten', 0],
+  ['hen', 'men', 0],
+  ['light', 'right', 0],
+  ['bat', 'bet', 1],
+  ['milk', 'silk', 0],
+  ['book', 'look', 0],
+  ['cake', 'lake', 0],
+  ['red', 'bed', 0],
+  ['mouse', 'house', 0],
+  ['box', 'fox', 0],
+  ['cold', 'gold', 0],
+  ['sad', 'mad', 0],
+  ['water', 'waiter', 1],
+];
+
+const STAND_INS = [
+  { voice: 'en-gb+m7', rate: 135, pitch: 40 },
+  { voice: 'en-us+f1', rate: 170, pitch: 70 },
+  { voice: 'en-gb+Alicia', rate: 125, pitch: 60 },
+  { voice: 'en-gb+f5', rate: 155, pitch: 75 },
+  { voice: 'en-us+Andy', rate: 145, pitch: 50 },
+  { voice: 'en-gb+grandma', rate: 160, pitch: 65 },
+];
+
+const pool = new SpeechPool();
+const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumovo-score-bench-'));
+const store = new ReferenceStore(cacheDir, pool);
+
+type StandIn = (typeof STAND_INS)[number];
+const readings = new Map<string, Promise<Float32Array>>();
+function read(word: string, who: StandIn): Promise<Float32Array> {
+  const key = `${word}|${who.voice}|${who.rate}|${who.pitch}`;
+  let pending = readings.get(key);
+  if (!pending) {
+    pending = pool.synthesize(word, who).then((pcm) => resample(toFloat(pcm.samples), pcm.sampleRate, ANALYSIS_RATE));
+    readings.set(key, pending);
+  }
+  return pending;
+}
+
+const started = Date.now();
+const allWords = new Set<string>();
+for (const [w, wrong] of Object.entries(WRONG)) for (const x of [w, ...wrong]) allWords.add(x);
+for (const [t] of MINIMAL_PAIRS) allWords.add(t);
+await store.precompute(allWords);
+const referenceSeconds = (Date.now() - started) / 1000;
+await Promise.all(
+  [...allWords, ...MINIMAL_PAIRS.map(([, said]) => said)].flatMap((w) => STAND_INS.map((s) => read(w, s))),
+);
+
+function distance(learner: ReturnType<typeof analyseLearner>, refs: Awaited<ReturnType<ReferenceStore['get']>>) {
+  return scoreLearner(learner, refs, [])?.distance ?? Number.POSITIVE_INFINITY;
+}
+
+async function discrimination(warps?: number[]) {
+  let choice = 0;
+  let lower = 0;
+  let trials = 0;
+  const rightScores: number[] = [];
+  const wrongScores: number[] = [];
+  const byVoice: Record<string, number> = {};
+  for (const [word, wrong] of Object.entries(WRONG)) {
+    const refs = await store.get(word);
+    for (const who of STAND_INS) {
+      trials++;
+      const learner = analyseLearner(await read(word, who), ANALYSIS_RATE, warps);
+      const right = scoreLearner(learner, refs, []);
+      const rightDistance = right?.distance ?? Number.POSITIVE_INFINITY;
+      rightScores.push(right?.scoreTotal ?? 0);
+      let chosen = true;
+      let below = true;
+      for (const x of wrong) {
+        if (distance(learner, await store.get(x)) <= rightDistance) chosen = false;
+        const other = scoreLearner(analyseLearner(await read(x, who), ANALYSIS_RATE, warps), refs, []);
+        wrongScores.push(other?.scoreTotal ?? 0);
+        if ((other?.distance ?? Number.POSITIVE_INFINITY) <= rightDistance) below = false;
+      }
+      if (chosen) {
+        choice++;
+        byVoice[who.voice] = (byVoice[who.voice] ?? 0) + 1;
+      }
+      if (below) lower++;
+    }
+  }
+  return { choice, lower, trials, rightScores, wrongScores, byVoice };
+}
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+};
+const pct = (n: number, of: number) => `${n}/${of} (${((100 * n) / of).toFixed(1)} %)`;
+
+const withWarps = await discrimination();
+const noWarp = await discrimination([1]);
+console.log(`references: ${allWords.size} words built in ${referenceSeconds.toFixed(1)} s on ${pool.size} workers`);
+console.log(`stand-ins: ${STAND_INS.map((s) => `${s.voice}@${s.rate}wpm/p${s.pitch}`).join(', ')}`);
+console.log(`word choice (right word's references nearest of 5): ${pct(withWarps.choice, withWarps.trials)}`);
+console.log(`  per stand-in: ${JSON.stringify(withWarps.byVoice)} of ${Object.keys(WRONG).length} each`);
+console.log(`  without the warp search: ${pct(noWarp.choice, noWarp.trials)}`);
+console.log(`wrong reading scored lower than the right one (all 4): ${pct(withWarps.lower, withWarps.trials)}`);
+console.log(`  without the warp search: ${pct(noWarp.lower, noWarp.trials)}`);
+console.log(
+  `scoreTotal of right readings p10/p50/p90: ${quantile(withWarps.rightScores, 0.1)}/${quantile(withWarps.rightScores, 0.5)}/${quantile(withWarps.rightScores, 0.9)}; of wrong words: ${quantile(withWarps.wrongScores, 0.1)}/${quantile(withWarps.wrongScores, 0.5)}/${quantile(withWarps.wrongScores, 0.9)}`,
+);
+
+let lowest = 0;
+let pairTrials = 0;
+for (const [target, said, changedLetter] of MINIMAL_PAIRS) {
+  const refs = await store.get(target);
+  const chunks = (refs.sets[0]?.chunks ?? []).map((c) => c.positions);
+  const changed = chunks.findIndex((c) => c.includes(changedLetter));
+  for (const who of STAND_INS.slice(0, 2)) {
+    pairTrials++;
+    const result = scoreLearner(analyseLearner(await read(said, who), ANALYSIS_RATE), refs, chunks);
+    const scores = result?.chunks.map((c) => c.score) ?? [];
+    if (changed >= 0 && scores[changed] === Math.min(...scores)) lowest++;
+  }
+}
+console.log(`changed chunk scored lowest in minimal pairs: ${pct(lowest, pairTrials)}`);
+
+// Latency: a 2 s recording (the word inside faint noise), references in memory.
+const refs = await store.get('elephant');
+const word = await read('elephant', STAND_INS[1] as StandIn);
+const recording = new Float32Array(ANALYSIS_RATE * 2);
+for (let i = 0; i < recording.length; i++) recording[i] = (Math.random() - 0.5) * 0.001;
+recording.set(word.subarray(0, Math.min(word.length, recording.length - 4000)), 4000);
+const times: number[] = [];
+for (let run = 0; run < 220; run++) {
+  const t = performance.now();
+  scoreLearner(analyseLearner(recording, ANALYSIS_RATE), refs, [[0], [1], [2], [3, 4], [5], [6, 7]]);
+  if (run >= 20) times.push(performance.now() - t);
+}
+console.log(
+  `latency of one score, 2 s recording at 8 kHz (${(word.length / ANALYSIS_RATE).toFixed(2)} s of speech), 200 runs: p50 ${quantile(times, 0.5).toFixed(1)} ms, p95 ${quantile(times, 0.95).toFixed(1)} ms`,
+);
+
+await pool.close();
+fs.rmSync(cacheDir, { recursive: true, force: true });
