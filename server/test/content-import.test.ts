@@ -83,7 +83,8 @@ describe('building the fixture pack', () => {
       (m: Record<string, { time: [number, number] }>) => Object.values(m)[0]?.time,
     );
     expect(data.s_split.map((m: object) => Object.keys(m)[0])).toEqual(['ba', 'na', 'na']);
-    expect(times[0]?.[0]).toBe(100);
+    // 100 ms of lead silence plus the MP3 encoder's 50 ms delay.
+    expect(times[0]?.[0]).toBe(150);
     for (let i = 1; i < times.length; i++) {
       const gap = (times[i]?.[0] ?? 0) - (times[i - 1]?.[1] ?? 0);
       expect(gap).toBeGreaterThanOrEqual(249);
@@ -92,9 +93,9 @@ describe('building the fixture pack', () => {
     const file = path.join(config.staticDir, data.audio_file_name.split.slice('/static/'.length));
     const pcm = await decodeAudio(fs.readFileSync(file), 22050);
     const durationMs = (pcm.samples.length / 22050) * 1000;
-    // The recording ends 100 ms after the last syllable (MP3 framing adds at most ~80 ms).
+    // The recording ends 100 ms after the last syllable (MP3 framing pads up to ~50 ms more).
     expect(durationMs).toBeGreaterThan((times.at(-1)?.[1] ?? 0) + 90);
-    expect(durationMs).toBeLessThan((times.at(-1)?.[1] ?? 0) + 200);
+    expect(durationMs).toBeLessThan((times.at(-1)?.[1] ?? 0) + 170);
   });
 
   it('passes the whole-catalogue check', async () => {

@@ -14,6 +14,11 @@ const SPLIT_RATE = 140;
 /** Lead and tail silence of the split reading, and the pause between syllables (ms). */
 export const SPLIT_EDGE_MS = 100;
 export const SPLIT_GAP_MS = 250;
+/**
+ * lamejs writes no gapless-playback header, so players start the decoded audio with the encoder's
+ * 1105-sample delay (50 ms at 22050 Hz); syllable times are given in the audio as played.
+ */
+export const MP3_LEAD_MS = 50;
 
 /** What the builder derives for one word: the word row and its chunk rows. */
 export interface BuiltWord {
@@ -168,7 +173,7 @@ interface SplitResult {
 /** The syllable-by-syllable reading; its timings are needed for the word row, so it is made now. */
 async function splitReading(analysis: WordAnalysis, ctx: BuildContext, jobs: MediaJob[]): Promise<SplitResult> {
   const inputs = analysis.syllables.map((s) => stressFirstVowel(s.phones.map((p) => p.sym)));
-  const name = mediaName(['split', VOICE_UK, SPLIT_RATE, SPLIT_EDGE_MS, SPLIT_GAP_MS, inputs]);
+  const name = mediaName(['split', VOICE_UK, SPLIT_RATE, SPLIT_EDGE_MS, SPLIT_GAP_MS, MP3_LEAD_MS, inputs]);
   const u = `/static/audio/split/${name}.mp3`;
   const timingFile = path.join(ctx.cacheDir, 'split', `${name}.json`);
   if (fs.existsSync(timingFile)) {
@@ -200,8 +205,9 @@ async function makeSplit(
     ),
   );
   const gaps = [SPLIT_EDGE_MS, ...inputs.slice(1).map(() => SPLIT_GAP_MS), SPLIT_EDGE_MS];
-  const { pcm, spans } = joinWithSilence(clips, gaps);
-  const mp3 = await encode(ctx, pcm);
+  const joined = joinWithSilence(clips, gaps);
+  const spans = joined.spans.map(([a, b]): [number, number] => [a + MP3_LEAD_MS, b + MP3_LEAD_MS]);
+  const mp3 = await encode(ctx, joined.pcm);
   writeAtomic(timingFile, Buffer.from(JSON.stringify(spans)));
   return { mp3, spans };
 }

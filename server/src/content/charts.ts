@@ -262,7 +262,7 @@ async function soundTrack(pool: SpeechPool, spec: VideoSpec): Promise<Buffer> {
 }
 
 function videoJob(pool: SpeechPool, folder: string, spec: VideoSpec): MediaJob {
-  const url = `/static/video/${folder}/${mediaName(['chart', spec])}.mp4`;
+  const url = `/static/video/${folder}/${mediaName(['chart', FONT, spec])}.mp4`;
   return { url, make: async () => stillVideo(frame(spec), await soundTrack(pool, spec)) };
 }
 

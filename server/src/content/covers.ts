@@ -17,7 +17,7 @@ const PALETTE = [
 
 /** A plain cover: the series and book names on a colour chosen by the book code. */
 export function coverJob(code: string, name: string, series: string, category: string): MediaJob {
-  const url = `/static/covers/${mediaName(['cover', code, name, series, category])}.png`;
+  const url = `/static/covers/${mediaName(['cover', FONT, code, name, series, category])}.png`;
   return {
     url,
     make: async () => {

@@ -7,17 +7,25 @@ import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 import { ffmpegPath } from '../speech/mp3.js';
 
 const require = createRequire(import.meta.url);
-export const FONT = '"LumovoLatin", "LumovoLatinExt", "LumovoSC"';
+export const FONT = '"LumovoLatin", "LumovoIPA", "LumovoSC"';
 let fontsReady = false;
 
-/** Registers Noto Sans SC (Latin, IPA and Chinese subsets) once per process. */
+/**
+ * Registers the fonts once per process: Noto Sans for Latin and IPA (the latin-ext subset of
+ * Noto Sans SC lacks the IPA letters), Noto Sans SC for Chinese. No system font is relied on.
+ */
 export function registerFonts(): void {
   if (fontsReady) return;
-  const dir = path.join(path.dirname(require.resolve('@fontsource/noto-sans-sc/package.json')), 'files');
+  const files = (pkg: string) => path.join(path.dirname(require.resolve(`${pkg}/package.json`)), 'files');
+  const latin = files('@fontsource/noto-sans');
+  const chinese = files('@fontsource/noto-sans-sc');
   for (const weight of ['400', '700']) {
-    GlobalFonts.registerFromPath(path.join(dir, `noto-sans-sc-latin-${weight}-normal.woff2`), 'LumovoLatin');
-    GlobalFonts.registerFromPath(path.join(dir, `noto-sans-sc-latin-ext-${weight}-normal.woff2`), 'LumovoLatinExt');
-    GlobalFonts.registerFromPath(path.join(dir, `noto-sans-sc-chinese-simplified-${weight}-normal.woff2`), 'LumovoSC');
+    GlobalFonts.registerFromPath(path.join(latin, `noto-sans-latin-${weight}-normal.woff2`), 'LumovoLatin');
+    GlobalFonts.registerFromPath(path.join(latin, `noto-sans-latin-ext-${weight}-normal.woff2`), 'LumovoIPA');
+    GlobalFonts.registerFromPath(
+      path.join(chinese, `noto-sans-sc-chinese-simplified-${weight}-normal.woff2`),
+      'LumovoSC',
+    );
   }
   fontsReady = true;
 }

@@ -15,7 +15,7 @@ import { loadPack, type Pack, PackError } from './pack.js';
 import { createProgress, type Progress } from './progress.js';
 
 /** Bump when the derived word data changes shape, so that every pack is imported again. */
-export const BUILDER_VERSION = 1;
+export const BUILDER_VERSION = 2;
 
 export interface BuildReport {
   imported: boolean;
@@ -168,7 +168,18 @@ export async function ensureContent(
     throw error;
   }
   const progress = options.progress ?? createProgress(process.stderr.isTTY === true);
-  const report = await buildPack(db, config, pack, { key: 'starter', charts: true, progress });
+  let report: BuildReport;
+  try {
+    report = await buildPack(db, config, pack, { key: 'starter', charts: true, progress });
+  } catch (error) {
+    // A build that breaks (no ffmpeg, a full disk) must not take a working catalogue offline.
+    const hasCatalogue = await db.selectFrom('book').select('id').limit(1).executeTakeFirst();
+    if (!hasCatalogue) throw error;
+    console.error(
+      `Content build failed, keeping the catalogue imported before: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return undefined;
+  }
   if (report.imported) {
     const secs = (report.ms / 1000).toFixed(1);
     console.log(

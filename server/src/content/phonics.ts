@@ -22,6 +22,7 @@ const SPELLINGS: Spelling[] = [
   ['d', ['d', 't', 'dZ']],
   ['dd', ['d']],
   ['dge', ['dZ']],
+  ['dg', ['dZ']],
   ['f', ['f', 'v']],
   ['ff', ['f']],
   ['g', ['g', 'dZ', 'Z']],
@@ -356,10 +357,17 @@ function mergeSilent(word: string, chunks: Chunk[]): Chunk[] {
       lead.push(...chunk.positions);
       return;
     }
+    // The silent e of an -ed ending belongs to the d: relax|ed, not rela|xe|d.
+    const isEd =
+      word[chunk.positions[0] as number]?.toLowerCase() === 'e' &&
+      next !== undefined &&
+      !next.part &&
+      word[next.positions[0] as number]?.toLowerCase() === 'd' &&
+      next.positions.at(-1) === [...word].length - 1;
     const prev = out.at(-1);
-    if (prev && !prev.part && adjacent(prev.positions, chunk.positions))
+    if (!isEd && prev && !prev.part && adjacent(prev.positions, chunk.positions)) {
       prev.positions = [...prev.positions, ...chunk.positions];
-    else lead.push(...chunk.positions);
+    } else lead.push(...chunk.positions);
   });
   if (lead.length) {
     const last = out.at(-1);
@@ -368,11 +376,33 @@ function mergeSilent(word: string, chunks: Chunk[]): Chunk[] {
   return out;
 }
 
+/** "ng" read /ŋɡ/ before r, l or w is n + g, so that the g can open its blend: a|n|gr|y, l|a|n|g|u|a|ge. */
+function splitNg(chunks: Chunk[]): Chunk[] {
+  return chunks.flatMap((c, k) => {
+    const next = chunks[k + 1];
+    const [n, g] = c.phones;
+    const before = next?.phones[0]?.sym;
+    if (
+      c.positions.length === 2 &&
+      c.phones.length === 2 &&
+      n?.sym === 'N' &&
+      g?.sym === 'g' &&
+      (before === 'r' || before === 'l' || before === 'w')
+    ) {
+      return [
+        { positions: [c.positions[0] as number], phones: [n], part: '' as const },
+        { positions: [c.positions[1] as number], phones: [g], part: '' as const },
+      ];
+    }
+    return [c];
+  });
+}
+
 /** Aligned, split-digraph-marked chunks whose every member makes a sound (blends not yet joined). */
 export function baseChunks(word: string, phones: Phone[]): Chunk[] {
   const chunks = alignLetters(word, phones);
   markSplitDigraphs(word, chunks);
-  return mergeSilent(word, chunks);
+  return splitNg(mergeSilent(word, chunks));
 }
 
 /**
