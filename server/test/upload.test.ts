@@ -19,7 +19,9 @@ describe('upload', () => {
     const res = await upload(app, a, bytes);
     expect(res.error).toBe(0);
     expect(res.data).toMatch(/^[0-9a-f]{32}\.wav$/);
-    expect(fs.readdirSync(path.join(app.config.staticDir, 'app-temp/temp/upload'))).toEqual([res.data]);
+    const stored = fs.readdirSync(path.join(app.config.staticDir, 'app-temp/temp/upload'));
+    // The folder also holds the AI roles' pictures; the upload must not keep the client's name.
+    expect(stored.filter((name) => name.endsWith('.wav'))).toEqual([res.data]);
     const served = await app.inject({ url: `/static/app-temp/temp/upload/${res.data}` });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(bytes)).toBe(true);
