@@ -160,11 +160,12 @@ describe('ChaiFenFaYinBean', () => {
     expect(ChaiFenFaYinBean.listOf(word)).toEqual([new ChaiFenFaYinBean('cat', 'kæt', 0, 0)]);
     const split = WordBean.fromJson({
       word: 'apple',
-      s_split: [
-        { name: 'ap', value: 'æp', start: 0, end: 0.3 },
-        { name: 'ple', value: 'pl', start: 0.3, end: 0.6 },
-      ],
+      my_syllable: { ws: 'ap-ple' },
+      s_split: [{ ap: { phonetic: 'æp', time: [100, 400] } }, { ple: { phonetic: 'pl', time: ['650', 900] } }],
     });
-    expect(ChaiFenFaYinBean.listOf(split).map((s) => s.name)).toEqual(['ap', 'ple']);
+    expect(ChaiFenFaYinBean.listOf(split)).toEqual([
+      new ChaiFenFaYinBean('ap', 'æp', 100, 400),
+      new ChaiFenFaYinBean('ple', 'pl', 650, 900),
+    ]);
   });
 });

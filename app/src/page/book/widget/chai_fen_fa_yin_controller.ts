@@ -1,5 +1,4 @@
 import { ChaiFenFaYinBean } from '../../../bean/chai_fen_fa_yin_bean';
-import { isJsonObject } from '../../../bean/json_reader';
 import type { WordBean } from '../../../bean/word_bean';
 import type { AppController } from '../../../controller/app_controller';
 import { ClipPlayer } from '../../../core/audio/clip_player';
@@ -11,32 +10,8 @@ const CLIP_AFTER_MS = 250;
 /** During play-all a syllable waves from this long after its start until its end, in ms. */
 const WAVE_DELAY_MS = 100;
 
-function timeOf(value: unknown): number | undefined {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? number : undefined;
-}
-
-/**
- * The syllables of a word: from "s_split" when the split spelling has a "-", else the whole word
- * with its UK phonetic and no clip. A syllable whose times are not numbers is left out.
- */
-export function readSyllables(word: WordBean): ChaiFenFaYinBean[] {
-  if (!(word.my_syllable?.ws ?? '').includes('-')) {
-    return [new ChaiFenFaYinBean(word.word ?? '', word.uk ?? '', 0, 0)];
-  }
-  const syllables: ChaiFenFaYinBean[] = [];
-  for (const element of word.s_split ?? []) {
-    for (const [letters, info] of Object.entries(element)) {
-      if (!isJsonObject(info) || !Array.isArray(info.time)) continue;
-      const start = timeOf(info.time[0]);
-      const end = timeOf(info.time[1]);
-      if (start === undefined || end === undefined) continue;
-      const phonetic = typeof info.phonetic === 'string' ? info.phonetic : '';
-      syllables.push(new ChaiFenFaYinBean(letters, phonetic, start, end));
-    }
-  }
-  return syllables;
-}
+/** The syllables of a word as the panel shows them. */
+export const readSyllables = (word: WordBean): ChaiFenFaYinBean[] => ChaiFenFaYinBean.listOf(word);
 
 /** The part of the split recording that sounds one syllable, in ms. */
 export function clipRange(syllable: ChaiFenFaYinBean): { startMs: number; endMs: number } {
