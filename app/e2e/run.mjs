@@ -2,7 +2,7 @@
 // runs every e2e/*.test.ts with Node's test runner (Playwright driving the system Chromium), and
 // shuts everything down. Run from anywhere: node app/e2e/run.mjs [file filter]
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -96,8 +96,10 @@ if (process.env.E2E_SKIP_BUILD !== '1') run('npm', ['run', 'build', '-w', 'app']
 
 const port = await freePort();
 const dataDir = mkdtempSync(path.join(tmpdir(), 'lumovo-e2e-'));
-const hadCache = existsSync(cacheDir);
-if (hadCache) cpSync(cacheDir, path.join(dataDir, 'static'), { recursive: true });
+// The data folder is fresh, but its media folder is the cache itself: generated files are
+// content-addressed, so whatever a run builds (even one cut short) is reused by the next.
+mkdirSync(cacheDir, { recursive: true });
+symlinkSync(cacheDir, path.join(dataDir, 'static'), 'dir');
 
 const baseUrl = `http://127.0.0.1:${port}`;
 const server = spawn('npm', ['run', 'start', '-w', 'server'], {
@@ -126,10 +128,6 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 try {
   await waitForService(`${baseUrl}/`, server);
-  if (!hadCache && existsSync(path.join(dataDir, 'static'))) {
-    mkdirSync(path.dirname(cacheDir), { recursive: true });
-    cpSync(path.join(dataDir, 'static'), cacheDir, { recursive: true });
-  }
   const result = spawnSync(
     process.execPath,
     ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
