@@ -13,6 +13,8 @@ const e2eDir = path.join(appDir, 'e2e');
 // Generated media of the content build, kept between runs (the content builder reuses what exists).
 const cacheDir = process.env.E2E_CONTENT_CACHE || path.join(root, 'node_modules', '.cache', 'lumovo-e2e', 'static');
 const readyTimeoutMs = Number(process.env.E2E_READY_TIMEOUT_MS || 15 * 60_000);
+// A test that hangs fails after this long instead of holding up the whole run.
+const testTimeoutMs = Number(process.env.E2E_TEST_TIMEOUT_MS || 180_000);
 
 function findChromium() {
   const fromEnv = process.env.CHROME_PATH;
@@ -130,7 +132,15 @@ try {
   await waitForService(`${baseUrl}/`, server);
   const result = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      `--test-timeout=${testTimeoutMs}`,
+      '--test-reporter=spec',
+      ...files,
+    ],
     {
       cwd: root,
       stdio: 'inherit',
