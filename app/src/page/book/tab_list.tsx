@@ -1,6 +1,6 @@
-import { Popover, Segmented, SwipeAction } from 'antd-mobile';
+import { Popover, Segmented, SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { DownFill, StarFill, StarOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { WordBean } from '../../bean/word_bean';
 import { RadioIcon, SlideButton } from '../../widget/word/slide_button';
 import { type MaskMode, WordCard } from '../../widget/word/word_card';
@@ -9,7 +9,7 @@ import { orderNames, type StatusTab, statusTabNames, TabListState, type WordOrde
 
 const statusColors = ['#F44336', '#FFA000', '#2196F3'] as const;
 
-function statusActions(c: BookController, word: WordBean) {
+function statusActions(c: BookController, word: WordBean, after: (done: Promise<void>) => void) {
   const statuses = [
     { label: '生词', status: 0 },
     { label: '学习中', status: 1 },
@@ -19,6 +19,7 @@ function statusActions(c: BookController, word: WordBean) {
     ...statuses.map(({ label, status }) => ({
       key: label,
       color: '#fff',
+      onClick: () => after(c.statusTap(word, status)),
       text: (
         <SlideButton
           label={label}
@@ -26,13 +27,13 @@ function statusActions(c: BookController, word: WordBean) {
           onIcon={<RadioIcon filled />}
           color={statusColors[status]}
           on={word.statusWord === status}
-          onTap={() => void c.statusTap(word, status)}
         />
       ),
     })),
     {
       key: '收藏',
       color: '#fff',
+      onClick: () => after(c.collectTap(word)),
       text: (
         <SlideButton
           label="收藏"
@@ -40,11 +41,38 @@ function statusActions(c: BookController, word: WordBean) {
           onIcon={<StarFill />}
           color="#FF9800"
           on={word.statusFav === 1}
-          onTap={() => void c.collectTap(word)}
         />
       ),
     },
   ];
+}
+
+/** A swipeable row; it closes when one of its actions has been tapped and again once the action is over. */
+function WordRow({ word, seg, c }: { word: WordBean; seg: MaskMode; c: BookController }) {
+  const ref = useRef<SwipeActionRef>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const after = (done: Promise<void>) => {
+    void done.finally(() => {
+      // A dialog that closes hands the focus back to the tapped button, and a focused action
+      // would open the row again.
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && root.current?.contains(focused)) focused.blur();
+      ref.current?.close();
+    });
+  };
+  return (
+    // A swipe that starts on a row opens the row; it must not reach the unit pages' swiper too.
+    <div ref={root} onTouchStart={(event) => event.stopPropagation()}>
+      <SwipeAction ref={ref} className="tab-list-row" rightActions={statusActions(c, word, after)}>
+        <WordCard
+          seg={seg}
+          word={word}
+          selected={word.id !== undefined && word.id === c.selectedId}
+          onTap={() => void c.wordTap(word)}
+        />
+      </SwipeAction>
+    </div>
+  );
 }
 
 /** One unit's rows with their order menu and status filter; its state lives as long as the unit's page. */
@@ -84,14 +112,7 @@ export function TabList({ words, seg, c }: { words: WordBean[]; seg: MaskMode; c
       </div>
       <div className="tab-list-rows">
         {state.showList.map((word) => (
-          <SwipeAction key={word.id ?? word.word} rightActions={statusActions(c, word)} className="tab-list-row">
-            <WordCard
-              seg={seg}
-              word={word}
-              selected={word.id !== undefined && word.id === c.selectedId}
-              onTap={() => void c.wordTap(word)}
-            />
-          </SwipeAction>
+          <WordRow key={word.id ?? word.word} word={word} seg={seg} c={c} />
         ))}
       </div>
     </div>

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { asset } from '../../core/assets';
 import { useController } from '../../core/hooks';
 import { nav } from '../../core/navigation';
-import { CODE_MAX, LoginController, PHONE_MAX } from './login_controller';
+import { CODE_MAX, digitsOnly, LoginController, PHONE_MAX } from './login_controller';
 import './login.css';
 
 function blurFocus(): void {
@@ -21,7 +21,10 @@ interface InputTextProps {
   maxLength: number;
 }
 
-/** A white rounded box with an icon and a digits-only one-line field. */
+/**
+ * A white rounded box with an icon and a digits-only one-line field. The length is counted on the
+ * digits kept, not on the typed text, so a pasted "138-0013-8000" keeps all its digits.
+ */
 function InputText({ value, onChange, hint, icon, trailing, maxLength }: InputTextProps) {
   return (
     <div className="input-text" onClick={(event) => event.stopPropagation()}>
@@ -29,9 +32,8 @@ function InputText({ value, onChange, hint, icon, trailing, maxLength }: InputTe
       <Input
         className="input-text-field"
         value={value}
-        onChange={onChange}
+        onChange={(text) => onChange(digitsOnly(text, maxLength))}
         placeholder={hint}
-        maxLength={maxLength}
         inputMode="numeric"
         pattern="[0-9]*"
         autoComplete="off"

@@ -7,17 +7,30 @@ interface SlideButtonProps {
   onIcon: ReactNode;
   color: string;
   on: boolean;
-  onTap: () => void;
+  /** Without it the control is only drawn, for a container that takes the tap itself (a swiped row's action). */
+  onTap?: () => void;
 }
 
 /** The icon-and-label action of a swiped word row. */
 export function SlideButton({ label, offIcon, onIcon, color, on, onTap }: SlideButtonProps) {
-  return (
-    <button type="button" className="slide-button" data-on={on} onClick={onTap}>
+  const content = (
+    <>
       <span className="slide-button-icon" style={{ color }}>
         {on ? onIcon : offIcon}
       </span>
       <span className="slide-button-label">{label}</span>
+    </>
+  );
+  if (!onTap) {
+    return (
+      <span className="slide-button" data-on={on}>
+        {content}
+      </span>
+    );
+  }
+  return (
+    <button type="button" className="slide-button" data-on={on} onClick={onTap}>
+      {content}
     </button>
   );
 }
