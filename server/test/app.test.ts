@@ -64,6 +64,41 @@ describe('envelope, errors and files', () => {
   });
 });
 
+describe('replies no cache may keep', () => {
+  it('sign-in and the GETs that change state are no-store, without an ETag', async () => {
+    const app = await buildTestApp();
+    const a = await signIn(app, '13800000001');
+    const sent = await app.inject({ url: '/api/mt/s/LmUserModel/getCode?phone=13800000002' });
+    const code = lastCode(app, '13800000002');
+    const login = await app.inject({ url: `/api/mt/s/LmUserModel/login?phone=13800000002&code=${code}` });
+    expect(login.json()).toMatchObject({ error: 0 });
+    const u = a.userId;
+    const note = await app.inject({
+      method: 'POST',
+      url: '/api/mt/s/LmWordNoteModel/addMyNoteBook',
+      payload: { userId: u, name: 'N' },
+      headers: a.headers,
+    });
+    const noteId = (note.json() as { data: { id: number } }).data.id;
+    const replies = [sent, login];
+    for (const p of [
+      `mt/s/LmBookLearnModel/updateLearnBook?userId=${u}&versionId=1`,
+      `mt/s/LmWordLearnModel/addWord?userId=${u}&wordId=1&unitId=1&versionId=1`,
+      `mt/s/LmWordLearnModel/setWordStatus?userId=${u}&wordId=1&unitId=1&status=1`,
+      `mt/s/LmWordNoteDetailModel/addDetail?noteId=${noteId}&wordId=1&unitId=1&versionId=1`,
+      `mt/s/LmUserModel/deRegister?userId=${u}`,
+    ]) {
+      replies.push(await app.inject({ url: `/api/${p}`, headers: a.headers }));
+    }
+    for (const res of replies) {
+      expect(res.json()).toMatchObject({ error: 0 });
+      expect(res.headers['cache-control']).toBe('no-store');
+      expect(res.headers.etag).toBeUndefined();
+    }
+    await app.close();
+  });
+});
+
 describe('logging', () => {
   it('logs requests without sign-in codes or tokens', async () => {
     const lines: string[] = [];

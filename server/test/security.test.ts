@@ -103,6 +103,11 @@ describe("one learner cannot read or change another's state", () => {
         b,
       ),
     ).toMatchObject(DENIED);
+    for (const who of [b, undefined]) {
+      expect(
+        await get(app, 'mt/s/WordInfoModel/getWordDetailByUnit', { versionId: 1, unitId: 1, noteId: noteA }, who),
+      ).toMatchObject(DENIED);
+    }
     expect(await learnerState(app.db)).toEqual(before);
   });
 

@@ -1,14 +1,21 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A GET that changes state or signs in: its reply (a session token, say) is never stored by any cache. */
+    noStore?: boolean;
+  }
+}
+
 /**
  * Successful GET replies carry an ETag and are revalidated by clients and CDNs ("no-cache"), so
  * the large, rarely changing catalogue replies cost a 304 when nothing changed. Replies for a
- * signed-in learner are private; failures and writes are not stored at all.
+ * signed-in learner are private; failures, writes and sign-ins are not stored at all.
  */
 export async function cacheHeaders(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   const success = typeof payload === 'string' && payload.startsWith('{"error":0,');
-  if (request.method !== 'GET' || reply.statusCode !== 200 || !success) {
+  if (request.method !== 'GET' || reply.statusCode !== 200 || !success || request.routeOptions.config.noStore) {
     reply.header('cache-control', 'no-store');
     return payload;
   }
@@ -17,7 +24,7 @@ export async function cacheHeaders(request: FastifyRequest, reply: FastifyReply,
   reply.header('cache-control', request.headers.authorization ? 'private, no-cache' : 'no-cache');
   reply.header('vary', 'Authorization, Host');
   const match = request.headers['if-none-match'];
-  if (match && match.split(',').some((t) => t.trim() === etag)) {
+  if (match?.split(',').some((t) => t.trim() === etag)) {
     reply.code(304);
     return '';
   }

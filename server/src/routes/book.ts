@@ -100,7 +100,7 @@ const bookRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/mt/s/LmBookLearnModel/updateLearnBook',
-    { schema: { querystring: query({ userId, versionId: id }, ['userId', 'versionId']) } },
+    { schema: { querystring: query({ userId, versionId: id }, ['userId', 'versionId']) }, config: { noStore: true } },
     async (request) => {
       const q = request.query as { userId: string; versionId: number };
       const user = await app.auth.requireUser(request, q.userId);

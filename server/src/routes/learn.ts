@@ -47,7 +47,10 @@ const learnRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/mt/s/LmWordLearnModel/addWord',
-    { schema: { querystring: query({ userId, wordId: id, unitId: id, versionId: id }, ['userId', 'wordId']) } },
+    {
+      schema: { querystring: query({ userId, wordId: id, unitId: id, versionId: id }, ['userId', 'wordId']) },
+      config: { noStore: true },
+    },
     async (request) => {
       const q = request.query as { userId: string; wordId: number; unitId?: number; versionId?: number };
       const user = await app.auth.requireUser(request, q.userId);
@@ -62,6 +65,7 @@ const learnRoutes: FastifyPluginAsync = async (app) => {
       schema: {
         querystring: query({ userId, wordId: id, unitId: id, versionId: id, status }, ['userId', 'wordId', 'status']),
       },
+      config: { noStore: true },
     },
     async (request) => {
       const q = request.query as {

@@ -99,6 +99,7 @@ const noteRoutes: FastifyPluginAsync = async (app) => {
           ['noteId', 'wordId'],
         ),
       },
+      config: { noStore: true },
     },
     async (request) => {
       const q = request.query as {

@@ -33,7 +33,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmUserModel/getCode',
     {
       schema: { querystring: query({ phone: text(20) }, ['phone']) },
-      config: { rateLimit: { max: app.rateLimits.getCode, timeWindow: '1 minute' } },
+      config: { noStore: true, rateLimit: { max: app.rateLimits.getCode, timeWindow: '1 minute' } },
     },
     async (request) => {
       const { phone } = request.query as { phone: string };
@@ -68,7 +68,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmUserModel/login',
     {
       schema: { querystring: query({ phone: text(20), code: text(10) }, ['phone', 'code']) },
-      config: { rateLimit: { max: app.rateLimits.login, timeWindow: '1 minute' } },
+      config: { noStore: true, rateLimit: { max: app.rateLimits.login, timeWindow: '1 minute' } },
     },
     async (request) => {
       const { phone, code } = request.query as { phone: string; code: string };
@@ -106,7 +106,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/mt/s/LmUserModel/deRegister',
-    { schema: { querystring: query({ userId }, ['userId']) } },
+    { schema: { querystring: query({ userId }, ['userId']) }, config: { noStore: true } },
     async (request) => {
       const { userId: claimed } = request.query as { userId: string };
       const id = await app.auth.requireUser(request, claimed);

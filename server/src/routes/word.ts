@@ -73,8 +73,10 @@ const wordRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      const q = request.query as { versionId?: number; unitId: number; userId?: string };
+      const q = request.query as { versionId?: number; unitId: number; noteId?: number; userId?: string };
       const user = await app.auth.userFor(request, q.userId);
+      // The unit cards send noteId 0; a request that names a notebook must come from its owner all the same.
+      if (q.noteId) await ownNotebook(app, user ?? (await app.auth.requireUser(request)), q.noteId);
       let unitQuery = db
         .selectFrom('unit')
         .innerJoin('book', 'book.id', 'unit.book_id')
