@@ -53,6 +53,18 @@ describe.each(testDatabases().map((d) => [d.name, d] as const))('storage on %s',
     expect(await db.selectFrom('user').select('id').where('phone', '=', '13800000003').execute()).toHaveLength(1);
   });
 
+  it('parallel wrong guesses get five tries per code, no more', async () => {
+    expect((await get(app, 'mt/s/LmUserModel/getCode', { phone: '13800000004' })).error).toBe(0);
+    const code = lastCode(app, '13800000004') ?? '';
+    const guesses = Array.from({ length: 20 }, (_, i) => String((Number(code) + 1 + i) % 1e6).padStart(6, '0'));
+    const replies = await Promise.all(
+      guesses.map((guess) => get(app, 'mt/s/LmUserModel/login', { phone: '13800000004', code: guess })),
+    );
+    expect(replies.filter((r) => r.data === '验证码错误')).toHaveLength(5);
+    expect(replies.every((r) => r.error === 400)).toBe(true);
+    expect(await get(app, 'mt/s/LmUserModel/login', { phone: '13800000004', code })).toMatchObject({ error: 400 });
+  });
+
   it('learning records are upserted and counted per book', async () => {
     await get(app, 'mt/s/LmBookLearnModel/updateLearnBook', { userId: a.userId, versionId: 1 }, a);
     await get(app, 'mt/s/LmWordLearnModel/addWord', { userId: a.userId, wordId: 1, unitId: 1, versionId: 1 }, a);

@@ -74,15 +74,18 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       const { phone, code } = request.query as { phone: string; code: string };
       if (!PHONE.test(phone)) throw new AppError(400, BAD_PHONE);
       const now = Date.now();
-      const sent = await db.selectFrom('sms_code').selectAll().where('phone', '=', phone).executeTakeFirst();
-      if (!sent || sent.expires_at < now || sent.tries >= CODE_MAX_TRIES) throw new AppError(400, CODE_EXPIRED);
+      // The try is counted before the code is compared, in one statement, so guesses sent in parallel
+      // still get five tries per code.
+      const sent = await db
+        .updateTable('sms_code')
+        .set((eb) => ({ tries: eb('tries', '+', 1) }))
+        .where('phone', '=', phone)
+        .where('expires_at', '>=', now)
+        .where('tries', '<', CODE_MAX_TRIES)
+        .returning('code_hash')
+        .executeTakeFirst();
+      if (!sent) throw new AppError(400, CODE_EXPIRED);
       if (!/^\d{6}$/.test(code) || !sameHash(sent.code_hash, codeHash(phone, code))) {
-        await db
-          .updateTable('sms_code')
-          .set((eb) => ({ tries: eb('tries', '+', 1) }))
-          .where('phone', '=', phone)
-          .where('code_hash', '=', sent.code_hash)
-          .execute();
         throw new AppError(400, BAD_CODE);
       }
       // Deleting the row is what spends the code: of two logins with it at once, only one deletes it.
