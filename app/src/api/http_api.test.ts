@@ -106,6 +106,15 @@ describe('replies read as envelopes', () => {
     expect(toasts).toEqual([toast]);
     expect(logs).toContain(`错误类型：${status} badResponse`);
   });
+  it('reads "data" as a list, dropping the elements that cannot be read', async () => {
+    replies['/api/list'] = { body: '{"error":0,"data":[{"id":1},"broken",{"id":3}]}' };
+    const res = await api().get('list');
+    const ids = res.listOf((json) => {
+      if (typeof json !== 'object' || json === null) throw new TypeError('not a record');
+      return (json as { id: number }).id;
+    });
+    expect(ids).toEqual([1, 3]);
+  });
 });
 
 describe('requests', () => {

@@ -49,8 +49,20 @@ export class HttpApiResponse<T = unknown> {
     return { error: this.error, msg: this.msg, data: this.data };
   }
 
-  /** "data" read as a list of records; an absent or non-list "data" gives an empty list. */
+  /**
+   * "data" read as a list of records; an absent or non-list "data" gives an empty list, and an
+   * element that cannot be read is dropped (and logged) so that it never throws into a screen.
+   */
   listOf<R>(fromJson: (json: unknown) => R): R[] {
-    return Array.isArray(this.data) ? this.data.map((item) => fromJson(item)) : [];
+    if (!Array.isArray(this.data)) return [];
+    const list: R[] = [];
+    for (const item of this.data) {
+      try {
+        list.push(fromJson(item));
+      } catch (error) {
+        console.warn(`Dropped an unreadable record: ${String(error)}`);
+      }
+    }
+    return list;
   }
 }

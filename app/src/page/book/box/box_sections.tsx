@@ -5,11 +5,14 @@ import type { Examples, WordBean } from '../../../bean/word_bean';
 import { BoxTitle } from '../../../widget/word/box_title';
 import './box.css';
 
-/** Service text shown as markup: only inline formatting survives, never scripts or handlers. */
+/**
+ * Service text shown as markup: only inline formatting survives, never scripts, handlers or inline
+ * styles (a style could lay a fixed box over the screen or fetch a remote picture).
+ */
 export function sanitize(html: string | undefined): string {
   return DOMPurify.sanitize(html ?? '', {
     ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 'span', 'br', 'sup', 'sub', 'font'],
-    ALLOWED_ATTR: ['class', 'style', 'color'],
+    ALLOWED_ATTR: ['class', 'color'],
   });
 }
 
