@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpApi } from '../api/http_api';
 import { LocalBookBean } from '../bean/local_book_bean';
 import { type FakeMedia, installFakeMedia } from '../core/audio';
+import { simulateForeground } from '../core/lifecycle';
 import { setLogSink } from '../core/log';
 import { type Navigator, nav } from '../core/navigation';
 import { KeyValueStore, memoryBackend, setAppStore, store } from '../core/store';
@@ -123,6 +124,25 @@ describe('AppController', () => {
     const app = await start();
     await settle();
     expect(app.localBook.hasLearnNum).toBe(0);
+  });
+
+  it('refreshes the counters each time the app comes back to the foreground, until it closes', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    backend.data.set('userId', '"u-fg"');
+    const app = await start();
+    await settle();
+    const refreshes = () => local.requests.filter((r) => r.url.includes('getLearnBook?userId=u-fg')).length;
+    expect(refreshes()).toBe(1);
+    simulateForeground();
+    await settle();
+    expect(refreshes()).toBe(2);
+    expect(lines).toContain('APP 切换到前台');
+    app.dispose();
+    simulateForeground();
+    await settle();
+    expect(refreshes()).toBe(2);
+    setLogSink(() => {});
   });
 
   it('opens the login screen from checkToLogin while signed out, and does nothing when signed in', async () => {
