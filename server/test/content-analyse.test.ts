@@ -26,6 +26,9 @@ const ESPEAK: Record<string, [uk: string, us: string]> = {
   make: ["m_'eI_k", "m_'eI_k"],
   photograph: ["f_'oU_t_@_g_r_,A:_f", "f_'oU_t_@_g_r_,a_f"],
   geography: ["dZ_I_;_'0_g_r_@_f_i", "dZ_i:_;_'A:_g_r_@_f_i"],
+  science: ["s_'aI@_n_s", "s_'aI@_n_s"],
+  scientist: ["s_'aI@_n_t_I_s_t", "s_'aI@_n_t_I_s_t"],
+  fire: ["f_'aI@", "f_'aI3"],
 };
 
 function analyse(word: string, authored?: string) {
@@ -47,8 +50,12 @@ describe('transcriptions', () => {
     ['noodles', 'ˈnuːdlz', 'ˈnuːdlz'],
     ['communicate', 'kəˈmjuːnɪkeɪt', 'kəˈmjuːnɪkeɪt'],
     ['ice cream', 'aɪs kriːm', 'aɪs kriːm'],
+    // A hyphenated compound keeps one main stress, its last.
+    ['T-shirt', 'ˌtiːˈʃɜːt', 'ˌtiːˈʃɜːrt'],
     ['discovery', 'dɪˈskʌvəri', 'dɪˈskʌvəri'],
     ['geography', 'dʒɪˈɒɡrəfi', 'dʒiːˈɑːɡrəfi'],
+    ['science', 'ˈsaɪəns', 'ˈsaɪəns'],
+    ['fire', 'faɪə', 'faɪər'],
   ])('%s → /%s/ (UK), /%s/ (US)', (word, uk, us) => {
     const [ukLine, usLine] = ESPEAK[word] as [string, string];
     expect(toIpa(parsePhonemes(ukLine), 'uk')).toBe(uk);
@@ -72,8 +79,9 @@ describe('syllables', () => {
     ['success', undefined, 'suc-cess', ['sək', 'ˈses']],
     ['discovery', undefined, 'dis-cov-e-ry', ['dɪs', 'ˈkʌv', 'ə', 'ri']],
     ['make', undefined, 'make', ['meɪk']],
+    ['scientist', undefined, 'sci-en-tist', ['ˈsaɪ', 'ən', 'tɪst']],
     ['ice cream', 'ice-cream', 'ice-cream', ['ˈaɪs', 'ˈkriːm']],
-    ['T-shirt', 'T-shirt', 'T-shirt', ['ˈtiː', 'ˈʃɜːt']],
+    ['T-shirt', 'T-shirt', 'T-shirt', ['tiː', 'ˈʃɜːt']],
     ["o'clock", "o-'clock", "o-'clock", ['ə', 'ˈklɒk']],
   ])('%s (authored %s) → %s', (word, authored, ws, phonetics) => {
     const a = analyse(word, authored);

@@ -1,18 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sharedSpeechPool } from '../src/speech/espeak.js';
-import { ANALYSIS_RATE, resample, toFloat } from '../src/speech/score/features.js';
+import { resample, toFloat } from '../src/speech/score/features.js';
+import { ReferenceStore, referenceCacheDir } from '../src/speech/score/index.js';
 import { encodeWav } from '../src/speech/wav.js';
 import { buildTestApp, get, type SignedIn, signIn, upload } from './helper.js';
 
 const SCORE = 'mt/s/LmVoiceScoreModel/getWavScore';
 
-async function recording(word: string): Promise<Buffer> {
-  const pcm = await sharedSpeechPool().synthesize(word, { voice: 'en-gb+m7', rate: 140, pitch: 45 });
-  const eight = resample(toFloat(pcm.samples), pcm.sampleRate, ANALYSIS_RATE);
+/** A stand-in learner's reading at the rate of the reading-aloud button (8 kHz) or the chat's voice bar (16 kHz). */
+async function recording(word: string, rate = 8000): Promise<Buffer> {
+  const pcm = await sharedSpeechPool().synthesize(word, { voice: 'en+m7', rate: 140, pitch: 45 });
+  const resampled = resample(toFloat(pcm.samples), pcm.sampleRate, rate);
   return encodeWav(
-    Int16Array.from(eight, (v) => Math.max(-32768, Math.min(32767, Math.round(v * 32767)))),
-    8000,
+    Int16Array.from(resampled, (v) => Math.max(-32768, Math.min(32767, Math.round(v * 32767)))),
+    rate,
   );
 }
 
@@ -49,6 +51,31 @@ describe('GET getWavScore', () => {
       expect(chunk.wav).toMatch(/^https?:\/\/[^/]+\/static\/phonics\//);
     }
   });
+
+  it('scores a 16 kHz recording, and builds the references of the rest of the unit in the background', async () => {
+    const wav = (await upload(app, a, await recording('apple', 16000))).data;
+    const res = await get<{ scoreTotal: number }>(app, SCORE, { wordId: 3, wav }, a);
+    expect(res.error).toBe(0);
+    expect(res.data.scoreTotal).toBeGreaterThanOrEqual(50);
+    // apple's unit also holds Cake and cat; a store that cannot synthesise finds them on disk.
+    const fromDisk = new ReferenceStore(referenceCacheDir(app.config), {
+      synthesize: () => Promise.reject(new Error('not built ahead')),
+      phonemize: () => Promise.reject(new Error('not built ahead')),
+    });
+    await expect
+      .poll(
+        () =>
+          Promise.all(['Cake', 'cat'].map((w) => fromDisk.get(w))).then(
+            () => true,
+            () => false,
+          ),
+        {
+          timeout: 30_000,
+          interval: 200,
+        },
+      )
+      .toBe(true);
+  }, 40_000);
 
   it("refuses another user's recording, a missing token and a name that is no upload", async () => {
     expect(await get(app, SCORE, { wordId: 3, wav: appleWav }, b)).toMatchObject({ error: 403 });

@@ -6,7 +6,7 @@ export interface RoleDefinition {
   talkFirst: string;
   /** Stored picture name under /static/app-temp/temp/upload/. */
   icon: string;
-  /** espeak-ng voice and speed of the role's spoken replies. */
+  /** espeak-ng voice and speed of the role's spoken replies ("en+f3": espeak-ng ignores a variant after "en-gb"). */
   voice: { voice: string; rate: number; pitch: number };
   /** Who the role is, for the provider's system prompt. */
   persona: string;
@@ -22,7 +22,7 @@ export const ROLES: RoleDefinition[] = [
     roleDesc: '你的英语小老师，陪你练单词、聊日常',
     talkFirst: "Hi, I'm Bimsy, your English friend! What's your name?",
     icon: 'ai-role-bimsy.png',
-    voice: { voice: 'en-gb+f3', rate: 135, pitch: 60 },
+    voice: { voice: 'en+f3', rate: 135, pitch: 60 },
     persona:
       'You are Bimsy, a warm and patient English tutor for Chinese primary and middle school pupils. You help them practise the words of their textbook.',
     colours: { background: '#00C569', face: '#FFF4D6', accent: '#FFB020' },
@@ -34,7 +34,7 @@ export const ROLES: RoleDefinition[] = [
     roleDesc: '同班同学，和你聊学校、爱好和朋友',
     talkFirst: "Hello! I'm Tom, your new classmate. What's your favourite subject?",
     icon: 'ai-role-tom.png',
-    voice: { voice: 'en-gb+m3', rate: 145, pitch: 65 },
+    voice: { voice: 'en+m3', rate: 145, pitch: 65 },
     persona:
       'You are Tom, an eleven-year-old classmate of the pupil. You chat about school, hobbies, sports and friends.',
     colours: { background: '#3D8BFF', face: '#FFE0C2', accent: '#FF6B4A' },

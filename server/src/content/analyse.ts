@@ -1,6 +1,7 @@
 import {
   type Accent,
   isVowel,
+  oneMainStress,
   type Phone,
   parsePhonemes,
   phonesIpa,
@@ -43,8 +44,8 @@ const BOUNDARY = /[\s-]/;
 
 /** Derives transcriptions, syllables and phonics chunks from espeak-ng's British and American phonemes. */
 export function analyseWord(word: string, ukLine: string, usLine: string, authored?: string): WordAnalysis {
-  const ukWords = parsePhonemes(ukLine);
-  const usWords = parsePhonemes(usLine);
+  const ukWords = parsePhonemes(ukLine).map(oneMainStress);
+  const usWords = parsePhonemes(usLine).map(oneMainStress);
   const ukPhones = ukWords.flat();
   const usPhones = usWords.flat();
   const ukChunks = baseChunks(word, ukPhones);

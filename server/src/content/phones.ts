@@ -84,9 +84,25 @@ export function parsePhonemes(line: string): Phone[][] {
         if (!sym || sym === ';' || sym === '?') continue;
         phones.push({ sym, stress });
       }
-      return phones;
+      return splitTriphthongs(phones);
     })
     .filter((w) => w.length > 0);
+}
+
+/**
+ * espeak-ng writes the two syllables of science, quiet and lion as one phone aI@, where it writes
+ * giant as aI + @. Before a consonant other than r, d or z (tiring, tired, fires stay one) the aI@ is
+ * split likewise, so syllables, stress marks and chunks see two vowels.
+ */
+function splitTriphthongs(phones: Phone[]): Phone[] {
+  return phones.flatMap((p, i) => {
+    const next = phones[i + 1]?.sym;
+    if (p.sym !== 'aI@' || next === undefined || isVowel(next) || ['r', 'r-', 'd', 'z'].includes(next)) return [p];
+    return [
+      { sym: 'aI', stress: p.stress },
+      { sym: '@', stress: 0 },
+    ];
+  });
 }
 
 const COMMON: Record<string, string> = {
@@ -168,14 +184,17 @@ const UK: Record<string, string> = {
   'U@': 'ʊə',
 };
 
-/** American r-coloured vowels end in "r" unless an r phone follows anyway. */
+/**
+ * American r-coloured vowels end in "r" unless an r phone follows anyway. en-us writes the
+ * r-coloured aɪər as aI3 (fire), so its aI@ is the plain aɪə of science, quiet and lion.
+ */
 const US: Record<string, string> = {
   aa: 'æ',
   'A@': 'ɑːr',
   '3': 'ər',
   '3:': 'ɜːr',
   'e@': 'er',
-  'aI@': 'aɪər',
+  'aI@': 'aɪə',
   aI3: 'aɪər',
   'aU@': 'aʊər',
   oU: 'oʊ',
@@ -303,7 +322,18 @@ export function syllableStarts(phones: Phone[], forSpelling = false): number[] {
 }
 
 /** Textbook transcription of one espeak word: stress marks at the start of their syllable. */
-function wordIpa(phones: Phone[], accent: Accent): string {
+/**
+ * One main stress per written word: espeak-ng stresses each part of a hyphenated compound
+ * (t'i:S'3:t), textbooks mark the last one as main and earlier ones as secondary (ˌtiːˈʃɜːt).
+ */
+export function oneMainStress(phones: Phone[]): Phone[] {
+  const last = phones.findLastIndex((p) => p.stress === 1);
+  if (phones.findIndex((p) => p.stress === 1) === last) return phones;
+  return phones.map((p, i) => (p.stress === 1 && i < last ? { sym: p.sym, stress: 2 } : p));
+}
+
+function wordIpa(word: Phone[], accent: Accent): string {
+  const phones = oneMainStress(word);
   const starts = syllableStarts(phones);
   const primary = phones.findIndex((p) => p.stress === 1);
   let out = '';

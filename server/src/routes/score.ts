@@ -23,9 +23,48 @@ function positionsOf(chunk: StoredChunk): number[] {
   return Array.isArray(chunk.position) ? chunk.position.filter((p): p is number => Number.isInteger(p)) : [];
 }
 
+/** Words of a unit warmed ahead at most; a unit has up to 20. */
+const WARM_WORDS = 40;
+
 /** Pronunciation scoring: mt/s/LmVoiceScoreModel/getWavScore. */
 const scoreRoutes: FastifyPluginAsync = async (app) => {
   const references = createReferenceStore(app.config);
+  const warmed = new Set<number>();
+  let closed = false;
+  app.addHook('onClose', async () => {
+    closed = true;
+  });
+
+  /**
+   * A learner who scores one word goes on to the next words of its unit, so their references (about
+   * 1.5 s each to synthesise) are built in the background, one word at a time, after the first score.
+   * Nothing is built at start, and only units someone reads aloud cost anything.
+   */
+  async function warmUnitsOf(wordId: number): Promise<void> {
+    let units: number[] = [];
+    try {
+      const rows = await app.db
+        .selectFrom('unit_word as mine')
+        .innerJoin('unit_word as other', 'other.unit_id', 'mine.unit_id')
+        .innerJoin('word', 'word.id', 'other.word_id')
+        .select(['word.word', 'other.unit_id'])
+        .where('mine.word_id', '=', wordId)
+        .orderBy('other.unit_id')
+        .orderBy('other.sort')
+        .limit(WARM_WORDS)
+        .execute();
+      units = [...new Set(rows.map((r) => r.unit_id))].filter((u) => !warmed.has(u));
+      for (const u of units) warmed.add(u);
+      for (const row of rows) {
+        if (closed) break;
+        if (units.includes(row.unit_id)) await references.precompute([row.word], undefined, 1);
+      }
+    } catch (error) {
+      // Nothing is lost: a word not warmed is built when it is scored.
+      for (const u of units) warmed.delete(u);
+      if (!closed) app.log.warn({ err: { message: (error as Error).message } }, 'reference warm-up stopped');
+    }
+  }
 
   app.get(
     '/mt/s/LmVoiceScoreModel/getWavScore',
@@ -55,6 +94,7 @@ const scoreRoutes: FastifyPluginAsync = async (app) => {
       const refs = await references.get(data.word ?? row.word);
       const result = scoreLearner(learner, refs, stored.map(positionsOf));
       if (!result) throw new AppError(1, NOT_HEARD);
+      void warmUnitsOf(q.wordId);
 
       const origin = mediaOrigin(app.config, request);
       return ok({

@@ -272,8 +272,11 @@ export class ReferenceStore {
     return refs;
   }
 
-  /** Builds the references of many words ahead of their first score; returns how many were built anew. */
-  async precompute(words: Iterable<string>, onProgress?: (done: number) => void): Promise<number> {
+  /**
+   * Builds the references of many words ahead of their first score, `concurrency` words at a time;
+   * returns how many were built anew.
+   */
+  async precompute(words: Iterable<string>, onProgress?: (done: number) => void, concurrency = 4): Promise<number> {
     let built = 0;
     let done = 0;
     const unique = [...new Set(words)];
@@ -287,7 +290,7 @@ export class ReferenceStore {
         onProgress?.(++done);
       }
     };
-    await Promise.all(Array.from({ length: 4 }, worker));
+    await Promise.all(Array.from({ length: Math.max(1, concurrency) }, worker));
     return built;
   }
 
