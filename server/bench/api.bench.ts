@@ -86,7 +86,8 @@ async function serve(): Promise<void> {
   const db = createDb(config, { sqliteFile: path.join(dataDir, 'bench.db') });
   const app = await buildApp(config, { db, logger: false, rateLimits: { getCode: 1e6, login: 1e6 } });
   const bodies = new Map<string, Buffer>();
-  app.post('/bench/remember', async (request) => {
+  // The remembered replies are larger than the service's own body limit.
+  app.post('/bench/remember', { bodyLimit: 64 * 1024 * 1024 }, async (request) => {
     const { name, body } = request.body as { name: string; body: string };
     bodies.set(name, Buffer.from(body));
     return { error: 0, msg: 'success', data: null };
@@ -220,7 +221,10 @@ async function main(): Promise<void> {
       ['detail', detailPath],
     ] as const) {
       const { raw } = await api(p, headers);
-      await request(agent, port, '/bench/remember', {}, JSON.stringify({ name, body: raw }));
+      const remembered = await request(agent, port, '/bench/remember', {}, JSON.stringify({ name, body: raw }));
+      if ((JSON.parse(remembered.body.toString()) as { error: number }).error !== 0) {
+        throw new Error(`the baseline could not keep the ${name} reply: ${remembered.body}`);
+      }
     }
     agent.destroy();
 
