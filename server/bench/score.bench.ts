@@ -85,13 +85,14 @@ const MINIMAL_PAIRS: [string, string, number][] = [
   ['water', 'waiter', 1],
 ];
 
+// espeak-ng ignores a variant after "en-gb" ("en-gb+f5" is plain en-gb), so British stand-ins use "en+…".
 const STAND_INS = [
-  { voice: 'en-gb+m7', rate: 135, pitch: 40 },
+  { voice: 'en+m7', rate: 135, pitch: 40 },
   { voice: 'en-us+f1', rate: 170, pitch: 70 },
-  { voice: 'en-gb+Alicia', rate: 125, pitch: 60 },
-  { voice: 'en-gb+f5', rate: 155, pitch: 75 },
+  { voice: 'en+Alicia', rate: 125, pitch: 60 },
+  { voice: 'en+f5', rate: 155, pitch: 75 },
   { voice: 'en-us+Andy', rate: 145, pitch: 50 },
-  { voice: 'en-gb+grandma', rate: 160, pitch: 65 },
+  { voice: 'en+grandma', rate: 160, pitch: 65 },
 ];
 
 const pool = new SpeechPool();

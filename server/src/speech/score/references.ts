@@ -22,11 +22,12 @@ export interface ReadingSpec {
  * spans are measured on it and carried to the others by alignment.
  */
 export const REFERENCE_VOICES: Record<Accent, ReadingSpec[]> = {
+  // espeak-ng ignores a variant after "en-gb" ("en-gb+f3" is plain en-gb); "en+f3" is British and female.
   uk: [
     { voice: 'en-gb', rate: 150, pitch: 50 },
-    { voice: 'en-gb+f3', rate: 140, pitch: 50 },
+    { voice: 'en+f3', rate: 140, pitch: 50 },
     { voice: 'en-gb-x-rp+m3', rate: 165, pitch: 45 },
-    { voice: 'en-gb+f4', rate: 150, pitch: 55 },
+    { voice: 'en+f4', rate: 150, pitch: 55 },
   ],
   us: [
     { voice: 'en-us', rate: 150, pitch: 50 },
@@ -37,7 +38,7 @@ export const REFERENCE_VOICES: Record<Accent, ReadingSpec[]> = {
 };
 
 /** Bump when features, voices or span estimation change: old cache files are then ignored. */
-const CACHE_VERSION = 3;
+const CACHE_VERSION = 4;
 
 /** A stretch of the spelling and where its sound lies in each reading. */
 export interface ReferenceChunk {

@@ -7,10 +7,11 @@ export const MIN_VOICE_SECONDS = 0.2;
 
 /**
  * Mean frame distance of an excellent reading and of one that is not the word at all, measured with
- * synthetic stand-in learners (server/bench/score.bench.ts prints the distributions).
+ * synthetic stand-in learners whose voices the references do not use (server/bench/score.bench.ts):
+ * right readings lie at about 1.25 / 1.85 / 2.5 (p90 / p50 / p10), close wrong words at 2.5 (p50).
  */
-const DISTANCE_EXCELLENT = 0.6;
-const DISTANCE_WRONG = 2.6;
+const DISTANCE_EXCELLENT = 1.2;
+const DISTANCE_WRONG = 2.5;
 
 export interface ChunkScore {
   /** Character indices of the chunk, as the word record gives them. */
