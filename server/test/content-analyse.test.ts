@@ -29,6 +29,7 @@ const ESPEAK: Record<string, [uk: string, us: string]> = {
   science: ["s_'aI@_n_s", "s_'aI@_n_s"],
   scientist: ["s_'aI@_n_t_I_s_t", "s_'aI@_n_t_I_s_t"],
   fire: ["f_'aI@", "f_'aI3"],
+  'cheer up': ["tS_'i@3_r- 'V_p", "tS_'i@3_r 'V_p"],
 };
 
 function analyse(word: string, authored?: string) {
@@ -134,6 +135,7 @@ describe('phonics chunks', () => {
     ["o'clock", 'o:ə cl:kl o:ɒ ck:k'],
     ['teacher', 't:t ea:iː ch:tʃ er:ə'],
     ['beautiful', 'b:b eau:juː t:t i:i f:f ul:l'],
+    ['cheer up', 'ch:tʃ eer:ɪə u:ʌ p:p'],
   ])('%s → %s', (word, expected) => {
     expect(show(word)).toBe(expected);
   });

@@ -84,6 +84,8 @@ export function parsePhonemes(line: string): Phone[][] {
         if (!sym || sym === ';' || sym === '?') continue;
         phones.push({ sym, stress });
       }
+      // A linking r at the end of a word ("cheer up": tS'i@3r- 'Vp) belongs to no letter of its own.
+      if (phones.length > 1 && phones.at(-1)?.sym === 'r-') phones.pop();
       return splitTriphthongs(phones);
     })
     .filter((w) => w.length > 0);
