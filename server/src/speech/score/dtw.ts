@@ -11,15 +11,13 @@ export interface Alignment {
 
 const FAR = Number.POSITIVE_INFINITY;
 
+/** City-block distance: one badly matched coefficient weighs less than under the Euclidean one. */
 function distance(a: Float32Array, i: number, b: Float32Array, j: number): number {
   let sum = 0;
   const ai = i * DIM;
   const bj = j * DIM;
-  for (let c = 0; c < DIM; c++) {
-    const d = (a[ai + c] ?? 0) - (b[bj + c] ?? 0);
-    sum += d * d;
-  }
-  return Math.sqrt(sum);
+  for (let c = 0; c < DIM; c++) sum += Math.abs((a[ai + c] ?? 0) - (b[bj + c] ?? 0));
+  return sum;
 }
 
 /**

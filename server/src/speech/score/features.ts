@@ -265,7 +265,11 @@ function filtersFor(warp: number): Float64Array {
   return filters;
 }
 
-/** MFCC c1..c10 of each frame, normalised to zero mean and unit variance per coefficient over the utterance, with deltas. */
+/**
+ * MFCC c1..c10 of each frame with their mean over the utterance taken away (cepstral mean normalisation),
+ * and deltas. The variance is kept: scaling every coefficient to unit variance blew up the small ones and
+ * put the right word below close wrong words more often.
+ */
 export function mfcc(spec: Spectra, warp = 1): Features {
   const filters = filtersFor(warp);
   const { frames } = spec;
@@ -316,10 +320,7 @@ function normalise(data: Float32Array, frames: number): void {
     let mean = 0;
     for (let f = 0; f < frames; f++) mean += data[f * CEPS + c] ?? 0;
     mean /= frames;
-    let variance = 0;
-    for (let f = 0; f < frames; f++) variance += ((data[f * CEPS + c] ?? 0) - mean) ** 2;
-    const sd = Math.sqrt(variance / frames) || 1;
-    for (let f = 0; f < frames; f++) data[f * CEPS + c] = ((data[f * CEPS + c] ?? 0) - mean) / sd;
+    for (let f = 0; f < frames; f++) data[f * CEPS + c] = (data[f * CEPS + c] ?? 0) - mean;
   }
 }
 

@@ -28,17 +28,19 @@ export const REFERENCE_VOICES: Record<Accent, ReadingSpec[]> = {
     { voice: 'en+f3', rate: 140, pitch: 50 },
     { voice: 'en-gb-x-rp+m3', rate: 165, pitch: 45 },
     { voice: 'en+f4', rate: 150, pitch: 55 },
+    { voice: 'en+f2', rate: 145, pitch: 55 },
   ],
   us: [
     { voice: 'en-us', rate: 150, pitch: 50 },
     { voice: 'en-us+f3', rate: 140, pitch: 50 },
     { voice: 'en-us+m3', rate: 165, pitch: 45 },
     { voice: 'en-us+f4', rate: 150, pitch: 55 },
+    { voice: 'en-us+f2', rate: 145, pitch: 55 },
   ],
 };
 
 /** Bump when features, voices or span estimation change: old cache files are then ignored. */
-const CACHE_VERSION = 4;
+const CACHE_VERSION = 5;
 
 /** A stretch of the spelling and where its sound lies in each reading. */
 export interface ReferenceChunk {

@@ -8,10 +8,10 @@ export const MIN_VOICE_SECONDS = 0.2;
 /**
  * Mean frame distance of an excellent reading and of one that is not the word at all, measured with
  * synthetic stand-in learners whose voices the references do not use (server/bench/score.bench.ts):
- * right readings lie at about 1.25 / 1.85 / 2.5 (p90 / p50 / p10), close wrong words at 2.5 (p50).
+ * right readings lie at about 21 / 32 / 47 (p90 / p50 / p10), close wrong words at 47 (p50).
  */
-const DISTANCE_EXCELLENT = 1.2;
-const DISTANCE_WRONG = 2.5;
+const DISTANCE_EXCELLENT = 20;
+const DISTANCE_WRONG = 47;
 
 export interface ChunkScore {
   /** Character indices of the chunk, as the word record gives them. */
