@@ -117,15 +117,25 @@ export function shanghaiDay(now: number = Date.now()): string {
   return new Date(now + 8 * 3600 * 1000).toISOString().slice(0, 10);
 }
 
-/** A notebook's words, each in the unit it was collected from (else its first entry), collected. */
+/**
+ * A notebook's words in the order they were collected, each in the unit it was collected from
+ * (else its first entry), with the user's marks. The caller has checked that the notebook is the user's.
+ */
 export async function notebookWords(
   db: Kysely<DB>,
   view: WordView,
   user: string,
-  rows: { word_id: number; unit_id: number; book_id: number }[],
-  preferredBookId: number | null,
+  noteId: number,
 ): Promise<Record<string, unknown>[]> {
+  const rows = await db
+    .selectFrom('notebook_word')
+    .select(['word_id', 'unit_id', 'book_id'])
+    .where('notebook_id', '=', noteId)
+    .orderBy('add_time')
+    .orderBy('word_id')
+    .execute();
   if (rows.length === 0) return [];
+  const preferredBookId = await chosenBook(db, user);
   const wordIds = rows.map((r) => r.word_id);
   const [words, entries, fallback, marks] = await Promise.all([
     db.selectFrom('word').select(['id', 'data']).where('id', 'in', wordIds).execute(),

@@ -4,7 +4,7 @@ import { ok } from '../http/envelope.js';
 import { wordView } from '../http/media.js';
 import { id, query, text, userId } from '../http/schemas.js';
 import { placeOf } from '../repositories/places.js';
-import { chosenBook, notebookWords } from '../repositories/words.js';
+import { notebookWords } from '../repositories/words.js';
 import { ownNotebook } from './word.js';
 
 export const MAX_NOTEBOOKS = 50;
@@ -79,14 +79,7 @@ const noteRoutes: FastifyPluginAsync = async (app) => {
       const q = request.query as { noteId: number; userId?: string };
       const user = await app.auth.requireUser(request, q.userId || undefined);
       await ownNotebook(app, user, q.noteId);
-      const rows = await db
-        .selectFrom('notebook_word')
-        .select(['word_id', 'unit_id', 'book_id'])
-        .where('notebook_id', '=', q.noteId)
-        .orderBy('add_time')
-        .orderBy('word_id')
-        .execute();
-      return ok(await notebookWords(db, wordView(app.config, request), user, rows, await chosenBook(db, user)));
+      return ok(await notebookWords(db, wordView(app.config, request), user, q.noteId));
     },
   );
 

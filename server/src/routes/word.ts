@@ -5,7 +5,7 @@ import { AppError, NOT_SIGNED_IN } from '../errors.js';
 import { ok, sendJsonData } from '../http/envelope.js';
 import { wordView } from '../http/media.js';
 import { id, query, text } from '../http/schemas.js';
-import { entriesOf, learnerMarks, notebookWords, wordObject, wordText } from '../repositories/words.js';
+import { chosenBook, entriesOf, learnerMarks, notebookWords, wordObject, wordText } from '../repositories/words.js';
 
 const PAGE = 10;
 const SEARCH_LIMIT = 50;
@@ -27,18 +27,12 @@ function likePattern(text: string): string {
 const wordRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  async function chosenBook(user: string | undefined): Promise<number | null> {
-    if (!user) return null;
-    const row = await db.selectFrom('user').select('book_id').where('id', '=', user).executeTakeFirst();
-    return row?.book_id ?? null;
-  }
-
   /** Word objects for `wordIds` in that order, each shown in its entry (the user's book first). */
   async function wordList(request: FastifyRequest, user: string | undefined, wordIds: number[], inBook?: number) {
     if (wordIds.length === 0) return [];
     const [rows, places, marks] = await Promise.all([
       db.selectFrom('word').select(['id', 'data']).where('id', 'in', wordIds).execute(),
-      entriesOf(db, wordIds, inBook ?? (await chosenBook(user))),
+      entriesOf(db, wordIds, inBook ?? (await chosenBook(db, user))),
       learnerMarks(db, user),
     ]);
     const data = new Map(rows.map((r) => [r.id, r.data]));
@@ -129,14 +123,7 @@ const wordRoutes: FastifyPluginAsync = async (app) => {
       const q = request.query as { noteId: number; userId?: string };
       const user = await app.auth.requireUser(request, q.userId || undefined);
       await ownNotebook(app, user, q.noteId);
-      const rows = await db
-        .selectFrom('notebook_word')
-        .select(['word_id', 'unit_id', 'book_id'])
-        .where('notebook_id', '=', q.noteId)
-        .orderBy('add_time')
-        .orderBy('word_id')
-        .execute();
-      const words = await notebookWords(db, wordView(app.config, request), user, rows, await chosenBook(user));
+      const words = await notebookWords(db, wordView(app.config, request), user, q.noteId);
       return ok(
         words.map((w) => ({
           id: w.id,
@@ -175,7 +162,7 @@ const wordRoutes: FastifyPluginAsync = async (app) => {
       const places = await entriesOf(
         db,
         hits.map((h) => h.id),
-        await chosenBook(user),
+        await chosenBook(db, user),
       );
       return ok(
         hits.map((h) => {
@@ -226,7 +213,7 @@ const wordRoutes: FastifyPluginAsync = async (app) => {
         book.id,
       );
     }
-    const outside = book?.id ?? (await chosenBook(user));
+    const outside = book?.id ?? (await chosenBook(db, user));
     let rows = matching(db.selectFrom('word'))
       .select('word.id')
       .where('word.id', '!=', q.wid)
