@@ -1,0 +1,59 @@
+import type { WordBean, YSentences } from '../../../bean/word_bean';
+import { ListeningController } from './listening_controller';
+
+/** The listening settings: `mode` 0 simple, 1 with the sentence; `num` 1 to 3; `loop` 0 once, 1 loop. */
+export interface ListenSettings {
+  mode: number;
+  num: number;
+  loop: number;
+}
+
+/**
+ * One word's listening sequence: its pronunciation, split reading and Chinese meaning, with its
+ * first example sentence in the detailed mode, all `num` times over.
+ */
+export function listeningSequence(word: WordBean, { mode, num }: Pick<ListenSettings, 'mode' | 'num'>): string[] {
+  const audio = word.audioFileName;
+  const sentence = word.y_sentences?.[0];
+  const group = [audio?.word ?? '', audio?.split ?? '', audio?.wavZH ?? ''];
+  if (mode === 1 && sentence) group.push(sentence.mp3 ?? '');
+  return Array.from({ length: Math.max(1, num) }, () => group).flat();
+}
+
+/** The hands-free listening screen: a unit played word after word, once or in a loop. */
+export class SuiShenTingController extends ListeningController<ListenSettings> {
+  readonly titlePrefix = '随身听 ';
+  sentenceBean: YSentences | undefined;
+  mode = 0;
+  num = 1;
+  loop = 0;
+
+  protected get settings(): ListenSettings {
+    return { mode: this.mode, num: this.num, loop: this.loop };
+  }
+
+  protected set settings({ mode, num, loop }: ListenSettings) {
+    this.mode = mode;
+    this.num = num;
+    this.loop = loop;
+  }
+
+  protected sequenceOf(word: WordBean): string[] {
+    return listeningSequence(word, this);
+  }
+
+  protected wordEnded(): void {
+    if (this.advance()) {
+      this.playWord();
+    } else if (this.loop === 1) {
+      this.currentIndex = 0;
+      this.playWord();
+    } else {
+      void this.complete();
+    }
+  }
+
+  protected override wordChanged(): void {
+    this.sentenceBean = this.bean.y_sentences?.[0];
+  }
+}
