@@ -3,6 +3,12 @@ import { BookBinding } from '../page/book/book_binding';
 import { BookPage } from '../page/book/book_page';
 import { BoxBinding } from '../page/book/box/box_binding';
 import { BoxPage } from '../page/book/box/box_page';
+import { DaoChuBinding } from '../page/book/dao_chu/dao_chu_binding';
+import { DaoChuPage } from '../page/book/dao_chu/dao_chu_page';
+import { SuiShenTingBinding } from '../page/book/sui_shen_ting/sui_shen_ting_binding';
+import { SuiShenTingPage } from '../page/book/sui_shen_ting/sui_shen_ting_page';
+import { TingXieBinding } from '../page/book/ting_xie/ting_xie_binding';
+import { TingXiePage } from '../page/book/ting_xie/ting_xie_page';
 import { UnitBinding } from '../page/book/unit/unit_binding';
 import { UnitPage } from '../page/book/unit/unit_page';
 import { ChooseBinding } from '../page/index/choose/choose_binding';
@@ -34,11 +40,11 @@ export const AppPages: RouteDef[] = [
   // { name: '/xdxp', page: XDXPPage, binding: XDXPBinding },
   // { name: '/pdxl', page: PDXLPage, binding: PDXLBinding },
   // { name: '/chaiFen', page: ChaiFenPage, binding: ChaiFenBinding },
-  // { name: '/daoChu', page: DaoChuPage, binding: DaoChuBinding },
+  { name: '/daoChu', page: DaoChuPage, binding: DaoChuBinding },
   // { name: '/duiDuiPeng', page: DuiDuiPengPage, binding: DuiDuiPengBinding },
   // { name: '/langDu', page: LangDuPage, binding: LangDuBinding },
-  // { name: '/suiShenTing', page: SuiShenTingPage, binding: SuiShenTingBinding },
-  // { name: '/tingXie', page: TingXiePage, binding: TingXieBinding },
+  { name: '/suiShenTing', page: SuiShenTingPage, binding: SuiShenTingBinding },
+  { name: '/tingXie', page: TingXiePage, binding: TingXieBinding },
   // { name: '/yingXuanZhong', page: YingXuanZhongPage, binding: YingXuanZhongBinding },
   // { name: '/zhongXuanYing', page: ZhongXuanYingPage, binding: ZhongXuanYingBinding },
   // { name: '/ziMu', page: ZiMuPage, binding: ZiMuBinding },
