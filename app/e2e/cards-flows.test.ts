@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, openApp, presetStore, readSmsCode, uniquePhone } from './helpers';
+import {
+  api,
+  baseUrl,
+  closeBrowser,
+  newPhone,
+  openApp,
+  playing,
+  presetStore,
+  signUpByService,
+  waitPlayed,
+  watchPlayback,
+} from './helpers';
 
 after(closeBrowser);
 
@@ -28,15 +39,6 @@ interface Unit {
 interface Book {
   id: number;
   name: string;
-}
-
-async function api<T>(path: string, query: Record<string, string | number>, token?: string): Promise<T> {
-  const url = new URL(`/api/${path}`, baseUrl);
-  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
-  const res = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  const body = (await res.json()) as { error: number; data: T };
-  assert.equal(body.error, 0, `${path} failed: ${JSON.stringify(body)}`);
-  return body.data;
 }
 
 async function post<T>(path: string, body: Json, token: string): Promise<T> {
@@ -92,59 +94,13 @@ async function findWord(userId: string, token: string): Promise<{ book: Book; un
 }
 
 async function prepare(): Promise<Setup> {
-  const phone = uniquePhone();
-  await api('mt/s/LmUserModel/getCode', { phone });
-  const login = await api<{ id: string; token: string }>('mt/s/LmUserModel/login', {
-    phone,
-    code: await readSmsCode(phone),
-  });
-  const found = await findWord(login.id, login.token);
+  const { userId, token, phone } = await signUpByService();
+  const found = await findWord(userId, token);
   assert.ok(found, 'the catalogue has no word with a shared suffix, syllables and phonics');
-  await api('mt/s/LmBookLearnModel/updateLearnBook', { userId: login.id, versionId: found.book.id }, login.token);
+  await api('mt/s/LmBookLearnModel/updateLearnBook', { userId, versionId: found.book.id }, token);
   const noteName = `卡片收藏${Date.now() % 10000}`;
-  await post('mt/s/LmWordNoteModel/addMyNoteBook', { userId: login.id, name: noteName }, login.token);
-  return { userId: login.id, token: login.token, phone, noteName, ...found };
-}
-
-/** Records every media element that reaches "playing": its source and where it started. */
-async function watchPlayback(context: BrowserContext): Promise<void> {
-  // A plain script: functions serialised from this file would carry the test runner's helpers.
-  await context.addInitScript(`
-    window.__playing = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      const media = this;
-      function onPlaying() {
-        media.removeEventListener('playing', onPlaying);
-        window.__playing.push({ src: media.currentSrc || media.src, at: media.currentTime });
-      }
-      media.addEventListener('playing', onPlaying);
-      return play.call(media);
-    };
-  `);
-}
-
-const playing = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __playing: Array<{ src: string; at: number }> }).__playing);
-
-async function waitPlayed(page: Page, src: string, after = 0): Promise<{ src: string; at: number }> {
-  await page
-    .waitForFunction(
-      ([s, n]) =>
-        (window as unknown as { __playing: Array<{ src: string }> }).__playing
-          .slice(n as number)
-          .some((p) => p.src === s),
-      [src, after] as const,
-    )
-    .catch(async (error) => {
-      throw new Error(`${src} never reached "playing"; played: ${JSON.stringify(await playing(page))}`, {
-        cause: error,
-      });
-    });
-  const all = await playing(page);
-  const hit = all.slice(after).find((p) => p.src === src);
-  assert.ok(hit);
-  return hit;
+  await post('mt/s/LmWordNoteModel/addMyNoteBook', { userId, name: noteName }, token);
+  return { userId, token, phone, noteName, ...found };
 }
 
 async function swipeLeft(page: Page, y: number): Promise<void> {

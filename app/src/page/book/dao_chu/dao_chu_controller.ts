@@ -2,7 +2,7 @@ import { WordBean } from '../../../bean/word_bean';
 import { Controller } from '../../../core/controller';
 import { printPdf, shareFile } from '../../../core/share_print';
 import type { CapturedTable } from './table_capture';
-import { buildPdf, type PageImage, type PagePlan, planPages } from './table_pdf';
+import type { PageImage, PagePlan } from './table_pdf';
 
 /** What the page lends the controller: the table area rendered to an image, cut into pages. */
 export interface TableArea {
@@ -63,6 +63,8 @@ export class DaoChuController extends Controller {
     await this.#once(async () => {
       const table = await this.#capture();
       if (!table || !this.table) return;
+      // The PDF writer is loaded on the first print only.
+      const { buildPdf, planPages } = await import('./table_pdf');
       const plans = planPages(table.layout);
       const images = await this.table.pages(table, plans);
       const pdf = await buildPdf(images.map((image, i) => ({ ...image, ...(plans[i] ?? plans[0]!) })));

@@ -1,4 +1,3 @@
-import { domToCanvas } from 'modern-screenshot';
 import type { Band, PageImage, TableLayout } from './table_pdf';
 
 /** The table rendered to an image, with its PNG bytes and where its parts are in it. */
@@ -22,6 +21,8 @@ async function pngOf(canvas: HTMLCanvasElement): Promise<Uint8Array> {
  * (`[data-part=row]`) and the line height of its text (`[data-part=rows]`) in image pixels.
  */
 export async function captureTable(area: HTMLElement): Promise<CapturedTable> {
+  // Loaded on the first export, so the screens that never export do not carry it.
+  const { domToCanvas } = await import('modern-screenshot');
   const canvas = await domToCanvas(area, { scale: PIXEL_RATIO, backgroundColor: '#ffffff' });
   const box = area.getBoundingClientRect();
   // The library shrinks a canvas larger than the browser allows: measure with the real ratio.
