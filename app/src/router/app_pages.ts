@@ -5,6 +5,8 @@ import { BoxBinding } from '../page/book/box/box_binding';
 import { BoxPage } from '../page/book/box/box_page';
 import { ChaiFenBinding } from '../page/book/chai_fen/chai_fen_binding';
 import { ChaiFenPage } from '../page/book/chai_fen/chai_fen_page';
+import { PDXLBinding } from '../page/book/pdxl/pdxl_binding';
+import { PDXLPage } from '../page/book/pdxl/pdxl_page';
 import { UnitBinding } from '../page/book/unit/unit_binding';
 import { UnitPage } from '../page/book/unit/unit_page';
 import { ZiMuBinding } from '../page/book/zi_mu/zi_mu_binding';
@@ -38,7 +40,7 @@ export const AppPages: RouteDef[] = [
   { name: '/book', page: BookPage, binding: BookBinding },
   { name: '/unit', page: UnitPage, binding: UnitBinding },
   // { name: '/xdxp', page: XDXPPage, binding: XDXPBinding },
-  // { name: '/pdxl', page: PDXLPage, binding: PDXLBinding },
+  { name: '/pdxl', page: PDXLPage, binding: PDXLBinding },
   { name: '/chaiFen', page: ChaiFenPage, binding: ChaiFenBinding },
   // { name: '/daoChu', page: DaoChuPage, binding: DaoChuBinding },
   // { name: '/duiDuiPeng', page: DuiDuiPengPage, binding: DuiDuiPengBinding },
