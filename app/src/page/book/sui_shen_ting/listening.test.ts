@@ -3,10 +3,12 @@ import { Api } from '../../../api/endpoints';
 import { httpApi } from '../../../api/http_api';
 import { HttpApiResponse } from '../../../api/http_api_response';
 import { WordBean } from '../../../bean/word_bean';
+import { AppController } from '../../../controller/app_controller';
 import { installFakeMedia } from '../../../core/audio/fake_media';
 import { FakeClock, setClock, systemClock } from '../../../core/clock';
 import type { MediaSessionLink } from '../../../core/media_session';
 import { nav } from '../../../core/navigation';
+import { appScope } from '../../../core/registry';
 import { setToastSink } from '../../../core/toast';
 import { type DictationSettings, dictationSequence, TingXieController } from '../ting_xie/ting_xie_controller';
 import type { ListeningDialogs } from './listening_controller';
@@ -38,6 +40,7 @@ let sheetAnswer: unknown;
 let shown: string[];
 
 beforeEach(() => {
+  if (!appScope.has(AppController)) appScope.put(AppController, new AppController());
   fakes = installFakeMedia();
   fakeClock = new FakeClock();
   setClock(fakeClock);
@@ -132,7 +135,7 @@ describe('SuiShenTingController', () => {
   ])('%s', async (_, reply, state) => {
     get.mockResolvedValueOnce(reply);
     const c = new SuiShenTingController({ unitId: 71 }, dialogs(), undefined, session);
-    await c.initUnit();
+    await c.initUnit(c.versionId, c.unitId, 0);
     expect([c.bodyState, c.title]).toEqual([state, '随身听 0 / 0']);
     c.playTap();
     c.nextTap();
@@ -231,7 +234,7 @@ describe('TingXieController', () => {
   it.each<[string, (c: TingXieController) => void, string | undefined]>([
     ['pause', (c) => c.pauseTap(), undefined],
     ['previous', (c) => c.prevTap(), 'w-apple'],
-    ['a drawer pick', (c) => c.itemTap(0), 'w-apple'],
+    ['a drawer pick', (c) => c.itemTap(c.wordList[0]!, 0), 'w-apple'],
     ['closing the screen', (c) => c.dispose(), undefined],
   ])('%s during the gap cancels the pending start of the next word', async (_, act, started) => {
     const c = await dictating();

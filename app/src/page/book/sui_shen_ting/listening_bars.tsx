@@ -2,33 +2,37 @@ import { LeftOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { asset } from '../../../core/assets';
 import { nav } from '../../../core/navigation';
-import './listening.css';
+import '../widget/drill_frame.css';
 
-/** The top bar of a listening screen: back, the title with its counter, the settings icon. */
+/**
+ * The bars of the listening screens, in the unit drills' look: the title carries its own counter
+ * and the settings icon takes the counter's place; the bottom bar has the list and the eye (the
+ * play controls have their own next button).
+ */
 export function ListeningTopBar({ title, onSetting }: { title: string; onSetting: () => void }) {
   return (
-    <div className="listening-top">
-      <button type="button" className="listening-icon" aria-label="返回" onClick={() => nav.back()}>
+    <div className="drill-bar">
+      <button type="button" className="drill-bar-back" aria-label="返回" onClick={() => nav.back()}>
         <LeftOutline fontSize={22} />
       </button>
-      <div className="listening-title" data-testid="drill-title">
+      <div className="drill-bar-title" data-testid="drill-title">
         {title}
       </div>
-      <button type="button" className="listening-icon" aria-label="设置" onClick={onSetting}>
+      <button type="button" className="drill-bar-back listening-setting" aria-label="设置" onClick={onSetting}>
         <img src={asset('assets/me/m-setting.webp')} width={24} height={24} alt="" draggable={false} />
       </button>
     </div>
   );
 }
 
-/** The bottom bar: the word-list button on the left, `right` (the eye) on the right. */
-export function ListeningBottomBar({ onList, right }: { onList: () => void; right: ReactNode }) {
+export function ListeningImageButton({ label, src, onTap }: { label: string; src: string; onTap: () => void }) {
   return (
-    <div className="listening-bottom">
-      <button type="button" className="listening-image-button" aria-label="单词列表" onClick={onList}>
-        <img src={asset('assets/index/btn-list.png')} width={54} height={54} alt="" draggable={false} />
-      </button>
-      {right}
-    </div>
+    <button type="button" className="drill-image-button" aria-label={label} onClick={onTap}>
+      <img src={asset(src)} width={66} height={66} alt="" draggable={false} />
+    </button>
   );
+}
+
+export function ListeningBottomBar({ children }: { children: ReactNode }) {
+  return <div className="drill-bottom listening-bottom">{children}</div>;
 }

@@ -1,64 +1,37 @@
-import { Api } from '../../../api/endpoints';
-import { httpApi } from '../../../api/http_api';
-import { isJsonObject, readList } from '../../../bean/json_reader';
-import { UnitWordBean } from '../../../bean/unit_bean';
-import { WordBean } from '../../../bean/word_bean';
+import type { WordBean } from '../../../bean/word_bean';
 import { SequencePlayer } from '../../../core/audio/sequence_player';
-import { Controller } from '../../../core/controller';
 import { connectMediaSession, type MediaSessionLink } from '../../../core/media_session';
-import { type NavEntry, nav } from '../../../core/navigation';
 import { showToast } from '../../../core/toast';
-import type { BodyReadyState } from '../../../widget/body_ready';
+import { type DrillDialogs, UnitDrillController, wordListArg } from '../widget/drill_controller';
 
-/** What a listening screen shows over itself. */
-export interface ListeningDialogs<S> {
-  /** The completion dialog; resolves when it has closed. */
-  complete(): Promise<unknown>;
+/** What a listening screen shows over itself: the completion dialog and its settings sheet. */
+export interface ListeningDialogs<S> extends DrillDialogs {
   /** The settings sheet opened on `current`; resolves with the confirmed values or nothing. */
   settings(current: S): Promise<S | undefined>;
 }
 
-/** The route arguments of both listening screens: {"versionId", "unitId", "wordList"}. */
-export function readUnitArgs(args: unknown): { versionId: number; unitId: number; wordList: WordBean[] } {
-  const map = isJsonObject(args) ? args : {};
-  const int = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
-  const list = Array.isArray(map.wordList) ? map.wordList.filter((w): w is WordBean => w instanceof WordBean) : [];
-  return { versionId: int(map.versionId), unitId: int(map.unitId), wordList: list };
-}
-
 /**
  * A unit played hands-free, one word after another, on a sequence player of the screen's own: the
- * loading, the current word, the taps and the system media controls. A screen says what one word
- * queues (`sequenceOf`) and what follows the end of a word's sequence (`wordEnded`).
+ * current word, the taps and the system media controls, over the unit drills' list, drawer and
+ * completion. A screen says what one word queues (`sequenceOf`) and what follows the end of a
+ * word's sequence (`wordEnded`). A unit without words shows the empty view.
  */
-export abstract class ListeningController<S> extends Controller {
-  readonly unitId: number;
-  readonly versionId: number;
-  wordList: WordBean[];
-  currentIndex = 0;
+export abstract class ListeningController<S> extends UnitDrillController {
   isPlaying = false;
   showWord = true;
-  bodyState: BodyReadyState = 'loading';
   readonly player: SequencePlayer;
   readonly #session: MediaSessionLink;
-  readonly #entry: NavEntry | undefined;
+  readonly #settingsDialog: ListeningDialogs<S>['settings'];
   #unlisten: (() => void) | undefined;
-  #completing = false;
 
   /** The title before the counter ("随身听 ", "听写 "). */
   abstract readonly titlePrefix: string;
 
-  constructor(
-    args: unknown,
-    protected readonly dialogs: ListeningDialogs<S>,
-    player = new SequencePlayer(),
-    session?: MediaSessionLink,
-  ) {
-    super();
-    const unit = readUnitArgs(args);
-    this.unitId = unit.unitId;
-    this.versionId = unit.versionId;
-    this.wordList = unit.wordList;
+  constructor(args: unknown, dialogs: ListeningDialogs<S>, player = new SequencePlayer(), session?: MediaSessionLink) {
+    super(args, dialogs);
+    // Shown until the service's list replaces it.
+    this.wordList = wordListArg(args);
+    this.#settingsDialog = dialogs.settings;
     this.player = player;
     this.#session =
       session ??
@@ -68,8 +41,6 @@ export abstract class ListeningController<S> extends Controller {
         previous: () => this.prevTap(),
         next: () => this.nextTap(),
       });
-    // Built on the page's first draw, so the top entry is this screen's own.
-    this.#entry = nav.top;
   }
 
   /** The queued sequence of one word. */
@@ -86,7 +57,7 @@ export abstract class ListeningController<S> extends Controller {
     this.#unlisten = this.player.onStateChange((state) => {
       if (state === 'completed' && this.isPlaying && !this.isClosed) this.wordEnded();
     });
-    void this.initUnit();
+    super.onInit();
   }
 
   override onClose(): void {
@@ -94,25 +65,16 @@ export abstract class ListeningController<S> extends Controller {
     this.#unlisten?.();
     this.player.release();
     this.#session.release();
+    super.onClose();
   }
 
-  get bean(): WordBean {
-    return this.wordList[this.currentIndex] ?? new WordBean();
+  override initData(): void {
+    if (this.bodyState === 'done' && this.wordList.length === 0) this.bodyState = 'empty';
+    super.initData();
   }
 
   get title(): string {
-    const count = this.wordList.length;
-    return `${this.titlePrefix}${count === 0 ? 0 : this.currentIndex + 1} / ${count}`;
-  }
-
-  async initUnit(): Promise<void> {
-    const res = await httpApi.get(Api.getWordDetailByUnit, { versionId: this.versionId, unitId: this.unitId });
-    if (this.isClosed || !res.isOk) return;
-    this.wordList = UnitWordBean.wordsOf(readList(res.data, UnitWordBean.fromJson));
-    this.currentIndex = Math.min(this.currentIndex, Math.max(0, this.wordList.length - 1));
-    this.bodyState = this.wordList.length > 0 ? 'done' : 'empty';
-    this.wordChanged();
-    this.update();
+    return `${this.titlePrefix}${this.counterText}`;
   }
 
   /** Builds the current word's sequence and plays it from its first item. */
@@ -120,12 +82,11 @@ export abstract class ListeningController<S> extends Controller {
     const word = this.wordList[this.currentIndex];
     if (!word || this.isClosed) return;
     this.isPlaying = true;
-    this.wordChanged();
     this.player.load(this.sequenceOf(word));
     this.player.play();
     this.#session.show(word.word ?? '', this.titlePrefix.trim());
     this.#session.setPlaying(true);
-    this.update();
+    this.initData();
   }
 
   playTap(): void {
@@ -149,12 +110,17 @@ export abstract class ListeningController<S> extends Controller {
     this.moveTo(this.currentIndex - 1);
   }
 
-  nextTap(): void {
+  override nextTap(): void {
     if (this.currentIndex >= this.wordList.length - 1) {
       showToast('已经是最后一个单词了');
       return;
     }
     this.moveTo(this.currentIndex + 1);
+  }
+
+  /** A pick in the drawer closes it; what else it does is the screen's. */
+  override itemTap(_word: WordBean, _index: number): void {
+    this.closeDrawer();
   }
 
   showWordTap(): void {
@@ -164,7 +130,7 @@ export abstract class ListeningController<S> extends Controller {
 
   /** Opens the settings sheet; confirmed values apply from the next word's sequence on. */
   async setTap(): Promise<void> {
-    const values = await this.dialogs.settings(this.settings);
+    const values = await this.#settingsDialog(this.settings);
     if (values === undefined || this.isClosed) return;
     this.settings = values;
     this.update();
@@ -180,31 +146,20 @@ export abstract class ListeningController<S> extends Controller {
 
   /** Steps to the next word after a sequence ended; false when the unit has run out. */
   protected advance(): boolean {
+    if (this.currentIndex + 1 >= this.wordList.length) return false;
     this.currentIndex += 1;
-    if (this.currentIndex < this.wordList.length) {
-      this.wordChanged();
-      this.update();
-      return true;
-    }
-    return false;
+    this.initData();
+    return true;
   }
 
   /** The unit has run through: the completion dialog, then the screen closes. */
-  protected async complete(): Promise<void> {
-    if (this.#completing) return;
-    this.#completing = true;
-    this.currentIndex = Math.max(0, this.wordList.length - 1);
+  protected complete(): void {
     this.isPlaying = false;
     this.#session.setPlaying(false);
     this.update();
-    await this.dialogs.complete();
-    if (this.#entry) nav.close(this.#entry);
-    else nav.back();
+    void this.finish();
   }
 
   /** Cancels whatever waits to start the next word by itself (the dictation gap). */
   protected stopWaiting(): void {}
-
-  /** Follows a change of the current word (the sentence card). */
-  protected wordChanged(): void {}
 }

@@ -1,9 +1,9 @@
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { WordBean } from '../../../bean/word_bean';
 import { asset } from '../../../core/assets';
 import { BodyReady } from '../../../widget/body_ready';
 import { MenuDrawer } from '../widget/menu_drawer';
-import { ListeningBottomBar, ListeningTopBar } from './listening_bars';
+import { ListeningBottomBar, ListeningImageButton, ListeningTopBar } from './listening_bars';
 import type { ListeningController } from './listening_controller';
 import './listening.css';
 
@@ -32,7 +32,7 @@ function RoundButton({ label, icon, onTap, big }: { label: string; icon: string;
 }
 
 /** Previous, play or pause, next. */
-function PlayControls({ c }: { c: ListeningController<unknown> }) {
+function PlayControls<S>({ c }: { c: ListeningController<S> }) {
   return (
     <div className="listening-controls">
       <RoundButton label="上一个" icon={icons.prev} onTap={() => c.prevTap()} />
@@ -55,7 +55,6 @@ export function ListeningScreen<S>({
   lead,
   panel,
   idle,
-  onPick,
 }: {
   c: ListeningController<S>;
   /** What always stands above the panel. */
@@ -63,12 +62,9 @@ export function ListeningScreen<S>({
   panel: ReactNode;
   /** What stands in the animation's place while stopped. */
   idle?: ReactNode;
-  /** A word tapped in the drawer, after the drawer has closed. */
-  onPick?: (word: WordBean, index: number) => void;
 }) {
-  const [drawer, setDrawer] = useState(false);
   return (
-    <div className="listening-page" style={{ backgroundImage: `url(${asset('assets/index/bg-book.png')})` }}>
+    <div className="drill-frame" style={{ backgroundImage: `url(${asset('assets/index/bg-book.png')})` }}>
       <ListeningTopBar title={c.title} onSetting={() => void c.setTap()} />
       <div className="listening-body">
         <BodyReady
@@ -87,32 +83,24 @@ export function ListeningScreen<S>({
               ) : (
                 idle
               )}
-              <PlayControls c={c as ListeningController<unknown>} />
+              <PlayControls c={c} />
             </>
           )}
         />
       </div>
-      <ListeningBottomBar
-        onList={() => setDrawer(true)}
-        right={
-          <button
-            type="button"
-            className="listening-image-button"
-            aria-label={c.showWord ? '隐藏单词' : '显示单词'}
-            onClick={() => c.showWordTap()}
-          >
-            <img src={asset('assets/index/btn-eye.png')} width={54} height={54} alt="" draggable={false} />
-          </button>
-        }
-      />
+      <ListeningBottomBar>
+        <ListeningImageButton label="单词列表" src="assets/index/btn-list.png" onTap={() => c.openDrawer()} />
+        <ListeningImageButton
+          label={c.showWord ? '隐藏单词' : '显示单词'}
+          src="assets/index/btn-eye.png"
+          onTap={() => c.showWordTap()}
+        />
+      </ListeningBottomBar>
       <MenuDrawer
-        visible={drawer}
+        visible={c.isDrawerOpen}
         wordList={c.wordList}
-        onClose={() => setDrawer(false)}
-        onTap={(word, index) => {
-          setDrawer(false);
-          onPick?.(word, index);
-        }}
+        onClose={() => c.closeDrawer()}
+        onTap={(word: WordBean, index: number) => c.itemTap(word, index)}
       />
     </div>
   );

@@ -49,11 +49,13 @@ export class SuiShenTingController extends ListeningController<ListenSettings> {
       this.currentIndex = 0;
       this.playWord();
     } else {
-      void this.complete();
+      this.complete();
     }
   }
 
-  protected override wordChanged(): void {
-    this.sentenceBean = this.bean.y_sentences?.[0];
+  /** The sentence card follows the word on show, in both modes. */
+  override initData(): void {
+    this.sentenceBean = this.wordList[this.currentIndex]?.y_sentences?.[0];
+    super.initData();
   }
 }

@@ -50,7 +50,8 @@ export class TingXieController extends ListeningController<DictationSettings> {
   }
 
   /** A word picked in the drawer starts at once. */
-  itemTap(index: number): void {
+  override itemTap(word: WordBean, index: number): void {
+    super.itemTap(word, index);
     this.moveTo(index);
   }
 
@@ -60,7 +61,7 @@ export class TingXieController extends ListeningController<DictationSettings> {
 
   protected wordEnded(): void {
     if (!this.advance()) {
-      void this.complete();
+      this.complete();
       return;
     }
     this.stopWaiting();

@@ -15,7 +15,6 @@ export function TingXiePage() {
         </div>
       }
       idle={<div style={{ height: 30 }} />}
-      onPick={(_, index) => c.itemTap(index)}
     />
   );
 }
