@@ -147,7 +147,11 @@ export class SequencePlayer {
     }
   }
 
-  readonly #onEnded = () => this.#skip(this.#attempt);
+  readonly #onEnded = () => {
+    // An "ended" queued by the item before a new source was set: the element no longer says ended.
+    if ((this.#media as { ended?: boolean } | undefined)?.ended === false) return;
+    this.#skip(this.#attempt);
+  };
   readonly #onError = () => this.#skip(this.#attempt);
 
   #element(): MediaElement {
