@@ -155,8 +155,11 @@ export async function watchPlayback(context: BrowserContext, rate = 1): Promise<
         media.defaultPlaybackRate = ${rate};
         media.playbackRate = ${rate};
       }
+      const asked = media.src;
       function onPlaying() {
         media.removeEventListener('playing', onPlaying);
+        // A play paused before it started leaves its listener to the next source: not its play.
+        if (media.src !== asked) return;
         window.__playing.push({ src: media.currentSrc || media.src, at: media.currentTime });
       }
       media.addEventListener('playing', onPlaying);
