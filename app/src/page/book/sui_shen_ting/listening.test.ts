@@ -163,6 +163,13 @@ describe('SuiShenTingController', () => {
     expect(media().log).toEqual(['w-apple', 's-apple', 'w-apple']);
   });
 
+  it('the player pausing by itself (a play the browser refused) shows the play button again', async () => {
+    const c = await opened(SuiShenTingController);
+    c.playTap();
+    c.player.pause();
+    expect(c.isPlaying).toBe(false);
+  });
+
   it('previous on the first word and next on the last only toast; a move plays even when paused', async () => {
     const c = await opened(SuiShenTingController);
     c.prevTap();

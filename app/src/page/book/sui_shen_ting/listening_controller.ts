@@ -55,7 +55,10 @@ export abstract class ListeningController<S> extends UnitDrillController {
 
   override onInit(): void {
     this.#unlisten = this.player.onStateChange((state) => {
-      if (state === 'completed' && this.isPlaying && !this.isClosed) this.wordEnded();
+      if (!this.isPlaying || this.isClosed) return;
+      if (state === 'completed') this.wordEnded();
+      // The browser refused to play (no tap yet, say after a lock-screen start): show play again.
+      else if (state === 'paused') this.pauseTap();
     });
     super.onInit();
   }
