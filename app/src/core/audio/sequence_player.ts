@@ -28,6 +28,7 @@ export class SequencePlayer {
   /** Whether the element holds the current item (so `play` after a pause resumes it). */
   #started = false;
   #released = false;
+  #ended = 0;
   readonly #listeners = new Set<(state: SequenceState) => void>();
 
   get state(): SequenceState {
@@ -44,6 +45,11 @@ export class SequencePlayer {
     return this.#urls.length;
   }
 
+  /** How many items of the loaded sequence have played to their end (not skipped). */
+  get endedCount(): number {
+    return this.#ended;
+  }
+
   onStateChange(listener: (state: SequenceState) => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
@@ -57,6 +63,7 @@ export class SequencePlayer {
     this.#media?.pause();
     this.#urls = [...urls];
     this.#index = 0;
+    this.#ended = 0;
     this.#setState('ready');
   }
 
@@ -150,6 +157,7 @@ export class SequencePlayer {
   readonly #onEnded = () => {
     // An "ended" queued by the item before a new source was set: the element no longer says ended.
     if ((this.#media as { ended?: boolean } | undefined)?.ended === false) return;
+    if (this.#state === 'playing') this.#ended++;
     this.#skip(this.#attempt);
   };
   readonly #onError = () => this.#skip(this.#attempt);

@@ -109,9 +109,12 @@ describe('the sequence of one word', () => {
     expect(dictationSequence(bean('cat'), { num, option })).toEqual(expected.map((k) => `${k}-cat`));
   });
 
-  it('a missing URL stays in its place and the player skips it', () => {
+  it('a missing URL stays in its place (the player skips it); a text "audio_file_name" is the word URL', () => {
     const odd = WordBean.fromJson({ word: 'odd', audio_file_name: { word: 'w-odd', wavZH: 'z-odd' } });
     expect(listeningSequence(odd, { mode: 1, num: 1 })).toEqual(['w-odd', '', 'z-odd']);
+    const plain = WordBean.fromJson({ word: 'plain', audio_file_name: 'w-plain' });
+    expect(listeningSequence(plain, { mode: 0, num: 1 })).toEqual(['w-plain', '', '']);
+    expect(dictationSequence(plain, { num: 1, option: '默认' })).toEqual(['w-plain', '']);
   });
 });
 
@@ -196,6 +199,15 @@ describe('SuiShenTingController', () => {
     c.nextTap();
     endSequence(c);
     expect([completed, c.currentIndex, media().log.at(-1)]).toEqual([0, 0, 'w-apple']);
+  });
+
+  it('a loop over a unit whose clips all fail ends with the completion dialog instead of spinning', async () => {
+    const c = await opened(SuiShenTingController);
+    sheetAnswer = { mode: 0, num: 1, loop: 1 };
+    await c.setTap();
+    c.playTap();
+    for (let i = 0; i < 6; i++) media().fail();
+    expect([completed, c.isPlaying]).toEqual([1, false]);
   });
 
   it('closing the screen releases its player', async () => {

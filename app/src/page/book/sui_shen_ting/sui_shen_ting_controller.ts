@@ -1,4 +1,4 @@
-import type { WordBean, YSentences } from '../../../bean/word_bean';
+import { type WordBean, wordAudioUrl, type YSentences } from '../../../bean/word_bean';
 import { ListeningController } from './listening_controller';
 
 /** The listening settings: `mode` 0 simple, 1 with the sentence; `num` 1 to 3; `loop` 0 once, 1 loop. */
@@ -15,7 +15,7 @@ export interface ListenSettings {
 export function listeningSequence(word: WordBean, { mode, num }: Pick<ListenSettings, 'mode' | 'num'>): string[] {
   const audio = word.audioFileName;
   const sentence = word.y_sentences?.[0];
-  const group = [audio?.word ?? '', audio?.split ?? '', audio?.wavZH ?? ''];
+  const group = [wordAudioUrl(word) ?? '', audio?.split ?? '', audio?.wavZH ?? ''];
   if (mode === 1 && sentence) group.push(sentence.mp3 ?? '');
   return Array.from({ length: Math.max(1, num) }, () => group).flat();
 }
@@ -27,6 +27,8 @@ export class SuiShenTingController extends ListeningController<ListenSettings> {
   mode = 0;
   num = 1;
   loop = 0;
+  /** Whether any clip of the current pass over the unit played to its end. */
+  #passHeard = false;
 
   protected get settings(): ListenSettings {
     return { mode: this.mode, num: this.num, loop: this.loop };
@@ -43,12 +45,15 @@ export class SuiShenTingController extends ListeningController<ListenSettings> {
   }
 
   protected wordEnded(): void {
+    this.#passHeard ||= this.player.endedCount > 0;
     if (this.advance()) {
       this.playWord();
-    } else if (this.loop === 1) {
+    } else if (this.loop === 1 && this.#passHeard) {
+      this.#passHeard = false;
       this.currentIndex = 0;
       this.playWord();
     } else {
+      // A loop over a unit none of whose clips plays would spin without end: it ends instead.
       this.complete();
     }
   }

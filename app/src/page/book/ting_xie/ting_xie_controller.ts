@@ -1,4 +1,4 @@
-import type { WordBean } from '../../../bean/word_bean';
+import { type WordBean, wordAudioUrl } from '../../../bean/word_bean';
 import { clock } from '../../../core/clock';
 import { ListeningController } from '../sui_shen_ting/listening_controller';
 
@@ -17,7 +17,7 @@ export function dictationSequence(
   word: WordBean,
   { num, option }: Pick<DictationSettings, 'num' | 'option'>,
 ): string[] {
-  const english = word.audioFileName?.word ?? '';
+  const english = wordAudioUrl(word) ?? '';
   const chinese = word.audioFileName?.wavZH ?? '';
   const group = option === '默认' ? [english, chinese] : option === '中文' ? [chinese] : [english];
   return Array.from({ length: Math.max(1, num) }, () => group).flat();
