@@ -324,10 +324,12 @@ describe('capitals and gaps', () => {
       const target = drill.locator('[data-testid="pin-du"][data-word="ice cream"]');
       assert.deepEqual(await slotTexts(target), ['', '', '', ' ', '', '', '', '', '']);
       const mark = await played(phone);
-      await typeKeys(target, 'icecream');
+      await typeKeys(target, 'icecrea');
+      assert.deepEqual(await slotTexts(target), [...'ice crea', '']);
+      await shot(phone, 'zi-mu-ice-cream');
+      await typeKeys(target, 'm');
       await waitPlayed(phone, 'good.mp3', mark);
       assert.deepEqual(await slotTexts(target), [...'ice cream']);
-      await shot(phone, 'zi-mu-ice-cream');
     } finally {
       await other.close();
     }

@@ -50,6 +50,8 @@ export interface DrillFrameProps {
   tips?: ReactNode;
   /** Class of the bottom bar, for a drill that styles it (a white bar). */
   bottomClassName?: string;
+  /** Class of the whole frame (a picture that covers the screen instead of fitting its width). */
+  className?: string;
   /** The body, drawn inside `BodyReady` of the controller's `bodyState`; the bottom bar shows once it is done. */
   children: ReactNode;
 }
@@ -61,6 +63,7 @@ export function DrillFrame({
   background = 'assets/index/bg-book.png',
   tips,
   bottomClassName,
+  className,
   children,
 }: DrillFrameProps) {
   const isReady = c.bodyState !== 'loading';
@@ -68,7 +71,7 @@ export function DrillFrame({
   // Closing its own entry, so a second tap on the arrow cannot close the screen beneath.
   const back = () => (entry ? nav.close(entry) : nav.back());
   return (
-    <div className="drill-frame" style={{ backgroundImage: `url(${asset(background)})` }}>
+    <div className={`drill-frame ${className ?? ''}`} style={{ backgroundImage: `url(${asset(background)})` }}>
       <div className="drill-bar">
         <button type="button" className="drill-bar-back" aria-label="返回" onClick={back}>
           <LeftOutline fontSize={22} />
