@@ -9,6 +9,10 @@
  * panel) for drills that do not page.
  *
  * @example
+ * // zi_mu_controller.ts: "wordList" and "selectedId" from the route (UnitDrillController loads a
+ * // unit by "versionId" and "unitId" instead, with the loading state until the words are in)
+ * export class ZiMuController extends WordListDrillController {}
+ *
  * // zi_mu_binding.ts
  * scope.lazyPut(ZiMuController, () => new ZiMuController(args, { complete: showCompleteDialog }));
  *
@@ -24,6 +28,10 @@
  *
  * // Without the counter, with other controls in the tips slot, on another picture:
  * <DrillFrame c={c} title="拼读训练" counter={false} background="assets/index/bg.png" tips={<StatusButtons c={c} />}>
+ *
+ * `PageView` is the pager itself, for pages that are not words (the stages of a word). Timers of a
+ * drill go through the controller's `later(ms, fn)`, which cancels them when the screen closes;
+ * override `nextTap` or `onSuccess` for another pause or another end.
  *
  * The buttons carry the labels 返回, 单词列表, 提示 and 下一个单词 (browser tests tap them by these).
  */
