@@ -12,6 +12,15 @@ const shotsDir = process.env.E2E_SHOTS;
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!shotsDir) return;
+  // The page on show has come to rest at the left edge of the pager.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.nav-page:not(.nav-page-hidden) .adm-swiper-slide-active')].every(
+      (slide) =>
+        Math.abs(
+          slide.getBoundingClientRect().left - (slide.parentElement?.parentElement?.getBoundingClientRect().left ?? 0),
+        ) < 1,
+    ),
+  );
   mkdirSync(shotsDir, { recursive: true });
   await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
 }
@@ -381,6 +390,7 @@ describe('split spelling and the combined drill', () => {
     await drill.locator('.step-item.is-active', { hasText: '自然拼读' }).waitFor();
     await swipeLeft(page, drill.locator('.pdxl-pager'));
     await drill.locator('.step-item.is-active', { hasText: '字母拼读' }).waitFor();
+    await shot(page, 'pdxl-letters');
     await typeKeys(stage(), 'china');
     await drill.locator('.step-item.is-active', { hasText: '拆分拼读' }).waitFor();
     assert.equal(await step('拆分拼读').getAttribute('aria-pressed'), 'true');
