@@ -1,7 +1,7 @@
 import { NavBar, Popover, Segmented } from 'antd-mobile';
 import { DownFill, FileOutline, LeftOutline, UploadOutline } from 'antd-mobile-icons';
 import { useEffect, useRef } from 'react';
-import { useController } from '../../../core/hooks';
+import { useController, useEntry } from '../../../core/hooks';
 import { nav } from '../../../core/navigation';
 import { DaoChuController } from './dao_chu_controller';
 import { captureTable, pageImages } from './table_capture';
@@ -49,6 +49,7 @@ export function TablePart({ c }: { c: DaoChuController }) {
 export function DaoChuPage() {
   const c = useController(DaoChuController);
   const area = useRef<HTMLDivElement>(null);
+  const entry = useEntry();
 
   useEffect(() => {
     c.table = {
@@ -72,7 +73,7 @@ export function DaoChuPage() {
             <LeftOutline />
           </span>
         }
-        onBack={() => nav.back()}
+        onBack={() => (entry ? nav.close(entry) : nav.back())}
         right={
           <div className="dao-chu-actions">
             <button type="button" aria-label="打印" onClick={() => void c.printTap()}>

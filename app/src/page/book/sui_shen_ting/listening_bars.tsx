@@ -1,6 +1,7 @@
 import { LeftOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { asset } from '../../../core/assets';
+import { useEntry } from '../../../core/hooks';
 import { nav } from '../../../core/navigation';
 import '../widget/drill_frame.css';
 
@@ -10,9 +11,12 @@ import '../widget/drill_frame.css';
  * play controls have their own next button).
  */
 export function ListeningTopBar({ title, onSetting }: { title: string; onSetting: () => void }) {
+  const entry = useEntry();
+  // Closing its own entry, so a second tap on the arrow cannot close the screen beneath.
+  const back = () => (entry ? nav.close(entry) : nav.back());
   return (
     <div className="drill-bar">
-      <button type="button" className="drill-bar-back" aria-label="返回" onClick={() => nav.back()}>
+      <button type="button" className="drill-bar-back" aria-label="返回" onClick={back}>
         <LeftOutline fontSize={22} />
       </button>
       <div className="drill-bar-title" data-testid="drill-title">
