@@ -164,7 +164,7 @@ describe('hands-free listening', () => {
 describe('dictation', () => {
   const at = onDrill('听写', '/tingXie', (c) => c.clock.install());
 
-  it('with "中文" only the Chinese reading plays; a pause during the gap keeps it quiet past the gap', async () => {
+  it('with "中文" only the Chinese reading plays; a pause during the gap keeps it quiet past the gap, and so does closing', async () => {
     const view = screen(at.page, '/tingXie');
     await view.getByTestId('drill-title').getByText(`听写 1 / ${at.unit.children.length}`).waitFor();
     await view.getByRole('button', { name: '设置' }).click();
@@ -189,6 +189,15 @@ describe('dictation', () => {
     await at.page.clock.runFor(10_000);
     await view.getByRole('button', { name: '播放' }).waitFor();
     assert.deepEqual(await playedSince(at.page, mark), [], 'nothing started after the paused gap');
+
+    // Played again and closed during its sequence: the book page, and quiet after it.
+    await view.getByRole('button', { name: '播放' }).click();
+    await waitPlayed(at.page, urls(at.unit.children[2]).zh, mark);
+    await view.getByRole('button', { name: '返回' }).click();
+    await screen(at.page, '/book').waitFor();
+    const closed = (await playing(at.page)).length;
+    await at.page.clock.runFor(30_000);
+    assert.deepEqual(await playedSince(at.page, closed), [], 'nothing plays once the screen has closed');
   });
 });
 
