@@ -12,12 +12,12 @@ export type InputMode = 0 | 1;
 /** State of the newest learner message: sending, sent, failed. */
 export type SendStatus = 0 | 1 | -1;
 
-/** A message as sent: trimmed, split at line breaks, blank lines dropped. */
+/** A message as sent: split at line breaks, each line trimmed, blank lines dropped. */
 export function messageText(text: string): string {
   return text
-    .trim()
     .split(/\r\n|\r|\n/)
-    .filter((line) => line.trim() !== '')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
     .join('\n');
 }
 

@@ -19,20 +19,20 @@ export type Groups<T> = Array<{ name: string; items: T[] }>;
 
 export type JsonMap = Record<string, unknown>;
 
+const isMap = (value: unknown): value is JsonMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 export function asMap(value: unknown): JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : {};
+  return isMap(value) ? value : {};
 }
 
 const str = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const int = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : Number.NaN);
 
-function readGroups<T>(value: unknown, read: (item: JsonMap) => T | undefined): Groups<T> {
+function readGroups<T>(value: unknown, read: (item: JsonMap) => T): Groups<T> {
   return Object.entries(asMap(value)).map(([name, list]) => ({
     name,
-    items: (Array.isArray(list) ? list : []).flatMap((raw) => {
-      const item = read(asMap(raw));
-      return item ? [item] : [];
-    }),
+    items: (Array.isArray(list) ? list : []).flatMap((raw) => (isMap(raw) ? [read(raw)] : [])),
   }));
 }
 
