@@ -1,5 +1,5 @@
 import { TextArea } from 'antd-mobile';
-import { AudioOutline, SendOutline } from 'antd-mobile-icons';
+import { AudioOutline } from 'antd-mobile-icons';
 import { RecordButton } from '../../../widget/record_button';
 import type { ChatController } from './chat_controller';
 
@@ -19,6 +19,14 @@ function KeyboardIcon() {
         d="M6 9.5h1.5M9.5 9.5H11M13 9.5h1.5M16.5 9.5H18M6 12.5h1.5M9.5 12.5H11M13 12.5h1.5M16.5 12.5H18M8 15.5h8"
         strokeLinecap="round"
       />
+    </svg>
+  );
+}
+
+function SendIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+      <path d="M3.4 20.4 21.85 12.5a.55.55 0 0 0 0-1L3.4 3.6a.55.55 0 0 0-.76.64L4.6 11.2 13 12l-8.4.8-1.96 6.96a.55.55 0 0 0 .76.64Z" />
     </svg>
   );
 }
@@ -65,7 +73,7 @@ export function BottomInput({ c }: { c: ChatController }) {
           disabled={!canSend}
           onClick={() => c.submit()}
         >
-          <SendOutline fontSize={22} />
+          <SendIcon />
         </button>
       </div>
     </div>
