@@ -247,6 +247,12 @@ describe('the AI tab and the chat', () => {
       // The stored message has no words (the offline tutor does not transcribe): it plays the recording.
       await userBubbles().first().getByRole('button', { name: '播放' }).waitFor();
       assert.equal(await chat().getByTestId('message-waiting').count(), 0);
+      await userBubbles().first().getByRole('button', { name: '播放' }).click();
+      const recording = `app-temp/temp/upload/${res.data[0]?.wav}`;
+      await page.waitForFunction(
+        (end) => (window as unknown as { __playing: string[] }).__playing.some((src) => src.endsWith(end)),
+        recording,
+      );
       await shot(page, 'chat-voice');
     });
   });
