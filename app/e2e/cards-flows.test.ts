@@ -3,7 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   api,
+  type CatalogueBook as Book,
   baseUrl,
+  type CatalogueUnit,
+  catalogueBooks,
   closeBrowser,
   newPhone,
   openApp,
@@ -31,15 +34,7 @@ interface Word extends Json {
   audio_file_name?: { word?: string; split?: string } | string;
   s_stemAffix?: { stem?: Affix; suffix?: Affix; prefix?: Affix };
 }
-interface Unit {
-  id: number;
-  name: string;
-  children: Word[];
-}
-interface Book {
-  id: number;
-  name: string;
-}
+type Unit = CatalogueUnit<Word>;
 
 async function post<T>(path: string, body: Json, token: string): Promise<T> {
   const res = await fetch(new URL(`/api/${path}`, baseUrl), {
@@ -74,9 +69,7 @@ interface Setup {
  * with several syllables and phonics chunks: the one word that shows every panel at work.
  */
 async function findWord(userId: string, token: string): Promise<{ book: Book; unit: Unit; word: Word } | undefined> {
-  const tree = await api<Array<{ children?: Array<{ children?: Book[] }> }>>('mt/s/LmBookVersionModel/getTree', {});
-  const books = tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? []);
-  for (const book of books) {
+  for (const book of await catalogueBooks()) {
     const units = await api<Unit[]>('mt/s/LmBookUnitModel/getUnits', { versionId: book.id, userId }, token);
     const all = units.flatMap((u) => u.children);
     for (const unit of units) {

@@ -198,3 +198,23 @@ export async function signUpByService(): Promise<{ userId: string; token: string
   });
   return { userId: login.id, token: login.token, phone };
 }
+
+/** A book of the catalogue tree, and a unit with its words as "getUnits" sends them. */
+export interface CatalogueBook {
+  id: number;
+  name: string;
+}
+export interface CatalogueUnit<W> {
+  id: number;
+  name: string;
+  children: W[];
+}
+
+/** Every book of the catalogue, category by category and series by series. */
+export async function catalogueBooks(): Promise<CatalogueBook[]> {
+  const tree = await api<Array<{ children?: Array<{ children?: CatalogueBook[] }> }>>(
+    'mt/s/LmBookVersionModel/getTree',
+    {},
+  );
+  return tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? []);
+}

@@ -4,6 +4,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { readPdfPages } from '../src/test/pdf_reader';
 import {
   api,
+  type CatalogueBook as Book,
+  type CatalogueUnit,
+  catalogueBooks,
   closeBrowser,
   newPhone,
   openApp,
@@ -20,15 +23,7 @@ interface Word {
   word: string;
   audio_file_name?: { word?: string; split?: string; wavZH?: string };
 }
-interface Unit {
-  id: number;
-  name: string;
-  children: Word[];
-}
-interface Book {
-  id: number;
-  name: string;
-}
+type Unit = CatalogueUnit<Word>;
 interface Learner {
   userId: string;
   token: string;
@@ -46,11 +41,7 @@ const urls = (w: Word | undefined) => ({
 /** A learner signed in through the service with 八年级 as the chosen book (units of 14 to 16 words). */
 async function prepare(): Promise<Learner> {
   const login = await signUpByService();
-  const tree = await api<Array<{ children?: Array<{ children?: Book[] }> }>>('mt/s/LmBookVersionModel/getTree', {});
-  const book = tree
-    .flatMap((c) => c.children ?? [])
-    .flatMap((s) => s.children ?? [])
-    .find((b) => b.name === '八年级');
+  const book = (await catalogueBooks()).find((b) => b.name === '八年级');
   assert.ok(book, 'the catalogue has 八年级');
   await api('mt/s/LmBookLearnModel/updateLearnBook', { userId: login.userId, versionId: book.id }, login.token);
   const units = await api<Unit[]>(
@@ -175,14 +166,17 @@ describe('dictation', () => {
     await sheet.getByRole('button', { name: '确定' }).click();
     await sheet.waitFor({ state: 'detached' });
 
+    // From here the page's clock moves only when told, however slow the machine is.
+    await at.page.clock.pauseAt(await at.page.evaluate(() => Date.now() + 10_000));
     await view.getByRole('button', { name: '播放' }).click();
     const [first, second] = [urls(at.unit.children[0]), urls(at.unit.children[1])];
-    // The first gap of 2 s runs on the page's clock as it moves on by itself.
+    await view.getByTestId('drill-title').getByText(`听写 2 / ${at.unit.children.length}`).waitFor();
+    await at.page.clock.runFor(1_999);
+    assert.deepEqual(await playedSince(at.page, 0), [first.zh], 'only the Chinese reading, then quiet');
+    await at.page.clock.runFor(1);
     await waitPlayed(at.page, second.zh);
-    assert.deepEqual((await playedSince(at.page, 0)).slice(0, 2), [first.zh, second.zh]);
 
-    // Then the page's clock stands still, so the next gap waits however slow the machine is.
-    await at.page.clock.pauseAt(await at.page.evaluate(() => Date.now() + 1));
+    // The end of the second word starts the next gap: the title moves on first.
     await view.getByTestId('drill-title').getByText(`听写 3 / ${at.unit.children.length}`).waitFor();
     await view.getByRole('button', { name: '暂停' }).click();
     const mark = (await playing(at.page)).length;
