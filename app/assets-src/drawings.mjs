@@ -60,6 +60,27 @@ const maskableLogo = (size) =>
     '0 0 100 100',
   );
 
+/**
+ * The brand mark for the native projects: "rounded" (the plain icon), "square" (full bleed, for
+ * iOS, which rounds it itself) or "foreground" (Android's adaptive layer: the book alone, in the
+ * middle 60 %, on a transparent ground; the green comes from the background colour resource).
+ */
+export const brandMark = (kind, size) => {
+  if (kind === 'rounded') return logo(size);
+  if (kind === 'square') return maskableLogo(size);
+  return svg(
+    size,
+    size,
+    `<g transform="translate(20 20) scale(0.6)">
+<path d="M24 30c9-5 18-5 26 0v44c-8-5-17-5-26 0z" fill="#fff"/>
+<path d="M76 30c-9-5-18-5-26 0v44c8-5 17-5 26 0z" fill="#E9FFF2"/>
+<path d="M31 38h12M31 46h12M31 54h8" stroke="${G}" stroke-width="3" stroke-linecap="round"/>
+<text x="63" y="62" font-family="Noto Sans CJK SC, sans-serif" font-size="26" font-weight="700" fill="${G}" text-anchor="middle">L</text>
+</g>`,
+    '0 0 100 100',
+  );
+};
+
 /** Sizes of the installed app's icon that browsers and app stores ask for. */
 export const ICON_SIZES = [48, 72, 96, 128, 144, 152, 167, 180, 192, 256, 384, 512];
 export const MASKABLE_SIZES = [192, 512];
