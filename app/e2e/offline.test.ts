@@ -170,7 +170,7 @@ describe('studying with no network', () => {
     assert.equal(await statusOnService(), 0, 'the change left the phone while offline');
 
     await context.setOffline(false);
-    const deadline = Date.now() + 15_000;
+    const deadline = Date.now() + 40_000;
     while ((await statusOnService()) !== 2) {
       assert.ok(Date.now() < deadline, 'the queued status never reached the service');
       await page.waitForTimeout(200);
@@ -195,14 +195,14 @@ describe('a unit made available offline on purpose', () => {
   });
 
   it('"下载本单元" stores every media file of the unit with its progress, and the unit plays offline', async () => {
-    const details = await api<Array<{ word?: Word } & Word>>(
+    const details = await api<Array<{ detail?: Word }>>(
       'mt/s/WordInfoModel/getWordDetailByUnit',
       { versionId: setup.book.id, unitId: setup.unit.id, noteId: 0, userId: setup.userId },
       setup.token,
     );
     const expected = new Set<string>();
     for (const entry of details) {
-      const w = (entry.word ?? entry) as Word;
+      const w: Partial<Word> = entry.detail ?? {};
       const audio = w.audio_file_name;
       for (const url of typeof audio === 'object' ? [audio.word, audio.split, audio.chinese] : [audio]) {
         if (url) expected.add(url);

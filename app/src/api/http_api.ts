@@ -1,7 +1,14 @@
 import { clock } from '../core/clock';
 import { devLog } from '../core/log';
 import type { OutboxEntry } from '../core/offline/offline_db';
-import { hasPendingChanges, isOffline, isQueuedChange, queueChange, type ReplayOutcome } from '../core/offline/outbox';
+import {
+  hasPendingChanges,
+  isOffline,
+  isQueuedChange,
+  noteServiceReached,
+  queueChange,
+  type ReplayOutcome,
+} from '../core/offline/outbox';
 import { store } from '../core/store';
 import { readTempFile } from '../core/temp_files';
 import { showToast } from '../core/toast';
@@ -229,6 +236,7 @@ export class HttpApi {
       ResponseInterceptors.onError(req, failure);
       return HttpApiResponse.failure(failure.message);
     }
+    noteServiceReached();
     try {
       const decoded = ResponseInterceptors.onResponse(req, raw.url, raw.body);
       return HttpApiResponse.fromJson(decoded);

@@ -22,7 +22,9 @@ export type ReplayOutcome = 'sent' | 'refused' | 'offline';
 
 export type ReplaySender = (entry: OutboxEntry) => Promise<ReplayOutcome>;
 
-const RETRY_MS = 20_000;
+// A browser does not always report the network coming back (an emulated or captive network keeps
+// navigator.onLine true), so waiting changes are also retried on a timer and after any reply.
+const RETRY_MS = 10_000;
 
 let pending = 0;
 let loaded: Promise<void> | undefined;
@@ -101,6 +103,11 @@ function scheduleFlush(ms: number): void {
     retryTimer = undefined;
     if (!isOffline()) void flushOutbox();
   }, ms);
+}
+
+/** A reply arrived from the service: the network is there, so waiting changes can go. */
+export function noteServiceReached(): void {
+  if (pending > 0 && sender) void flushOutbox();
 }
 
 export function isOffline(): boolean {
