@@ -132,6 +132,24 @@ describe('studying with no network', () => {
     await context?.close();
   });
 
+  it('the first screen is installable: the browser finds the manifest, its icons and the worker', async () => {
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: Array<{ errorId: string }>;
+    };
+    assert.deepEqual(installabilityErrors, []);
+    const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
+    assert.deepEqual(manifest.errors, []);
+    const data = JSON.parse(manifest.data ?? '{}') as {
+      orientation?: string;
+      icons?: Array<{ sizes: string; purpose?: string }>;
+    };
+    assert.equal(data.orientation, 'portrait');
+    const sizes = new Set((data.icons ?? []).map((i) => `${i.sizes} ${i.purpose ?? 'any'}`));
+    for (const wanted of ['192x192 any', '512x512 any', '512x512 maskable']) assert.ok(sizes.has(wanted), wanted);
+    await cdp.detach();
+  });
+
   it('a unit opened once starts, shows its cards and plays its word offline after a reload', async () => {
     const first = setup.unit.children[0];
     assert.ok(first);
