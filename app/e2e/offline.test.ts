@@ -137,7 +137,12 @@ describe('studying with no network', () => {
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: Array<{ errorId: string }>;
     };
-    assert.deepEqual(installabilityErrors, []);
+    // A test browser context is an incognito profile, where Chromium never offers installation;
+    // every other reason would be the app's.
+    assert.deepEqual(
+      installabilityErrors.filter((e) => e.errorId !== 'in-incognito'),
+      [],
+    );
     const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
     assert.deepEqual(manifest.errors, []);
     const data = JSON.parse(manifest.data ?? '{}') as {
