@@ -100,7 +100,7 @@ describe('replies no cache may keep', () => {
 });
 
 describe('logging', () => {
-  it('logs requests without sign-in codes or tokens', async () => {
+  it('logs requests without sign-in codes, tokens or whole phone numbers', async () => {
     const lines: string[] = [];
     const stream = new PassThrough();
     stream.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
@@ -112,7 +112,8 @@ describe('logging', () => {
       const who = await signIn(app, '13800000001');
       const code = lastCode(app, '13800000001') ?? '';
       const log = lines.join('');
-      expect(log).toContain('/api/mt/s/LmUserModel/login?phone=13800000001&code=***');
+      expect(log).toContain('/api/mt/s/LmUserModel/login?phone=138****0001&code=***');
+      expect(log).not.toContain('13800000001');
       expect(log).not.toContain(`code=${code}`);
       expect(log).not.toContain(who.token);
     } finally {

@@ -66,12 +66,19 @@ describe('notebooks', () => {
     ).toEqual([1, 5, 7]);
   });
 
-  it('refuses unknown notebooks and words', async () => {
+  it('refuses unknown notebooks as it refuses those of others, and unknown words', async () => {
     const id = (await notes()).data[0]?.id ?? 0;
-    expect(await get(app, 'mt/s/LmWordNoteDetailModel/getDetail', { noteId: 999 }, a)).toMatchObject({ error: 404 });
+    const denied = { error: 403, data: '登陆信息已失效，请重新登录' };
+    expect(await get(app, 'mt/s/LmWordNoteDetailModel/getDetail', { noteId: 999 }, a)).toEqual({
+      ...denied,
+      msg: denied.data,
+    });
+    expect(
+      await get(app, 'mt/s/LmWordNoteDetailModel/addDetail', { noteId: 999, wordId: 1, unitId: 0, versionId: 0 }, a),
+    ).toMatchObject(denied);
     expect(
       await get(app, 'mt/s/LmWordNoteDetailModel/addDetail', { noteId: id, wordId: 999, unitId: 0, versionId: 0 }, a),
     ).toMatchObject({ error: 404, data: '单词不存在' });
-    expect(await save({ id: 999, name: '改名' })).toMatchObject({ error: 404 });
+    expect(await save({ id: 999, name: '改名' })).toMatchObject(denied);
   });
 });
