@@ -129,10 +129,6 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
       return reply.send(fail(400, data, msg));
     }
     const status = error.statusCode ?? 500;
-    if (error.code?.startsWith('FST_') && /multipart|part|boundary/i.test(`${error.code} ${error.message}`)) {
-      if (status === 413) return reply.send(fail(413, '录音文件不能超过5MB', error.message));
-      return reply.send(fail(400, '上传的内容格式不正确', error.message));
-    }
     if (status === 429) return reply.send(fail(429, '操作太频繁，请稍后再试', error.message));
     if (status === 413) return reply.send(fail(413, '提交的内容过大', error.message));
     if (status === 415) return reply.send(fail(415, '不支持的内容类型', error.message));
@@ -184,9 +180,9 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
     async (api) => {
       api.addHook('onSend', cacheHeaders);
       // A HEAD runs its GET's handler: a GET that changes state answers no HEAD.
-      api.addHook('onRequest', async (request) => {
+      api.addHook('onRequest', async (request, reply) => {
         if (request.method === 'HEAD' && request.routeOptions.config.noStore) {
-          throw new AppError(405, '请求方式不正确', `HEAD is not allowed on ${request.routeOptions.url}`);
+          return reply.code(405).header('allow', 'GET').send(fail(405, '请求方式不正确'));
         }
       });
       api.get('/health', async () => ({ error: 0, msg: 'success', data: 'ok' }));

@@ -99,6 +99,49 @@ describe('replies no cache may keep', () => {
   });
 });
 
+describe('security headers and methods', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildTestApp({ config: { publicUrl: 'https://cdn.example.com' } });
+  });
+  afterAll(() => app.close());
+
+  it.each(['/api/health', '/api/nothing', '/static/nothing.mp3', '/'])(
+    '%s carries the security headers',
+    async (url) => {
+      const res = await app.inject({ url });
+      const csp = String(res.headers['content-security-policy']);
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toMatch(/media-src 'self'[^;]* https:\/\/cdn\.example\.com/);
+      expect(csp).toMatch(/img-src 'self'[^;]* https:\/\/cdn\.example\.com/);
+      expect(csp).not.toContain('unsafe-eval');
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        'x-frame-options': 'DENY',
+      });
+    },
+  );
+
+  it('a HEAD on a GET that changes state runs nothing', async () => {
+    const a = await signIn(app, '13800000041');
+    const query = `userId=${a.userId}&wordId=1&unitId=1&status=2`;
+    const head = await app.inject({
+      method: 'HEAD',
+      url: `/api/mt/s/LmWordLearnModel/setWordStatus?${query}`,
+      headers: a.headers,
+    });
+    expect(head.statusCode).not.toBe(200);
+    expect(await app.db.selectFrom('learn_record').selectAll().execute()).toEqual([]);
+    const codes = await app.db.selectFrom('sms_code').selectAll().execute();
+    await app.inject({ method: 'HEAD', url: '/api/mt/s/LmUserModel/getCode?phone=13800000042' });
+    expect(await app.db.selectFrom('sms_code').selectAll().execute()).toEqual(codes);
+    // Reads keep their HEAD.
+    expect((await app.inject({ method: 'HEAD', url: '/api/health' })).statusCode).toBe(200);
+  });
+});
+
 describe('logging', () => {
   it('logs requests without sign-in codes, tokens or whole phone numbers', async () => {
     const lines: string[] = [];

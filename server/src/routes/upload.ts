@@ -41,14 +41,16 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
   app.post('/upload', { config: { rateLimit: { max: 60, timeWindow: '1 minute' } } }, async (request) => {
     const user = await app.auth.requireUser(request);
     if (!request.isMultipart()) throw new AppError(400, '请上传录音文件');
-    const part = await request.file();
-    if (part?.fieldname !== 'file') throw new AppError(400, '请上传录音文件');
     let bytes: Buffer;
     try {
+      const part = await request.file();
+      if (part?.fieldname !== 'file') throw new AppError(400, '请上传录音文件');
       bytes = await part.toBuffer();
     } catch (err) {
+      if (err instanceof AppError) throw err;
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new AppError(413, '录音文件不能超过5MB');
-      throw err;
+      // The multipart parser's own complaints (no boundary, a part cut short).
+      throw new AppError(400, '上传的内容格式不正确', (err as Error).message);
     }
     const check = checkRecording(bytes);
     if (!check.ok) throw new AppError(400, NOT_WAV, `Not a readable recording: ${check.reason}`);

@@ -26,6 +26,11 @@ export class ScorePool {
     this.size = size;
   }
 
+  /** Jobs running or waiting. */
+  get pending(): number {
+    return this.#busy.size + this.#queue.length;
+  }
+
   /** Decodes a checked WAV recording and computes its features; no voice gives an empty `warped`. */
   analyse(wav: Uint8Array): Promise<Learner> {
     return this.#submit({ id: 0, kind: 'analyse', wav }, []) as Promise<Learner>;
