@@ -23,7 +23,13 @@ export function startApp(): void {
 
 export function MyApp() {
   const closed = useSyncExternalStore(onAppClosedChange, isAppClosed);
-  if (closed) return <div className="app-closed" data-testid="app-closed" />;
+  if (closed) {
+    return (
+      <div className="app-closed" data-testid="app-closed">
+        <p>已退出Lumovo记单词，刷新页面可重新开始</p>
+      </div>
+    );
+  }
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-root">

@@ -1,4 +1,4 @@
-import { FloatingBubble, NavBar, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
+import { NavBar, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
 import { StarFill, StarOutline } from 'antd-mobile-icons';
 import { useEffect, useRef } from 'react';
 import { WordStatus, type WordStatusValue } from '../../../bean/word_bean';
@@ -6,6 +6,7 @@ import { asset } from '../../../core/assets';
 import { useController } from '../../../core/hooks';
 import { nav } from '../../../core/navigation';
 import { BodyReady } from '../../../widget/body_ready';
+import { DragButton } from '../../../widget/drag_button';
 import { RadioIcon, SlideButton } from '../../../widget/word/slide_button';
 import { TabPanel } from './tab_panel';
 import { UnitController } from './unit_controller';
@@ -101,26 +102,9 @@ export function UnitPage() {
       </div>
       {hasWords && (
         <>
-          <FloatingBubble
-            axis="xy"
-            style={{
-              '--initial-position-bottom': '96px',
-              '--initial-position-right': '12px',
-              '--size': '82px',
-              '--background': 'transparent',
-              '--z-index': '930',
-            }}
-            onClick={() => c.boxTap()}
-          >
-            <img
-              src={asset('assets/index/btn-tools.png')}
-              width={82}
-              height={82}
-              alt="单词宝箱"
-              draggable={false}
-              data-testid="unit-tools"
-            />
-          </FloatingBubble>
+          <DragButton label="单词宝箱" right={12} bottom={96} size={82} testId="unit-tools" onTap={() => c.boxTap()}>
+            <img src={asset('assets/index/btn-tools.png')} width={82} height={82} alt="" draggable={false} />
+          </DragButton>
           <BottomBar c={c} />
         </>
       )}
