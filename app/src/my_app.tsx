@@ -1,5 +1,6 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { LeftOutline } from 'antd-mobile-icons';
 import { useSyncExternalStore } from 'react';
 import { AppBinding } from './controller/app_binding';
 import { nav } from './core/navigation';
@@ -21,6 +22,9 @@ export function startApp(): void {
   nav.replaceAll('/splash');
 }
 
+/** Every screen's back arrow, named for screen readers and tests. */
+const BACK_ICON = <LeftOutline role="img" aria-label="返回" />;
+
 export function MyApp() {
   const closed = useSyncExternalStore(onAppClosedChange, isAppClosed);
   if (closed) {
@@ -31,7 +35,7 @@ export function MyApp() {
     );
   }
   return (
-    <ConfigProvider locale={zhCN}>
+    <ConfigProvider locale={zhCN} navBar={{ backIcon: BACK_ICON }}>
       <div className="app-root">
         <NavigatorView />
       </div>
