@@ -90,8 +90,8 @@ export function UnitPage() {
               // biome-ignore lint/suspicious/noArrayIndexKey: one card per position of the list
               <Swiper.Item key={index}>
                 <div className="unit-card-page">
-                  {/* Cards further away are dropped, so coming back to one starts it afresh. */}
-                  {Math.abs(index - c.tabIndex) <= 1 && <TabPanel word={word} />}
+                  {/* Cards further away are dropped, and the neighbours reset, so coming back to one starts it afresh. */}
+                  {Math.abs(index - c.tabIndex) <= 1 && <TabPanel word={word} active={index === c.tabIndex} />}
                 </div>
               </Swiper.Item>
             ))}
