@@ -69,6 +69,13 @@ function WordRow({ word, seg, c }: { word: WordBean; seg: MaskMode; c: BookContr
     if (event.pointerType === 'touch' || event.button !== 0) return;
     press.current = { id: event.pointerId, x: event.clientX, y: event.clientY, swiped: false };
   };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    // Once it is a drag, the row keeps the pointer even when it leaves the row.
+    if (p && p.id === event.pointerId && Math.abs(event.clientX - p.x) > ROW_SWIPE_PX / 4) {
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+  };
   const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
     const p = press.current;
     if (!p || p.id !== event.pointerId) return;
@@ -88,6 +95,7 @@ function WordRow({ word, seg, c }: { word: WordBean; seg: MaskMode; c: BookContr
       ref={root}
       onTouchStart={(event) => event.stopPropagation()}
       onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onClickCapture={(event) => {
         // The click that ends a mouse drag is no tap on the word.
