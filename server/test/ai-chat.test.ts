@@ -113,14 +113,22 @@ describe('AI roles and chat (offline tutor)', () => {
         .where('user_id', '=', c.userId)
         .orderBy('id')
         .execute();
-    await sql`create trigger no_reply before insert on ai_message when new.from_person = 0
-      begin select raise(abort, 'disk full'); end`.execute(app.db);
+    // The reply's insert fails, as on a full disk.
+    if (onPostgres) {
+      await sql`create function no_reply() returns trigger language plpgsql as
+        $$ begin raise exception 'disk full'; end $$`.execute(app.db);
+      await sql`create trigger no_reply before insert on ai_message for each row
+        when (new.from_person = 0) execute function no_reply()`.execute(app.db);
+    } else {
+      await sql`create trigger no_reply before insert on ai_message when new.from_person = 0
+        begin select raise(abort, 'disk full'); end`.execute(app.db);
+    }
     try {
       expect(await post(app, TALK, { userId: c.userId, roleId: 2, text: 'Hello Tom' }, c)).toMatchObject({
         error: 500,
       });
     } finally {
-      await sql`drop trigger no_reply`.execute(app.db);
+      await sql`drop trigger no_reply${onPostgres ? sql` on ai_message` : sql``}`.execute(app.db);
     }
     expect(await messages()).toHaveLength(1);
     expect((await post(app, TALK, { userId: c.userId, roleId: 2, text: 'Hello Tom' }, c)).error).toBe(0);

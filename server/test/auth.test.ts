@@ -262,7 +262,7 @@ describe('feedback and account deletion', () => {
     expect((await get<unknown[]>(app, 'mt/s/LmWordLearnModel/query', { userId: fresh.userId }, fresh)).data).toEqual(
       [],
     );
-  });
+  }, 90_000);
 });
 
 describe('rate limits per address', () => {

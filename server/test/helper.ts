@@ -42,7 +42,13 @@ async function freshDb(): Promise<{ db: Kysely<DB>; drop(): Promise<void> }> {
   }
   const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
   const db = createDb({ dataDir: '', databaseUrl: process.env.TEST_DATABASE_URL }, { pgSchema: schema });
-  await migrateToLatest(db, { pgSchema: schema });
+  try {
+    await migrateToLatest(db, { pgSchema: schema });
+  } catch {
+    // The migrator's catalogue reads can trip over another test file's schema being dropped at that
+    // moment; a second run starts from a settled catalogue.
+    await migrateToLatest(db, { pgSchema: schema });
+  }
   return {
     db,
     async drop() {
