@@ -32,11 +32,19 @@ async function box(locator: Locator) {
   return b;
 }
 
-/** Lines a text element takes. */
+/** Lines a text element takes (its line height is set in px). */
 const lines = (locator: Locator) =>
   locator.evaluate((el) =>
     Math.round(el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight)),
   );
+
+/** Lines the text of an element is laid out on, whatever its line height. */
+const textLines = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
 
 describe('the screens a pupil sees first', () => {
   it('splash: each slogan line on one line, the red one to the right', async () => {
@@ -46,11 +54,14 @@ describe('the screens a pupil sees first', () => {
       const lineBoxes = page.locator('.splash-line');
       await lineBoxes.first().waitFor();
       await shot(page, 'splash');
-      for (const line of await lineBoxes.all()) assert.equal(await lines(line), 1);
+      for (const line of await lineBoxes.all()) assert.equal(await textLines(line), 1);
       const red = await box(page.locator('.splash-line-red'));
       const black = await box(lineBoxes.first());
       assert.ok(red.x + red.width > black.x + black.width, 'the red line ends right of the black one');
       assert.ok(red.x > black.x, 'the red line starts right of the black one');
+      // The consent dialog covers the slogan on a first run: a second picture without it.
+      await page.addStyleTag({ content: '.adm-center-popup-wrap, .adm-mask { display: none !important; }' });
+      await shot(page, 'splash-slogan');
     } finally {
       await context.close();
     }

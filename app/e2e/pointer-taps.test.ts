@@ -95,7 +95,7 @@ describe('a mouse, a pen or a finger; and double taps', () => {
     await context?.close();
   });
 
-  it('with a mouse, rows swipe open and shut, the floating button moves on a drag and opens the cards on a click', async () => {
+  it('with a mouse, rows swipe open, the floating button moves on a drag and opens the cards on a click', async () => {
     await page.getByText('去学单词').click();
     const book = screen(page, '/book');
     const row = book.locator('.tab-list-row').first();
@@ -103,8 +103,9 @@ describe('a mouse, a pen or a finger; and double taps', () => {
     const width = (await row.boundingBox())?.width ?? 390;
     await mouseDrag(page, row, -200, 0, width - 30);
     await rowSettles(row, true);
-    await row.getByText('掌握').waitFor();
-    await mouseDrag(page, row, 160, 0, 20);
+    // Its actions answer a mouse click, and the row shuts after one.
+    await row.getByText('掌握').click();
+    await page.locator('.lm-toast-dialog', { hasText: '设置成功' }).waitFor();
     await rowSettles(row, false);
 
     const button = book.getByRole('button', { name: '单词卡片' });

@@ -112,14 +112,14 @@ describe('security headers and methods', () => {
       const res = await app.inject({ url });
       const csp = String(res.headers['content-security-policy']);
       expect(csp).toContain("script-src 'self'");
-      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).toContain("frame-ancestors 'self'");
       expect(csp).toMatch(/media-src 'self'[^;]* https:\/\/cdn\.example\.com/);
       expect(csp).toMatch(/img-src 'self'[^;]* https:\/\/cdn\.example\.com/);
       expect(csp).not.toContain('unsafe-eval');
       expect(res.headers).toMatchObject({
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'strict-origin-when-cross-origin',
-        'x-frame-options': 'DENY',
+        'x-frame-options': 'SAMEORIGIN',
       });
     },
   );
