@@ -36,7 +36,13 @@ describe('AudioPlayer', () => {
 
   it.each([
     ['an empty address', (p: AudioPlayer) => p.play('')],
-    ['after release', (p: AudioPlayer) => (p.release(), p.play('b.mp3'))],
+    [
+      'after release',
+      (p: AudioPlayer) => {
+        p.release();
+        return p.play('b.mp3');
+      },
+    ],
   ])('a play with %s stops the sound in progress', async (_name, again) => {
     const player = new AudioPlayer();
     const first = player.play('a.mp3');
