@@ -38,6 +38,15 @@ const lines = (locator: Locator) =>
     Math.round(el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight)),
   );
 
+/** Where the text of an element is drawn (its line boxes, not the element's own box). */
+const textBox = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { x: r.x, width: r.width };
+  });
+
 /** Lines the text of an element is laid out on, whatever its line height. */
 const textLines = (locator: Locator) =>
   locator.evaluate((el) => {
@@ -55,8 +64,8 @@ describe('the screens a pupil sees first', () => {
       await lineBoxes.first().waitFor();
       await shot(page, 'splash');
       for (const line of await lineBoxes.all()) assert.equal(await textLines(line), 1);
-      const red = await box(page.locator('.splash-line-red'));
-      const black = await box(lineBoxes.first());
+      const red = await textBox(page.locator('.splash-line-red'));
+      const black = await textBox(lineBoxes.first());
       assert.ok(red.x + red.width > black.x + black.width, 'the red line ends right of the black one');
       assert.ok(red.x > black.x, 'the red line starts right of the black one');
       // The consent dialog covers the slogan on a first run: a second picture without it.

@@ -105,7 +105,9 @@ describe('a mouse, a pen or a finger; and double taps', () => {
     await rowSettles(row, true);
     // Its actions answer a mouse click, and the row shuts after one.
     await row.getByText('掌握').click();
-    await page.locator('.lm-toast-dialog', { hasText: '设置成功' }).waitFor();
+    const confirmation = page.locator('.lm-toast-dialog', { hasText: '设置成功' });
+    await confirmation.waitFor();
+    await confirmation.waitFor({ state: 'detached' });
     await rowSettles(row, false);
 
     const button = book.getByRole('button', { name: '单词卡片' });

@@ -14,7 +14,7 @@ export const MIN_VOICE_SECONDS = 0.2;
  * still scores below the right word read by the same voice.
  */
 const DISTANCE_EXCELLENT = 20;
-const DISTANCE_FAIR = 47;
+const DISTANCE_FAIR = 48;
 const SCORE_FAIR = 60;
 const DISTANCE_WRONG = 75;
 
