@@ -123,3 +123,54 @@ export async function presetStore(context: BrowserContext, values: Record<string
     }
   }, values);
 }
+
+/** Stores a signed-in learner who has chosen `book`, before the app starts (call before `openApp`). */
+export async function presetLearner(
+  context: BrowserContext,
+  learner: { userId: string; phone: string; token: string },
+  book: { id: number; name: string },
+): Promise<void> {
+  const localBook = {
+    id: book.id,
+    categoryId: 0,
+    seriesId: 0,
+    categoryName: '',
+    seriesName: '',
+    name: book.name,
+    icon: '',
+  };
+  await presetStore(context, {
+    isAgreement: true,
+    userId: learner.userId,
+    username: learner.phone,
+    token: learner.token,
+    localBook,
+  });
+}
+
+/** Records the address of every media element that reaches "playing" (call before `openApp`). */
+export async function watchPlayback(context: BrowserContext): Promise<void> {
+  // A plain script: functions serialised from a test file would carry the test runner's helpers.
+  await context.addInitScript(`
+    window.__played = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      const media = this;
+      media.addEventListener('playing', () => window.__played.push(media.currentSrc || media.src), { once: true });
+      return play.call(media);
+    };
+  `);
+}
+
+/** How many sounds `watchPlayback` has seen so far. */
+export function playedCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __played: string[] }).__played.length);
+}
+
+/** Waits until `src` has started playing after the first `after` sounds that `watchPlayback` saw. */
+export async function waitPlayed(page: Page, src: string, after: number): Promise<void> {
+  await page.waitForFunction(
+    ([s, n]) => (window as unknown as { __played: string[] }).__played.slice(n as number).includes(s as string),
+    [src, after] as const,
+  );
+}

@@ -11,6 +11,10 @@ import { PDXLBinding } from '../page/book/pdxl/pdxl_binding';
 import { PDXLPage } from '../page/book/pdxl/pdxl_page';
 import { UnitBinding } from '../page/book/unit/unit_binding';
 import { UnitPage } from '../page/book/unit/unit_page';
+import { YingXuanZhongBinding } from '../page/book/ying_xuan_zhong/ying_xuan_zhong_binding';
+import { YingXuanZhongPage } from '../page/book/ying_xuan_zhong/ying_xuan_zhong_page';
+import { ZhongXuanYingBinding } from '../page/book/zhong_xuan_ying/zhong_xuan_ying_binding';
+import { ZhongXuanYingPage } from '../page/book/zhong_xuan_ying/zhong_xuan_ying_page';
 import { ZiMuBinding } from '../page/book/zi_mu/zi_mu_binding';
 import { ZiMuPage } from '../page/book/zi_mu/zi_mu_page';
 import { ZiRanBinding } from '../page/book/zi_ran/zi_ran_binding';
@@ -49,8 +53,8 @@ export const AppPages: RouteDef[] = [
   // { name: '/langDu', page: LangDuPage, binding: LangDuBinding },
   // { name: '/suiShenTing', page: SuiShenTingPage, binding: SuiShenTingBinding },
   // { name: '/tingXie', page: TingXiePage, binding: TingXieBinding },
-  // { name: '/yingXuanZhong', page: YingXuanZhongPage, binding: YingXuanZhongBinding },
-  // { name: '/zhongXuanYing', page: ZhongXuanYingPage, binding: ZhongXuanYingBinding },
+  { name: '/yingXuanZhong', page: YingXuanZhongPage, binding: YingXuanZhongBinding },
+  { name: '/zhongXuanYing', page: ZhongXuanYingPage, binding: ZhongXuanYingBinding },
   { name: '/ziMu', page: ZiMuPage, binding: ZiMuBinding },
   { name: '/ziRan', page: ZiRanPage, binding: ZiRanBinding },
   { name: '/box', page: BoxPage, binding: BoxBinding },
