@@ -80,6 +80,30 @@ async function prepare() {
   throw new Error('no unit with six words of distinct meanings');
 }
 
+const GREEN = 'rgb(0, 197, 105)';
+const ORANGE = 'rgb(252, 120, 48)';
+const colour = (card: Locator) => card.evaluate((el) => getComputedStyle(el).backgroundColor);
+
+/**
+ * Records the background of every card that turns `state` from now on, the moment it turns: a
+ * matched pair stays on the board for only 200 ms.
+ */
+async function recordTurns(page: Page, state: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { __turns: string[]; __turnsObserver?: MutationObserver };
+    w.__turnsObserver?.disconnect();
+    w.__turns = [];
+    w.__turnsObserver = new MutationObserver((records) => {
+      for (const record of records) {
+        const el = record.target as HTMLElement;
+        if (el.dataset.state === wanted) w.__turns.push(getComputedStyle(el).backgroundColor);
+      }
+    });
+    w.__turnsObserver.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-state'] });
+  }, state);
+  return () => page.evaluate(() => (window as unknown as { __turns: string[] }).__turns);
+}
+
 const screen = (page: Page, route: string) => page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${route}"]`);
 
 describe('meaning quizzes and the matching game from the practice panel', () => {
@@ -152,12 +176,18 @@ describe('meaning quizzes and the matching game from the practice panel', () => 
       const wrong = rows.filter({ hasNotText: memoOf(fifth, '；') }).first();
       await wrong.click();
       await shown.locator('[data-testid="check-row"][data-state="wrong"]').waitFor();
+      assert.equal(await colour(wrong), ORANGE);
       await shot(page, 'ying-xuan-zhong');
       const mark = await playedCount(page);
+      const turned = await recordTurns(page, 'right');
       await right.click();
-      await shown.locator('[data-testid="check-row"][data-state="right"]', { hasText: memoOf(fifth, '；') }).waitFor();
-      assert.equal(await shown.locator('[data-testid="check-row"][data-state="wrong"]').count(), 1);
       await quiz.getByTestId('drill-counter').getByText(`6 / ${words.length}`).waitFor();
+      assert.deepEqual(await turned(), [GREEN]);
+      assert.equal(
+        await shown.locator('[data-testid="check-row"][data-state="wrong"]').count(),
+        1,
+        'the wrong row stayed',
+      );
       await shownPage(quiz, sixth);
       await waitPlayed(page, audioOf(sixth), mark);
     });
@@ -237,11 +267,14 @@ describe('meaning quizzes and the matching game from the practice panel', () => 
         await game.getByText(`进度：0/${n}     错误次数：${i + 1}`).waitFor();
         assert.equal(await meaning(other).getAttribute('data-state'), 'wrong');
       }
+      assert.equal(await colour(meaning(others[2]!)), ORANGE);
+      assert.equal(await colour(spelling(first)), GREEN);
       await shot(page, 'dui-dui-peng');
 
+      const turned = await recordTurns(page, 'right');
       await meaning(first).click();
-      assert.equal(await meaning(first).getAttribute('data-state'), 'right');
       await spelling(first).waitFor({ state: 'detached' });
+      assert.deepEqual(await turned(), [GREEN], 'the matched meaning turned green before it left');
       await game.getByText(`进度：1/${n}     错误次数：3`).waitFor();
       assert.equal(await right.count(), n - 1);
 

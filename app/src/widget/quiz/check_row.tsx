@@ -7,8 +7,12 @@ import './quiz.css';
 /** What a row shows after its last tap. */
 export type CheckState = 'none' | 'right' | 'wrong';
 
-/** The class of a quiz or game card in each state (see quiz.css). */
-export const stateClass: Record<CheckState, string> = { none: '', right: ' quiz-right', wrong: ' quiz-wrong' };
+/** The classes of a quiz or game card in each state (see quiz.css). */
+export const stateClass: Record<CheckState, string> = {
+  none: ' quiz-card',
+  right: ' quiz-card quiz-right',
+  wrong: ' quiz-card quiz-wrong',
+};
 
 interface CheckRowProps {
   label: string;
