@@ -85,22 +85,22 @@ const ORANGE = 'rgb(252, 120, 48)';
 const colour = (card: Locator) => card.evaluate((el) => getComputedStyle(el).backgroundColor);
 
 /**
- * Records the background of every card that turns `state` from now on, the moment it turns: a
- * matched pair stays on the board for only 200 ms.
+ * Records "state colour" for every card whose data-state changes from now on, the moment it
+ * changes: a matched pair stays on the board for only 200 ms.
  */
-async function recordTurns(page: Page, state: string): Promise<() => Promise<string[]>> {
-  await page.evaluate((wanted) => {
+async function recordTurns(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
     const w = window as unknown as { __turns: string[]; __turnsObserver?: MutationObserver };
     w.__turnsObserver?.disconnect();
     w.__turns = [];
     w.__turnsObserver = new MutationObserver((records) => {
       for (const record of records) {
         const el = record.target as HTMLElement;
-        if (el.dataset.state === wanted) w.__turns.push(getComputedStyle(el).backgroundColor);
+        w.__turns.push(`${el.dataset.state} ${getComputedStyle(el).backgroundColor}`);
       }
     });
     w.__turnsObserver.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-state'] });
-  }, state);
+  });
   return () => page.evaluate(() => (window as unknown as { __turns: string[] }).__turns);
 }
 
@@ -179,15 +179,11 @@ describe('meaning quizzes and the matching game from the practice panel', () => 
       assert.equal(await colour(wrong), ORANGE);
       await shot(page, 'ying-xuan-zhong');
       const mark = await playedCount(page);
-      const turned = await recordTurns(page, 'right');
+      const turns = await recordTurns(page);
       await right.click();
       await quiz.getByTestId('drill-counter').getByText(`6 / ${words.length}`).waitFor();
-      assert.deepEqual(await turned(), [GREEN]);
-      assert.equal(
-        await shown.locator('[data-testid="check-row"][data-state="wrong"]').count(),
-        1,
-        'the wrong row stayed',
-      );
+      // Only the right row changed until the next word came: the wrong one stayed orange.
+      assert.deepEqual(await turns(), [`right ${GREEN}`]);
       await shownPage(quiz, sixth);
       await waitPlayed(page, audioOf(sixth), mark);
     });
@@ -271,10 +267,14 @@ describe('meaning quizzes and the matching game from the practice panel', () => 
       assert.equal(await colour(spelling(first)), GREEN);
       await shot(page, 'dui-dui-peng');
 
-      const turned = await recordTurns(page, 'right');
+      const turns = await recordTurns(page);
       await meaning(first).click();
       await spelling(first).waitFor({ state: 'detached' });
-      assert.deepEqual(await turned(), [GREEN], 'the matched meaning turned green before it left');
+      assert.deepEqual(
+        (await turns()).filter((turn) => turn.startsWith('right')),
+        [`right ${GREEN}`],
+        'the matched meaning turned green before it left',
+      );
       await game.getByText(`进度：1/${n}     错误次数：3`).waitFor();
       assert.equal(await right.count(), n - 1);
 

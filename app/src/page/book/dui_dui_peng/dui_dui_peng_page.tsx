@@ -36,7 +36,7 @@ export function DuiDuiPengPage() {
       {c.length === 0 ? (
         <EmptyWidget />
       ) : (
-        <div className="ddp-board" data-leaving={c.isLeaving || undefined}>
+        <div className="ddp-board">
           <div className="ddp-column" data-testid="ddp-left">
             {c.leftList.map((word, index) => (
               <button
