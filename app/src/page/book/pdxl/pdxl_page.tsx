@@ -38,6 +38,7 @@ export function PDXLPage() {
       background="assets/index/bg.png"
       tips={<StatusButtons c={c} />}
       bottomClassName="pdxl-bottom"
+      className="pdxl-frame"
     >
       <div className="pdxl-body">
         <div className="pdxl-steps">

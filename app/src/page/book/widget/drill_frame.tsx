@@ -9,6 +9,10 @@
  * panel) for drills that do not page.
  *
  * @example
+ * // zi_mu_controller.ts: "wordList" and "selectedId" from the route (UnitDrillController loads a
+ * // unit by "versionId" and "unitId" instead, with the loading state until the words are in)
+ * export class ZiMuController extends WordListDrillController {}
+ *
  * // zi_mu_binding.ts
  * scope.lazyPut(ZiMuController, () => new ZiMuController(args, { complete: showCompleteDialog }));
  *
@@ -25,6 +29,10 @@
  * // Without the counter, with other controls in the tips slot, on another picture:
  * <DrillFrame c={c} title="拼读训练" counter={false} background="assets/index/bg.png" tips={<StatusButtons c={c} />}>
  *
+ * `PageView` is the pager itself, for pages that are not words (the stages of a word). Timers of a
+ * drill go through the controller's `later(ms, fn)`, which cancels them when the screen closes;
+ * override `nextTap` or `onSuccess` for another pause or another end.
+ *
  * The buttons carry the labels 返回, 单词列表, 提示 and 下一个单词 (browser tests tap them by these).
  */
 import { Swiper, type SwiperRef } from 'antd-mobile';
@@ -32,6 +40,7 @@ import { LeftOutline } from 'antd-mobile-icons';
 import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import type { WordBean } from '../../../bean/word_bean';
 import { asset } from '../../../core/assets';
+import { useEntry } from '../../../core/hooks';
 import { nav } from '../../../core/navigation';
 import { BodyReady } from '../../../widget/body_ready';
 import type { DrillController } from './drill_controller';
@@ -49,6 +58,8 @@ export interface DrillFrameProps {
   tips?: ReactNode;
   /** Class of the bottom bar, for a drill that styles it (a white bar). */
   bottomClassName?: string;
+  /** Class of the whole frame (a picture that covers the screen instead of fitting its width). */
+  className?: string;
   /** The body, drawn inside `BodyReady` of the controller's `bodyState`; the bottom bar shows once it is done. */
   children: ReactNode;
 }
@@ -60,13 +71,17 @@ export function DrillFrame({
   background = 'assets/index/bg-book.png',
   tips,
   bottomClassName,
+  className,
   children,
 }: DrillFrameProps) {
   const isReady = c.bodyState !== 'loading';
+  const entry = useEntry();
+  // Closing its own entry, so a second tap on the arrow cannot close the screen beneath.
+  const back = () => (entry ? nav.close(entry) : nav.back());
   return (
-    <div className="drill-frame" style={{ backgroundImage: `url(${asset(background)})` }}>
+    <div className={`drill-frame ${className ?? ''}`} style={{ backgroundImage: `url(${asset(background)})` }}>
       <div className="drill-bar">
-        <button type="button" className="drill-bar-back" aria-label="返回" onClick={() => nav.back()}>
+        <button type="button" className="drill-bar-back" aria-label="返回" onClick={back}>
           <LeftOutline fontSize={22} />
         </button>
         <div className="drill-bar-title">{title}</div>
