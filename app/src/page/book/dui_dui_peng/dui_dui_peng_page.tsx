@@ -1,6 +1,6 @@
 import { ProgressBar } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
-import { useController } from '../../../core/hooks';
+import { useController, useEntry } from '../../../core/hooks';
 import { nav } from '../../../core/navigation';
 import { EmptyWidget } from '../../../widget/empty_widget';
 import { type CheckState, stateClass } from '../../../widget/quiz/check_row';
@@ -15,10 +15,13 @@ function rightState(c: DuiDuiPengController, index: number): CheckState {
 
 export function DuiDuiPengPage() {
   const c = useController(DuiDuiPengController);
+  const entry = useEntry();
+  // Closing its own entry, so a second tap on the arrow cannot close the book page beneath.
+  const back = () => (entry ? nav.close(entry) : nav.back());
   return (
     <div className="ddp-page">
       <div className="ddp-bar">
-        <button type="button" className="ddp-back" aria-label="返回" onClick={() => nav.back()}>
+        <button type="button" className="ddp-back" aria-label="返回" onClick={back}>
           <LeftOutline fontSize={22} />
         </button>
         <div className="ddp-heading">
