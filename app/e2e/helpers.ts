@@ -223,3 +223,32 @@ export async function catalogueBooks(): Promise<CatalogueBook[]> {
   );
   return tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? []);
 }
+
+/** Stores a signed-in learner who has chosen `book`, before the app starts (call before `openApp`). */
+export async function presetLearner(
+  context: BrowserContext,
+  learner: { userId: string; phone: string; token: string },
+  book: { id: number; name: string },
+): Promise<void> {
+  const localBook = {
+    id: book.id,
+    categoryId: 0,
+    seriesId: 0,
+    categoryName: '',
+    seriesName: '',
+    name: book.name,
+    icon: '',
+  };
+  await presetStore(context, {
+    isAgreement: true,
+    userId: learner.userId,
+    username: learner.phone,
+    token: learner.token,
+    localBook,
+  });
+}
+
+/** How many sounds `watchPlayback` has seen so far. */
+export function playedCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __playing: Played[] }).__playing.length);
+}

@@ -9,6 +9,8 @@ import { ChaiFenBinding } from '../page/book/chai_fen/chai_fen_binding';
 import { ChaiFenPage } from '../page/book/chai_fen/chai_fen_page';
 import { DaoChuBinding } from '../page/book/dao_chu/dao_chu_binding';
 import { DaoChuPage } from '../page/book/dao_chu/dao_chu_page';
+import { DuiDuiPengBinding } from '../page/book/dui_dui_peng/dui_dui_peng_binding';
+import { DuiDuiPengPage } from '../page/book/dui_dui_peng/dui_dui_peng_page';
 import { PDXLBinding } from '../page/book/pdxl/pdxl_binding';
 import { PDXLPage } from '../page/book/pdxl/pdxl_page';
 import { SuiShenTingBinding } from '../page/book/sui_shen_ting/sui_shen_ting_binding';
@@ -17,6 +19,10 @@ import { TingXieBinding } from '../page/book/ting_xie/ting_xie_binding';
 import { TingXiePage } from '../page/book/ting_xie/ting_xie_page';
 import { UnitBinding } from '../page/book/unit/unit_binding';
 import { UnitPage } from '../page/book/unit/unit_page';
+import { YingXuanZhongBinding } from '../page/book/ying_xuan_zhong/ying_xuan_zhong_binding';
+import { YingXuanZhongPage } from '../page/book/ying_xuan_zhong/ying_xuan_zhong_page';
+import { ZhongXuanYingBinding } from '../page/book/zhong_xuan_ying/zhong_xuan_ying_binding';
+import { ZhongXuanYingPage } from '../page/book/zhong_xuan_ying/zhong_xuan_ying_page';
 import { ZiMuBinding } from '../page/book/zi_mu/zi_mu_binding';
 import { ZiMuPage } from '../page/book/zi_mu/zi_mu_page';
 import { ZiRanBinding } from '../page/book/zi_ran/zi_ran_binding';
@@ -57,12 +63,12 @@ export const AppPages: RouteDef[] = [
   { name: '/pdxl', page: PDXLPage, binding: PDXLBinding },
   { name: '/chaiFen', page: ChaiFenPage, binding: ChaiFenBinding },
   { name: '/daoChu', page: DaoChuPage, binding: DaoChuBinding },
-  // { name: '/duiDuiPeng', page: DuiDuiPengPage, binding: DuiDuiPengBinding },
+  { name: '/duiDuiPeng', page: DuiDuiPengPage, binding: DuiDuiPengBinding },
   // { name: '/langDu', page: LangDuPage, binding: LangDuBinding },
   { name: '/suiShenTing', page: SuiShenTingPage, binding: SuiShenTingBinding },
   { name: '/tingXie', page: TingXiePage, binding: TingXieBinding },
-  // { name: '/yingXuanZhong', page: YingXuanZhongPage, binding: YingXuanZhongBinding },
-  // { name: '/zhongXuanYing', page: ZhongXuanYingPage, binding: ZhongXuanYingBinding },
+  { name: '/yingXuanZhong', page: YingXuanZhongPage, binding: YingXuanZhongBinding },
+  { name: '/zhongXuanYing', page: ZhongXuanYingPage, binding: ZhongXuanYingBinding },
   { name: '/ziMu', page: ZiMuPage, binding: ZiMuBinding },
   { name: '/ziRan', page: ZiRanPage, binding: ZiRanBinding },
   { name: '/box', page: BoxPage, binding: BoxBinding },
