@@ -6,7 +6,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from '../config.js';
 import type { DB } from '../db/schema.js';
 import { SpeechPool } from '../speech/espeak.js';
-import { buildWords } from './build.js';
+import { AUDIO_VERSION, buildWords } from './build.js';
 import { buildCharts } from './charts.js';
 import { coverJob } from './covers.js';
 import { type ImportCounts, importPack } from './import.js';
@@ -15,7 +15,7 @@ import { loadPack, type Pack, PackError } from './pack.js';
 import { createProgress, type Progress } from './progress.js';
 
 /** Bump when the derived word data changes shape, so that every pack is imported again. */
-export const BUILDER_VERSION = 6;
+export const BUILDER_VERSION = 7;
 
 export interface BuildReport {
   imported: boolean;
@@ -39,7 +39,7 @@ export interface BuildOptions {
 }
 
 function buildHash(pack: Pack): string {
-  return createHash('sha256').update(`${BUILDER_VERSION}:${MEDIA_VERSION}:${pack.hash}`).digest('hex');
+  return createHash('sha256').update(`${BUILDER_VERSION}:${MEDIA_VERSION}:${AUDIO_VERSION}:${pack.hash}`).digest('hex');
 }
 
 async function readMeta(db: Kysely<DB>, key: string): Promise<string | undefined> {
