@@ -143,8 +143,11 @@ function readingRules(word: string, phones: Phone[], accent: Accent): Phone[] {
   return phones
     .map((p, i): Phone => {
       if (i === firstVowel && p.stress === 0 && /^e[xnm]/.test(lower) && (p.sym === 'E' || p.sym === 'e'))
-        // Right before the main stress it is weak (ɪkˈspensɪv); further off it keeps a secondary stress (ˌeksɪˈbɪʃn).
-        return nextVowel === main ? { sym: 'I', stress: 0 } : { sym: p.sym, stress: 2 };
+        // Right before the main stress, or before another secondary one, it is weak (ɪkˈspensɪv, ɪnˌvaɪrənˈmentl);
+        // otherwise it keeps a secondary stress (ˌeksɪˈbɪʃn).
+        return nextVowel === main || phones.some((q, k) => k < main && q.stress === 2)
+          ? { sym: 'I', stress: 0 }
+          : { sym: p.sym, stress: 2 };
       if (p.sym === 'V' && p.stress === 0 && !(i === firstVowel && /^un/.test(lower))) return { sym: '@', stress: 0 };
       return p;
     })

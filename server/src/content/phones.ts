@@ -50,6 +50,7 @@ const VOWELS = new Set([
   'o@',
   'U',
   'u:',
+  'u',
   'U@',
   'V',
   'n-',
@@ -130,6 +131,7 @@ const COMMON: Record<string, string> = {
   'O:': 'ɔː',
   U: 'ʊ',
   'u:': 'uː',
+  u: 'u',
   V: 'ʌ',
   'n-': 'n',
   'm-': 'm',
@@ -397,7 +399,7 @@ const IPA_TO_SYMS: [string, string][] = [
   ['əʊ', 'oU'],
   ['oʊ', 'oU'],
   ['ɪə', 'i@'],
-  ['iə', 'i@'],
+  ['iə', 'i_@'],
   ['eə', 'e@'],
   ['ʊə', 'U@'],
   ['ɑː', 'A:'],
@@ -415,7 +417,7 @@ const IPA_TO_SYMS: [string, string][] = [
   ['ɑ', 'A:'],
   ['ɔ', 'O:'],
   ['ʊ', 'U'],
-  ['u', 'u:'],
+  ['u', 'u'],
   ['θ', 'T'],
   ['ð', 'D'],
   ['ʃ', 'S'],
@@ -469,22 +471,24 @@ export function ipaToPhonemes(ipa: string, accent: Accent): string {
             : undefined;
         const token = rToken ?? IPA_TO_SYMS.find(([t]) => rest.startsWith(t));
         if (!token) throw new Error(`/${ipa}/ has a sign that is not a phoneme: "${c}"`);
-        let sym = token[1];
-        const prev = syms.at(-1)?.replace(/^['",]/, '');
-        const after = text.slice(i + token[0].length).replace(/^[ˈˌ]/, '');
-        if (
-          (sym === 'l' || sym === 'n') &&
-          prev &&
-          !isVowel(prev) &&
-          !['r', 'w', 'j'].includes(prev) &&
-          !IPA_VOWEL_START.test(after)
-        )
-          sym = sym === 'l' ? '@L' : 'n-';
-        if (isVowel(sym) && stress) {
-          sym = stress + sym;
-          stress = '';
+        for (const part of token[1].split('_')) {
+          let sym = part;
+          const prev = syms.at(-1)?.replace(/^['",]/, '');
+          const after = text.slice(i + token[0].length).replace(/^[ˈˌ]/, '');
+          if (
+            (sym === 'l' || sym === 'n') &&
+            prev &&
+            !isVowel(prev) &&
+            !['r', 'w', 'j'].includes(prev) &&
+            !IPA_VOWEL_START.test(after)
+          )
+            sym = sym === 'l' ? '@L' : 'n-';
+          if (isVowel(sym) && stress) {
+            sym = stress + sym;
+            stress = '';
+          }
+          syms.push(sym);
         }
-        syms.push(sym);
         i += token[0].length;
       }
       return syms.join('_');
