@@ -132,7 +132,7 @@ function syllableSounds(ipa: string | undefined, count: number, accent: Accent) 
 
 /**
  * Textbook readings espeak-ng does not give: an unstressed ex-, en- or em- at the start is /ɪ/
- * (ɪkˈspensɪv), an unstressed ʌ is ə (ˈɔːtəm; the un- prefix keeps its ʌ), and American English
+ * (ɪkˈspensɪv), an unstressed ʌ in a final -um or -ome is ə (ˈɔːtəm), and American English
  * has no j before a stressed uː after t, d, n, s, z, θ or l (nuːˈtrɪʃn, ˈstuːdnt).
  */
 function readingRules(word: string, phones: Phone[], accent: Accent): Phone[] {
@@ -148,7 +148,15 @@ function readingRules(word: string, phones: Phone[], accent: Accent): Phone[] {
         return nextVowel === main || phones.some((q, k) => k < main && q.stress === 2)
           ? { sym: 'I', stress: 0 }
           : { sym: p.sym, stress: 2 };
-      if (p.sym === 'V' && p.stress === 0 && !(i === firstVowel && /^un/.test(lower))) return { sym: '@', stress: 0 };
+      // An unstressed ʌ before a final m or n is weak (ˈɔːtəm, ˈwelkəm); elsewhere it stays (ˈɪmpʌls, ˈɡrænmʌðə).
+      if (
+        p.sym === 'V' &&
+        p.stress === 0 &&
+        ['m', 'n'].includes(phones[i + 1]?.sym ?? '') &&
+        !phones.slice(i + 1).some((q) => isVowel(q.sym)) &&
+        !(i === firstVowel && /^un/.test(lower))
+      )
+        return { sym: '@', stress: 0 };
       return p;
     })
     .filter((p, i, all) => {

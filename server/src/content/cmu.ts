@@ -158,7 +158,8 @@ export function agrees(ours: Arpa[], theirs: Arpa[]): boolean {
     )
       return true;
     // An unstressed u before a vowel is the dictionary's AH0 W (ˈjuːʒuəli ~ Y UW1 ZH AH0 W AH0 L IY0).
-    if (x.ph === 'UW' && x.stress === 0 && y.ph === 'AH' && theirs[j + 1]?.ph === 'W' && match(i + 1, j + 2)) return true;
+    if (x.ph === 'UW' && x.stress === 0 && y.ph === 'AH' && theirs[j + 1]?.ph === 'W' && match(i + 1, j + 2))
+      return true;
     const vowel = ARPA_VOWELS.has(x.ph);
     if (vowel !== ARPA_VOWELS.has(y.ph)) return false;
     if (vowel ? !sameVowel(x, y) : x.ph !== y.ph) return false;
