@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { analyseWord, authoredStarts } from '../src/content/analyse.js';
-import { parsePhonemes, toIpa } from '../src/content/phones.js';
+import { type Authored, analyseWord, authoredStarts, parsePhonics } from '../src/content/analyse.js';
+import { ipaToPhonemes, parsePhonemes, toIpa } from '../src/content/phones.js';
+import { wordProblems } from '../src/content/verify.js';
 
 // espeak-ng 1.0.2 output (-q -x --sep=_ -D) for en-gb-x-rp and en-us, recorded once.
 const ESPEAK: Record<string, [uk: string, us: string]> = {
@@ -30,9 +31,24 @@ const ESPEAK: Record<string, [uk: string, us: string]> = {
   scientist: ["s_'aI@_n_t_I_s_t", "s_'aI@_n_t_I_s_t"],
   fire: ["f_'aI@", "f_'aI3"],
   'cheer up': ["tS_'i@3_r- 'V_p", "tS_'i@3_r 'V_p"],
+  April: ["'eI_p_r_@L", "'eI_p_r_@L"],
+  usually: ["j_'u:_Z_u:_@L_i", "j_'u:_Z_u:_@L_i"],
+  expensive: ["I_k_s_p_'E_n_s_I_v", "E_k_s_p_'E_n_s_I_v"],
+  exhibition: ["E_k_s_I_b_'I_S_@_n", "E_k_s_I2_b_'I_S_@_n"],
+  autumn: ["'O:_t_V_m", "'O:_t#_V_m"],
+  unhappy: ["V_n_h_'a_p_i", "V_n_h_'a_p_i"],
+  nutrition: ["n_j_u:_t_r_'I_S_@_n", "n_j_u:_t_r_'I_S_@_n"],
+  new: ["n_j_'u:", "n_'u:"],
+  student: ["s_t_j_'u:_d_@_n_t", "s_t_j_'u:_d_@_n_t"],
+  dishonest: ["d_I2_s_'0_n_I_s_t", "d_I2_s_'0_n_I_s_t"],
+  professional: ["p_r_@_f_'E_S_@_n_@L", "p_r_@_f_'E_S_@_n_@L"],
+  chocolate: ["tS_'0_k_l_@_t", "tS_'0_k_l_@_t"],
+  career: ["k_@_r_'i@3", "k_3_r_'i@3"],
+  history: ["h_'I_s_t_@_r_i", "h_'I_s_t_3_r_i"],
+  idea: ["aI_d_'i@", "aI_d_'i@"],
 };
 
-function analyse(word: string, authored?: string) {
+function analyse(word: string, authored?: string | Authored) {
   const [uk, us] = ESPEAK[word] as [string, string];
   return analyseWord(word, uk, us, authored);
 }
@@ -63,6 +79,24 @@ describe('transcriptions', () => {
     expect(toIpa(parsePhonemes(usLine), 'us')).toBe(us);
   });
 
+  it.each([
+    // No syllabic l after r, w or a vowel.
+    ['April', 'ˈeɪprəl', 'ˈeɪprəl'],
+    ['usually', 'ˈjuːʒuəli', 'ˈjuːʒuəli'],
+    // Unstressed ex- right before the main stress is weak; further off it keeps a secondary stress.
+    ['expensive', 'ɪkˈspensɪv', 'ɪkˈspensɪv'],
+    ['exhibition', 'ˌeksɪˈbɪʃən', 'ˌeksɪˈbɪʃən'],
+    // No ʌ in an unstressed syllable, except the un- prefix.
+    ['autumn', 'ˈɔːtəm', 'ˈɔːtəm'],
+    ['unhappy', 'ʌnˈhæpi', 'ʌnˈhæpi'],
+    // No British j before a stressed uː in the American field.
+    ['nutrition', 'njuːˈtrɪʃən', 'njuːˈtrɪʃən'],
+    ['student', 'ˈstjuːdənt', 'ˈstuːdənt'],
+  ])('reads %s as /%s/ (UK), /%s/ (US)', (word, uk, us) => {
+    const a = analyse(word);
+    expect([a.uk, a.us]).toEqual([uk, us]);
+  });
+
   it('stores no slashes and no espeak symbols', () => {
     for (const word of Object.keys(ESPEAK)) {
       const a = analyse(word);
@@ -90,6 +124,30 @@ describe('syllables', () => {
     expect(a.syllables.map((s) => s.uk)).toEqual(phonetics);
     // The pieces join to the word exactly, separators included.
     expect(a.syllables.map((s) => s.text).join('')).toBe(word);
+  });
+
+  it('cuts syllables that join to the transcription, each with a vowel', () => {
+    const rows = Object.keys(ESPEAK).map((word) => {
+      const a = analyse(word, word === 'ice cream' ? 'ice-cream' : undefined);
+      const d = {
+        uk: a.uk,
+        us: a.us,
+        my_syllable: {
+          uk: a.syllables.map((s) => s.uk).join('-'),
+          us: a.syllables.map((s) => s.us).join('-'),
+          ws: a.ws,
+        },
+        s_split: a.syllables.map((s) => ({ [s.text]: { time: [0, s.phones.length] } })),
+      };
+      return [word, wordProblems(word, d)] as const;
+    });
+    expect(rows.filter(([, p]) => p.length > 0)).toEqual([]);
+    // A sound is shown on both sides only where the spelling doubles its letter; r is not repeated.
+    expect(analyse('career').syllables.map((s) => s.us)).toEqual(['kə', 'ˈrɪr']);
+    expect(analyse('history').syllables.map((s) => s.us)).toEqual(['ˈhɪs', 'tə', 'ri']);
+    // The letter espeak-ng reads within /ɪə/ joins a syllable with a vowel.
+    expect(analyse('idea').ws).toBe('i-dea');
+    expect(analyse('professional', 'pro-fes-sion-al').syllables.map((s) => s.uk)).toEqual(['prə', 'ˈfe', 'ʃən', 'l']);
   });
 
   it('keeps separators inside the pieces', () => {
@@ -134,8 +192,11 @@ describe('phonics chunks', () => {
     ['ice cream', 'i:aɪ_front c:s e:aɪ_back cr:kr ea:iː m:m'],
     ["o'clock", 'o:ə cl:kl o:ɒ ck:k'],
     ['teacher', 't:t ea:iː ch:tʃ er:ə'],
-    ['beautiful', 'b:b eau:juː t:t i:i f:f ul:l'],
+    ['beautiful', 'b:b eau:juː t:t i:ɪ f:f ul:l'],
     ['cheer up', 'ch:tʃ eer:ɪə u:ʌ p:p'],
+    // A silent h goes with its vowel, never with the prefix before it.
+    ['dishonest', 'd:d i:ɪ s:s ho:ɒ n:n e:ɪ s:s t:t'],
+    ['professional', 'pr:pr o:ə f:f e:e ssion:ʃən al:l'],
   ])('%s → %s', (word, expected) => {
     expect(show(word)).toBe(expected);
   });
@@ -146,5 +207,54 @@ describe('phonics chunks', () => {
       const letters = [...word].flatMap((ch, i) => (/\p{L}/u.test(ch) ? [i] : []));
       expect([...positions].sort((a, b) => a - b)).toEqual(letters);
     }
+  });
+});
+
+describe('authored values', () => {
+  it('reads an authored transcription in place of espeak-ng, syllable by syllable', () => {
+    const a = analyse('chocolate', { syllables: 'choc-o-late', uk: 'ˈtʃɒk-ə-lət', us: 'ˈtʃɑːk-ə-lət' });
+    expect([a.uk, a.us, a.ws]).toEqual(['ˈtʃɒkələt', 'ˈtʃɑːkələt', 'choc-o-late']);
+    expect(a.syllables.map((s) => [s.uk, s.us])).toEqual([
+      ['ˈtʃɒk', 'ˈtʃɑːk'],
+      ['ə', 'ə'],
+      ['lət', 'lət'],
+    ]);
+    // Every syllable has phones to record, so none lasts 0 ms.
+    expect(a.syllables.every((s) => s.phones.length > 0)).toBe(true);
+    // A whole-word transcription drives the chunks too.
+    const b = analyse('career', { uk: 'kəˈrɪə' });
+    expect(b.uk).toBe('kəˈrɪə');
+    expect(b.chunks.map((c) => c.sound)).toEqual(['k', 'ə', 'r', 'ɪə']);
+  });
+
+  it('takes authored phonics chunks as they stand', () => {
+    const a = analyse('make', { phonics: 'm/m a/eɪ_front k/k e/eɪ_back' });
+    expect(a.chunks.map((c) => [c.positions, c.sound, c.base, c.syms.join(' ')])).toEqual([
+      [[0], 'm', 'm', 'm'],
+      [[1], 'eɪ_front', 'eɪ', 'eI'],
+      [[2], 'k', 'k', 'k'],
+      [[3], 'eɪ_back', 'eɪ', 'eI'],
+    ]);
+    expect(parsePhonics('T-shirt', 'T/tiː sh/ʃ ir/ɜː t/t').map((c) => c.positions)).toEqual([[0], [2, 3], [4, 5], [6]]);
+  });
+
+  it.each([
+    ['m/m a/eɪ k/k', /shorter/],
+    ['m/m o/eɪ k/k e/', /not "letters\/sound"|does not spell/],
+    ['m/m a/eɪ k/k e/q!', /not a phoneme/],
+  ])('rejects the phonics %s', (text, message) => {
+    expect(() => parsePhonics('make', text)).toThrow(message);
+  });
+
+  it.each([
+    ['ˈtʃɒklət', 'uk', "tS_'0_k_l_@_t"],
+    ['ˈæpl', 'uk', "'a_p_@L"],
+    ['ˈveri', 'us', "v_'E_r_i"],
+    ['kəˈrɪr', 'us', "k_@_r_'i@3"],
+    ['ˈwɔːtər', 'us', "w_'O:_t_3"],
+    ['ˌtiːˈʃɜːt', 'uk', "t_,i:_S_'3:_t"],
+  ] as const)('reads /%s/ (%s) as %s, which renders back the same', (ipa, accent, line) => {
+    expect(ipaToPhonemes(ipa, accent)).toBe(line);
+    expect(toIpa(parsePhonemes(line), accent)).toBe(ipa);
   });
 });

@@ -96,6 +96,28 @@ describe('loadPack', () => {
       },
       'books/primary.json: series #1 "测试英语词汇" / book #1 "T-TEST-1" / unit #1: words: must hold 8 to 20 words, has 1',
     ],
+    [
+      'an authored transcription with a sign that is no phoneme',
+      (_b: Loose, w: Loose[]) => {
+        w[0].uk = '/ˈæpl/';
+      },
+      'words/primary.json: #1 "apple": uk: //ˈæpl// has a sign that is not a phoneme: "/"',
+    ],
+    [
+      'syllable transcriptions that do not fit the split',
+      (_b: Loose, w: Loose[]) => {
+        w[7].syllables = 'un-hap-py';
+        w[7].us = 'ʌn-ˈhæpi';
+      },
+      'words/primary.json: #8 "unhappy": us: 2 syllable transcriptions for 3 syllables',
+    ],
+    [
+      'authored phonics that do not spell the word',
+      (_b: Loose, w: Loose[]) => {
+        w[0].phonics = 'a/æ p/p le/l';
+      },
+      'words/primary.json: #1 "apple": phonics: "a/æ p/p le/l" does not spell the word (at "le")',
+    ],
   ])('reports %s as file: entry: field: problem', (_what, edit, problem) => {
     expect(problemsOf(brokenPack(edit))).toContain(problem);
   });

@@ -1,9 +1,11 @@
 import {
   type Accent,
+  ipaToPhonemes,
   isVowel,
   oneMainStress,
   type Phone,
   parsePhonemes,
+  phoneStrings,
   phonesIpa,
   SHORT_VOWELS,
   syllableStarts,
@@ -39,49 +41,181 @@ export interface WordAnalysis {
   chunks: PhonicsChunk[];
 }
 
+/** What a pack entry may author; each given value wins over the derived one. */
+export interface Authored {
+  /** Syllable split with "-" ("choc-o-late"). */
+  syllables?: string | undefined;
+  /** Transcriptions; "-" between syllables gives each syllable its own ("ˈtʃɒk-ə-lət"). */
+  uk?: string | undefined;
+  us?: string | undefined;
+  /** Phonics chunks, "letters/sound" in spelling order ("h/h o/əʊ_front p/p e/əʊ_back"). */
+  phonics?: string | undefined;
+}
+
 /** Characters that always end a syllable. */
 const BOUNDARY = /[\s-]/;
 
-/** Derives transcriptions, syllables and phonics chunks from espeak-ng's British and American phonemes. */
-export function analyseWord(word: string, ukLine: string, usLine: string, authored?: string): WordAnalysis {
-  const ukWords = parsePhonemes(ukLine).map(oneMainStress);
-  const usWords = parsePhonemes(usLine).map(oneMainStress);
+/**
+ * Derives transcriptions, syllables and phonics chunks from espeak-ng's British and American
+ * phonemes; authored values replace what they cover (an authored transcription is read in place of
+ * espeak-ng's, so syllables and chunks follow it).
+ */
+export function analyseWord(
+  word: string,
+  ukLine: string,
+  usLine: string,
+  authored: Authored | string = {},
+): WordAnalysis {
+  const own: Authored = typeof authored === 'string' ? { syllables: authored } : authored;
+  const ukWords = own.uk
+    ? parsePhonemes(ipaToPhonemes(own.uk, 'uk')).map(oneMainStress)
+    : parsePhonemes(ukLine)
+        .map(oneMainStress)
+        .map((w) => readingRules(word, w, 'uk'));
+  const usWords = own.us
+    ? parsePhonemes(ipaToPhonemes(own.us, 'us')).map(oneMainStress)
+    : parsePhonemes(usLine)
+        .map(oneMainStress)
+        .map((w) => readingRules(word, w, 'us'));
   const ukPhones = ukWords.flat();
   const usPhones = usWords.flat();
   const ukChunks = baseChunks(word, ukPhones);
   const usChunks = baseChunks(word, usPhones);
-  const starts = authored ? authoredStarts(word, authored) : ruleStarts(word, ukWords, ukChunks);
-  const ranges = starts.map((s, k) => [s, starts[k + 1] ?? [...word].length] as const);
   const chars = [...word];
-  const syllables: Syllable[] = ranges.map(([from, to]) => {
-    const phones = phonesIn(ukChunks, chars, from, to);
-    const usOwn = phonesIn(usChunks, chars, from, to);
+  const starts = own.syllables
+    ? authoredStarts(word, own.syllables)
+    : soundedStarts(ruleStarts(word, ukWords, ukChunks), chars, ukChunks);
+  const ranges = starts.map((s, k) => [s, starts[k + 1] ?? chars.length] as const);
+  const ukStrings = wordStrings(ukWords, 'uk');
+  const usStrings = wordStrings(usWords, 'us');
+  const ukOwn = syllableSounds(own.uk, ranges.length, 'uk');
+  const usOwn = syllableSounds(own.us, ranges.length, 'us');
+  const syllables: Syllable[] = ranges.map(([from, to], k) => {
+    const phones = ukOwn?.[k]?.phones ?? phonesIn(ukChunks, chars, from, to);
+    const usPhonesOf = phonesIn(usChunks, chars, from, to);
     return {
       text: chars.slice(from, to).join(''),
       phones,
-      uk: syllableIpa(phones, 'uk', ranges.length),
-      us: syllableIpa(usOwn, 'us', ranges.length),
+      uk: ukOwn?.[k]?.ipa ?? syllableIpa(phones, ukStrings, ranges.length),
+      us: usOwn?.[k]?.ipa ?? syllableIpa(usPhonesOf, usStrings, ranges.length),
     };
   });
   const syllableOf = (c: Chunk) =>
     ranges.findIndex(([from, to]) => (c.positions[0] as number) >= from && (c.positions[0] as number) < to);
-  const chunks = joinBlends(ukChunks, syllableOf)
-    .sort((a, b) => (a.positions[0] as number) - (b.positions[0] as number))
-    .map((c) => {
-      const base = phonesIpa(c.phones, 'uk');
-      return { positions: c.positions, sound: base + c.part, base, syms: c.phones.map((p) => p.sym) };
-    });
+  const chunks = own.phonics
+    ? parsePhonics(word, own.phonics)
+    : joinBlends(ukChunks, syllableOf)
+        .sort((a, b) => (a.positions[0] as number) - (b.positions[0] as number))
+        .map((c) => {
+          const base = c.phones.map((p) => ukStrings.get(p) ?? phonesIpa([p], 'uk')).join('');
+          return { positions: c.positions, sound: base + c.part, base, syms: c.phones.map((p) => p.sym) };
+        });
   return {
-    uk: toIpa(ukWords, 'uk'),
-    us: toIpa(usWords, 'us'),
+    uk: own.uk ? own.uk.replace(/-/g, '') : toIpa(ukWords, 'uk'),
+    us: own.us ? own.us.replace(/-/g, '') : toIpa(usWords, 'us'),
     syllables,
     ws: syllables.map((s) => s.text.replace(/[\s-]+$/u, '')).join('-'),
     chunks,
   };
 }
 
-function syllableIpa(phones: Phone[], accent: Accent, count: number): string {
-  const ipa = phonesIpa(phones, accent);
+/** Authored syllable transcriptions ("ˈtʃɒk-ə-lət"), when the transcription marks its syllables. */
+function syllableSounds(ipa: string | undefined, count: number, accent: Accent) {
+  if (!ipa?.includes('-')) return undefined;
+  const parts = ipa.split(/[-\s]+/).filter(Boolean);
+  if (parts.length !== count) throw new Error(`/${ipa}/ has ${parts.length} syllables, the split ${count}`);
+  return parts.map((part) => ({
+    ipa: count > 1 ? part.replace(/^ˌ/, '') : part.replace(/^[ˈˌ]/, ''),
+    phones: parsePhonemes(ipaToPhonemes(part, accent)).flat(),
+  }));
+}
+
+/**
+ * Textbook readings espeak-ng does not give: an unstressed ex-, en- or em- at the start is /ɪ/
+ * (ɪkˈspensɪv), an unstressed ʌ in a final -um or -ome is ə (ˈɔːtəm), and American English
+ * has no j before a stressed uː after t, d, n, s, z, θ or l (nuːˈtrɪʃn, ˈstuːdnt).
+ */
+function readingRules(word: string, phones: Phone[], accent: Accent): Phone[] {
+  const lower = word.toLowerCase();
+  const firstVowel = phones.findIndex((p) => isVowel(p.sym));
+  const main = phones.findIndex((p) => p.stress === 1);
+  const nextVowel = phones.findIndex((p, i) => i > firstVowel && isVowel(p.sym));
+  return phones
+    .map((p, i): Phone => {
+      if (i === firstVowel && p.stress === 0 && /^e[xnm]/.test(lower) && (p.sym === 'E' || p.sym === 'e'))
+        // Right before the main stress, or before another secondary one, it is weak (ɪkˈspensɪv, ɪnˌvaɪrənˈmentl);
+        // otherwise it keeps a secondary stress (ˌeksɪˈbɪʃn).
+        return nextVowel === main || phones.some((q, k) => k < main && q.stress === 2)
+          ? { sym: 'I', stress: 0 }
+          : { sym: p.sym, stress: 2 };
+      // An unstressed ʌ before a final m or n is weak (ˈɔːtəm, ˈwelkəm); elsewhere it stays (ˈɪmpʌls, ˈɡrænmʌðə).
+      if (
+        p.sym === 'V' &&
+        p.stress === 0 &&
+        ['m', 'n'].includes(phones[i + 1]?.sym ?? '') &&
+        !phones.slice(i + 1).some((q) => isVowel(q.sym)) &&
+        !(i === firstVowel && /^un/.test(lower))
+      )
+        return { sym: '@', stress: 0 };
+      return p;
+    })
+    .filter((p, i, all) => {
+      if (accent !== 'us' || p.sym !== 'j') return true;
+      const prev = all[i - 1]?.sym;
+      const next = all[i + 1];
+      return !(
+        next?.sym === 'u:' &&
+        next.stress > 0 &&
+        prev !== undefined &&
+        ['t', 'd', 'n', 's', 'z', 'T', 'l'].includes(prev)
+      );
+    });
+}
+
+/**
+ * Authored phonics chunks: "letters/sound" tokens in spelling order, the letters of all tokens
+ * spelling the word (spaces and hyphens aside). A sound may end in "_front" or "_back" (a split vowel).
+ */
+export function parsePhonics(word: string, text: string): PhonicsChunk[] {
+  const chars = [...word];
+  let at = 0;
+  const skip = () => {
+    while (at < chars.length && /[\s-]/.test(chars[at] as string)) at++;
+  };
+  const chunks = text
+    .trim()
+    .split(/\s+/)
+    .map((token) => {
+      const m = /^([A-Za-z']+)\/(.+)$/.exec(token);
+      if (!m) throw new Error(`"${token}" is not "letters/sound"`);
+      const [, letters = '', sound = ''] = m;
+      const positions: number[] = [];
+      for (const letter of letters) {
+        skip();
+        if (chars[at]?.toLowerCase() !== letter.toLowerCase())
+          throw new Error(`"${text}" does not spell the word (at "${letters}")`);
+        positions.push(at++);
+      }
+      const base = sound.replace(/_(front|back)$/, '');
+      const syms = ipaToPhonemes(base, 'uk')
+        .split(/[_\s]+/)
+        .map((s) => s.replace(/^['",]/, ''));
+      return { positions, sound, base, syms };
+    });
+  skip();
+  if (at < chars.length) throw new Error(`"${text}" is shorter than the word`);
+  return chunks;
+}
+
+function wordStrings(words: Phone[][], accent: Accent): Map<Phone, string> {
+  const out = new Map<Phone, string>();
+  for (const w of words) for (const [p, s] of phoneStrings(w, accent)) out.set(p, s);
+  return out;
+}
+
+/** A syllable's IPA as its phones read inside the word, so that the syllables join to the word's. */
+function syllableIpa(phones: Phone[], strings: Map<Phone, string>, count: number): string {
+  const ipa = phones.map((p) => strings.get(p) ?? '').join('');
   if (count < 2) return ipa;
   const stress = phones.find((p) => isVowel(p.sym))?.stress ?? 0;
   return (stress === 1 ? 'ˈ' : '') + ipa;
@@ -114,6 +248,12 @@ function phonesIn(chunks: Chunk[], chars: string[], from: number, to: number): P
       if (within(last) || afterStressedShort(chunks, k)) out.push(...c.phones);
       return;
     }
+    // A letter group opening with a doubled consonant (ssion) belongs to the syllable after the boundary: pro-fes-sion-al.
+    const [a, b] = c.positions.map((p) => chars[p]?.toLowerCase());
+    if (a && a === b && !'aeiouy'.includes(a) && c.positions.length > 2) {
+      if (within(last)) out.push(...c.phones);
+      return;
+    }
     if (c.positions.length === c.phones.length) {
       c.positions.forEach((p, i) => {
         if (within(p)) out.push(c.phones[i] as Phone);
@@ -131,6 +271,26 @@ function afterStressedShort(chunks: Chunk[], k: number): boolean {
     if (vowel) return vowel.stress > 0 && SHORT_VOWELS.has(vowel.sym);
   }
   return false;
+}
+
+/**
+ * Drops derived syllable starts that would leave a syllable without a vowel sound (the silent o of
+ * chocolate, the a of idea read within /ɪə/): such letters join the syllable before them, or the one
+ * after them at the start of the word. A syllabic l, n or m after a consonant counts as a vowel.
+ */
+function soundedStarts(starts: number[], chars: string[], chunks: Chunk[]): number[] {
+  const voiced = (from: number, to: number) =>
+    phonesIn(chunks, chars, from, to).some((p) => isVowel(p.sym)) || /[\s-]/.test(chars.slice(from, to).join(''));
+  const out = [...starts];
+  for (let k = 0; k < out.length; k++) {
+    const from = out[k] as number;
+    const to = out[k + 1] ?? chars.length;
+    if (out.length < 2 || voiced(from, to)) continue;
+    if (k === 0) out.splice(1, 1);
+    else out.splice(k, 1);
+    k = -1;
+  }
+  return out;
 }
 
 /** Syllable starts (character indices) from an authored split: "-" between syllables, separators kept. */

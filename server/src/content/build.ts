@@ -11,6 +11,22 @@ export const VOICE_UK = 'en-gb-x-rp';
 export const VOICE_US = 'en-us';
 export const VOICE_ZH = 'cmn';
 const SPLIT_RATE = 140;
+/**
+ * Example sentences are read for pupils at about 130 words a minute (espeak-ng's 175 reads them at
+ * about 215): measured on the catalogue's sentences from the first to the last sound.
+ */
+export const SENTENCE_RATE = 107;
+/**
+ * Silence around every recording: players and phones cut the last few milliseconds of a file, so a
+ * reading that ends at full level sounds clipped. espeak-ng's own tail is trimmed, then this is added.
+ */
+export const LEAD_MS = 20;
+export const TAIL_MS = 150;
+/**
+ * Bump when the recordings change (voices, rates, padding): it names every audio file, so the new
+ * ones are made and the pack is imported again; covers and chart videos keep theirs.
+ */
+export const AUDIO_VERSION = 2;
 /** Lead and tail silence of the split reading, and the pause between syllables (ms). */
 export const SPLIT_EDGE_MS = 100;
 export const SPLIT_GAP_MS = 250;
@@ -42,8 +58,10 @@ export function meaningSpeech(meanings: string[]): string {
   return meanings
     .map((m) =>
       m
-        .replace(/^\s*(?:[a-z]+\.\s*)+(?:&\s*[a-z]+\.\s*)*/i, '')
+        // Part-of-speech labels, single or joined (n., modal v., n. & v., adj./adv.), are not read.
+        .replace(/^\s*(?:(?:modal|aux|auxiliary)\s+)?[a-z]+\.(?:\s*[&/]\s*[a-z]+\.)*\s*/i, '')
         .replace(/（[^）]*）|\([^)]*\)/g, '')
+        .replace(/…+|\.{2,}/g, '')
         .trim(),
     )
     .filter(Boolean)
@@ -89,7 +107,12 @@ export function chunkInput(syms: string[]): string {
 }
 
 function url(kind: string, parts: unknown[]): string {
-  return `/static/audio/${kind}/${mediaName([kind, ...parts])}.mp3`;
+  return `/static/audio/${kind}/${mediaName([kind, AUDIO_VERSION, ...parts])}.mp3`;
+}
+
+/** The reading with {@link LEAD_MS} of silence before it and {@link TAIL_MS} after it. */
+export function padded(pcm: Pcm): Pcm {
+  return joinWithSilence([pcm], [LEAD_MS, TAIL_MS], pcm.sampleRate).pcm;
 }
 
 function normalise(pcm: Pcm, peak = 0.85): Pcm {
@@ -124,7 +147,7 @@ export async function buildWords(
   ctx.onProgress?.('syllable timings', 0, entries.length);
   const splits = await Promise.all(
     entries.map(async (entry, i) => {
-      const analysis = analyseWord(entry.word, ukLines[i] ?? '', usLines[i] ?? '', entry.syllables);
+      const analysis = analyseWord(entry.word, ukLines[i] ?? '', usLines[i] ?? '', entry);
       analyses.set(entry.word, analysis);
       const split = await splitReading(analysis, ctx, jobs);
       ctx.onProgress?.('syllable timings', ++timed, entries.length);
@@ -136,14 +159,18 @@ export async function buildWords(
     for (const chunk of analysis.chunks) {
       if (chunkUrls.has(chunk.base)) continue;
       const input = chunkInput(chunk.syms);
-      const u = url('phonics', [input]);
+      const u = url('phonics', [input, LEAD_MS, TAIL_MS]);
       chunkUrls.set(chunk.base, u);
       jobs.push({
         url: u,
         make: async () =>
           encode(
             ctx,
-            normalise(await ctx.pool.synthesize(input, { voice: VOICE_UK, phonemeInput: true, trim: true, rate: 130 })),
+            padded(
+              normalise(
+                await ctx.pool.synthesize(input, { voice: VOICE_UK, phonemeInput: true, trim: true, rate: 130 }),
+              ),
+            ),
           ),
       });
     }
@@ -157,10 +184,11 @@ async function encode(ctx: BuildContext, pcm: Pcm): Promise<Buffer> {
 }
 
 function speak(ctx: BuildContext, jobs: MediaJob[], kind: string, text: string, voice: string, rate?: number): string {
-  const u = url(kind, [voice, text, rate ?? 0]);
+  const u = url(kind, [voice, text, rate ?? 0, LEAD_MS, TAIL_MS]);
   jobs.push({
     url: u,
-    make: async () => encode(ctx, await ctx.pool.synthesize(text, { voice, trim: true, ...(rate ? { rate } : {}) })),
+    make: async () =>
+      encode(ctx, padded(await ctx.pool.synthesize(text, { voice, trim: true, ...(rate ? { rate } : {}) }))),
   });
   return u;
 }
@@ -228,7 +256,7 @@ function wordRow(
   const sentences = entry.sentences.map((s) => ({
     sentence: s.en,
     meaning: s.cn,
-    mp3: speak(ctx, jobs, 'sentence', plainText(s.en), VOICE_UK),
+    mp3: speak(ctx, jobs, 'sentence', plainText(s.en), VOICE_UK, SENTENCE_RATE),
   }));
   let exampleId = 0;
   const spoken = entry.spoken.map((group) => ({
@@ -241,7 +269,7 @@ function wordRow(
         exampleEn: en,
         exampleEnLabel: emphasise(x.en, entry.word),
         exampleCn: x.cn,
-        mp3: speak(ctx, jobs, 'sentence', en, VOICE_UK),
+        mp3: speak(ctx, jobs, 'sentence', en, VOICE_UK, SENTENCE_RATE),
       };
     }),
   }));

@@ -7,7 +7,7 @@ import type { Config } from '../config.js';
 import { withStartupLock } from '../db/locks.js';
 import type { DB } from '../db/schema.js';
 import { SpeechPool } from '../speech/espeak.js';
-import { buildWords } from './build.js';
+import { AUDIO_VERSION, buildWords } from './build.js';
 import { buildCharts } from './charts.js';
 import { coverJob } from './covers.js';
 import { type ImportCounts, importPack } from './import.js';
@@ -16,7 +16,7 @@ import { loadPack, type Pack, PackError } from './pack.js';
 import { createProgress, type Progress } from './progress.js';
 
 /** Bump when the derived word data changes shape, so that every pack is imported again. */
-export const BUILDER_VERSION = 6;
+export const BUILDER_VERSION = 7;
 
 export interface BuildReport {
   imported: boolean;
@@ -40,7 +40,7 @@ export interface BuildOptions {
 }
 
 function buildHash(pack: Pack): string {
-  return createHash('sha256').update(`${BUILDER_VERSION}:${MEDIA_VERSION}:${pack.hash}`).digest('hex');
+  return createHash('sha256').update(`${BUILDER_VERSION}:${MEDIA_VERSION}:${AUDIO_VERSION}:${pack.hash}`).digest('hex');
 }
 
 async function readMeta(db: Kysely<DB>, key: string): Promise<string | undefined> {

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { authoredStarts } from './analyse.js';
+import { authoredStarts, parsePhonics } from './analyse.js';
+import { ipaToPhonemes } from './phones.js';
 
 export interface AffixPart {
   detail: string;
@@ -18,6 +19,11 @@ export interface PackWord {
   story: string;
   stemAffix: { prefix: AffixPart; stem: AffixPart; suffix: AffixPart; explain: string } | undefined;
   syllables: string | undefined;
+  /** Authored transcriptions; "-" between syllables gives each syllable its own. */
+  uk: string | undefined;
+  us: string | undefined;
+  /** Authored phonics chunks: "letters/sound" in spelling order ("h/h o/əʊ_front p/p e/əʊ_back"). */
+  phonics: string | undefined;
 }
 
 export interface PackUnit {
@@ -65,6 +71,9 @@ const WORD_FIELDS = new Set([
   'story',
   'stemAffix',
   'syllables',
+  'uk',
+  'us',
+  'phonics',
 ]);
 export const UNITS_PER_BOOK = [4, 8] as const;
 export const WORDS_PER_UNIT = [8, 20] as const;
@@ -182,6 +191,36 @@ function readWord(raw: unknown, report: Report): PackWord | undefined {
       }
     }
   }
+  const syllableCount = isText(e.syllables) ? e.syllables.split(/[-\s]+/).filter(Boolean).length : undefined;
+  for (const accent of ['uk', 'us'] as const) {
+    const v = e[accent];
+    if (v === undefined) continue;
+    if (!isText(v)) {
+      report('', accent, 'must be a text');
+      continue;
+    }
+    try {
+      ipaToPhonemes(v, accent);
+    } catch (error) {
+      report('', accent, error instanceof Error ? error.message : String(error));
+    }
+    if (v.includes('-')) {
+      const count = v.split(/[-\s]+/).filter(Boolean).length;
+      if (syllableCount === undefined) report('', accent, 'syllable transcriptions ("-") need the syllables field');
+      else if (count !== syllableCount)
+        report('', accent, `${count} syllable transcriptions for ${syllableCount} syllables`);
+    }
+  }
+  if (e.phonics !== undefined) {
+    if (!isText(e.phonics)) report('', 'phonics', 'must be a text');
+    else {
+      try {
+        parsePhonics(e.word, e.phonics);
+      } catch (error) {
+        report('', 'phonics', error instanceof Error ? error.message : String(error));
+      }
+    }
+  }
   return {
     word: e.word,
     meanings: isTextList(e.meanings) ? e.meanings : [],
@@ -192,6 +231,9 @@ function readWord(raw: unknown, report: Report): PackWord | undefined {
     story: typeof e.story === 'string' ? e.story : '',
     stemAffix,
     syllables: isText(e.syllables) ? e.syllables : undefined,
+    uk: isText(e.uk) ? e.uk.trim() : undefined,
+    us: isText(e.us) ? e.us.trim() : undefined,
+    phonics: isText(e.phonics) ? e.phonics.trim() : undefined,
   };
 }
 

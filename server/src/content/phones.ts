@@ -50,6 +50,7 @@ const VOWELS = new Set([
   'o@',
   'U',
   'u:',
+  'u',
   'U@',
   'V',
   'n-',
@@ -130,6 +131,7 @@ const COMMON: Record<string, string> = {
   'O:': 'ɔː',
   U: 'ʊ',
   'u:': 'uː',
+  u: 'u',
   V: 'ʌ',
   'n-': 'n',
   'm-': 'm',
@@ -251,6 +253,7 @@ const ONSETS = new Set([
   'f j',
   'T r',
   'T w',
+  'T j',
   'S r',
   'v j',
   'm j',
@@ -334,8 +337,28 @@ export function oneMainStress(phones: Phone[]): Phone[] {
   return phones.map((p, i) => (p.stress === 1 && i < last ? { sym: p.sym, stress: 2 } : p));
 }
 
+/**
+ * Each phone's textbook IPA as it reads inside its word (the happy vowel, unstressed uː before a
+ * vowel, syllabic l after r, w or a vowel written əl), so that syllables cut from a word join to it.
+ */
+export function phoneStrings(word: Phone[], accent: Accent): Map<Phone, string> {
+  const out = new Map<Phone, string>();
+  word.forEach((p, i) => {
+    const next = word[i + 1]?.sym;
+    const prev = word[i - 1]?.sym;
+    // Unstressed uː before a vowel is written short: ˈdʒænjuəri, ˈjuːʒuəli.
+    if (p.sym === 'u:' && p.stress === 0 && next !== undefined && isVowel(next)) out.set(p, 'u');
+    // No syllabic l after r, w or a vowel: ˈeɪprəl, ˈmɒrəl, ˈvɪʒuəl.
+    else if (p.sym === '@L' && prev !== undefined && (isVowel(prev) || ['r', 'w', 'r-'].includes(prev)))
+      out.set(p, 'əl');
+    else out.set(p, phoneIpa(p.sym, accent, next));
+  });
+  return out;
+}
+
 function wordIpa(word: Phone[], accent: Accent): string {
   const phones = oneMainStress(word);
+  const strings = phoneStrings(phones, accent);
   const starts = syllableStarts(phones);
   const primary = phones.findIndex((p) => p.stress === 1);
   let out = '';
@@ -348,14 +371,7 @@ function wordIpa(word: Phone[], accent: Accent): string {
     if (stress === 2 && primary >= 0 && primary < start) stress = 0;
     // One-syllable words carry no stress mark in textbooks.
     if (starts.length > 1 || phones.length === 0) out += stress === 1 ? 'ˈ' : stress === 2 ? 'ˌ' : '';
-    out += syllable
-      .map((p, i) => {
-        const next = (syllable[i + 1] ?? phones[end])?.sym;
-        // Unstressed uː before a vowel is written short: ˈdʒænjuəri, ˈjuːʒuəli.
-        if (p.sym === 'u:' && p.stress === 0 && next !== undefined && isVowel(next)) return 'u';
-        return phoneIpa(p.sym, accent, next);
-      })
-      .join('');
+    out += syllable.map((p) => strings.get(p) as string).join('');
   });
   return out;
 }
@@ -369,4 +385,113 @@ export function toIpa(words: Phone[][], accent: Accent): string {
 export function stressFirstVowel(syms: string[]): string {
   const first = syms.findIndex((s) => isVowel(s));
   return syms.map((s, i) => (i === first ? `'${s}` : s)).join('');
+}
+
+const IPA_TO_SYMS: [string, string][] = [
+  ['aɪə', 'aI@'],
+  ['aʊə', 'aU@'],
+  ['tʃ', 'tS'],
+  ['dʒ', 'dZ'],
+  ['eɪ', 'eI'],
+  ['aɪ', 'aI'],
+  ['aʊ', 'aU'],
+  ['ɔɪ', 'OI'],
+  ['əʊ', 'oU'],
+  ['oʊ', 'oU'],
+  ['ɪə', 'i@'],
+  ['iə', 'i_@'],
+  ['eə', 'e@'],
+  ['ʊə', 'U@'],
+  ['ɑː', 'A:'],
+  ['ɔː', 'O:'],
+  ['ɜː', '3:'],
+  ['iː', 'i:'],
+  ['uː', 'u:'],
+  ['æ', 'a'],
+  ['ʌ', 'V'],
+  ['ə', '@'],
+  ['e', 'E'],
+  ['ɪ', 'I'],
+  ['i', 'i'],
+  ['ɒ', '0'],
+  ['ɑ', 'A:'],
+  ['ɔ', 'O:'],
+  ['ʊ', 'U'],
+  ['u', 'u'],
+  ['θ', 'T'],
+  ['ð', 'D'],
+  ['ʃ', 'S'],
+  ['ʒ', 'Z'],
+  ['ŋ', 'N'],
+  ['ɡ', 'g'],
+  ['g', 'g'],
+  ...'pbtdkfvszhmnlrwj'.split('').map((c): [string, string] => [c, c]),
+];
+
+/** American r-coloured vowels, taken only where no vowel follows the r (ˈveri keeps its r). */
+const US_R_VOWELS: [string, string][] = [
+  ['aɪər', 'aI3'],
+  ['aʊər', 'aU@'],
+  ['ɑːr', 'A@'],
+  ['ɔːr', 'O@'],
+  ['ɜːr', '3:'],
+  ['ɪr', 'i@3'],
+  ['er', 'e@'],
+  ['ʊr', 'U@'],
+  ['ər', '3'],
+];
+
+const IPA_VOWEL_START = /^[aeiouæɑɒɔəɜɪʊʌ]/;
+
+/**
+ * espeak-ng phoneme lines ("'a_p_@L") of an authored textbook transcription, so that an authored
+ * /ˈtʃɒklət/ drives syllables, chunks and recordings as espeak-ng's own reading would. Syllable
+ * marks ("-", ".") are ignored; l or n after a consonant and before no vowel is syllabic.
+ */
+export function ipaToPhonemes(ipa: string, accent: Accent): string {
+  return ipa
+    .trim()
+    .split(/\s+/)
+    .map((word) => {
+      const text = word.replace(/[-.]/g, '');
+      const syms: string[] = [];
+      let stress = '';
+      let i = 0;
+      while (i < text.length) {
+        const c = text[i] as string;
+        if (c === 'ˈ' || c === 'ˌ') {
+          stress = c === 'ˈ' ? "'" : ',';
+          i++;
+          continue;
+        }
+        const rest = text.slice(i);
+        const rToken =
+          accent === 'us'
+            ? US_R_VOWELS.find(([t]) => rest.startsWith(t) && !IPA_VOWEL_START.test(rest.slice(t.length)))
+            : undefined;
+        const token = rToken ?? IPA_TO_SYMS.find(([t]) => rest.startsWith(t));
+        if (!token) throw new Error(`/${ipa}/ has a sign that is not a phoneme: "${c}"`);
+        for (const part of token[1].split('_')) {
+          let sym = part;
+          const prev = syms.at(-1)?.replace(/^['",]/, '');
+          const after = text.slice(i + token[0].length).replace(/^[ˈˌ]/, '');
+          if (
+            (sym === 'l' || sym === 'n') &&
+            prev &&
+            !isVowel(prev) &&
+            !['r', 'w', 'j'].includes(prev) &&
+            !IPA_VOWEL_START.test(after)
+          )
+            sym = sym === 'l' ? '@L' : 'n-';
+          if (isVowel(sym) && stress) {
+            sym = stress + sym;
+            stress = '';
+          }
+          syms.push(sym);
+        }
+        i += token[0].length;
+      }
+      return syms.join('_');
+    })
+    .join(' ');
 }

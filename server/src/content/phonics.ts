@@ -68,6 +68,7 @@ const SPELLINGS: Spelling[] = [
   ['zz', ['z']],
   ['tion', ['S @ n', 'S n-', 'tS @ n']],
   ['sion', ['Z @ n', 'S @ n', 'Z n-', 'S n-']],
+  ['ssion', ['S @ n', 'S n-']],
   ['cian', ['S @ n']],
   ['cial', ['S @L', 'S @ l']],
   ['tial', ['S @L', 'S @ l']],
@@ -349,8 +350,10 @@ function mergeSilent(word: string, chunks: Chunk[]): Chunk[] {
     }
     const next = chunks[k + 1];
     const vowelLetter = chunk.positions.every((p) => 'aeiouy'.includes(word[p]?.toLowerCase() ?? ''));
+    // A silent h goes with the vowel it comes before: dis|ho|nest, ex|hi|bi|tion, hour.
+    const silentH = chunk.positions.length === 1 && word[chunk.positions[0] as number]?.toLowerCase() === 'h';
     if (
-      vowelLetter &&
+      (vowelLetter || silentH) &&
       next &&
       !next.part &&
       next.phones.some((p) => isVowel(p.sym)) &&

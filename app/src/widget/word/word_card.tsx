@@ -49,12 +49,17 @@ export interface PhonicsPiece {
   isHit: boolean;
 }
 
-/** The phonics line of a word: "/", each chunk's sound without "_front"/"_back", "/". */
+/**
+ * The phonics line of a word: "/", each chunk's sound without "_front"/"_back", "/". The silent e
+ * of a split vowel (h-o-p-e) repeats the vowel's sound, so it is shown once, at the vowel.
+ */
 export function phonicsPieces(word: WordBean, highlighted: string): PhonicsPiece[] {
-  const pieces = (word.y_phonics ?? []).map((chunk) => {
-    const text = (chunk.sound ?? '').replaceAll('_front', '').replaceAll('_back', '');
-    return { text, isHit: text === highlighted };
-  });
+  const pieces = (word.y_phonics ?? [])
+    .filter((chunk) => !chunk.sound?.endsWith('_back'))
+    .map((chunk) => {
+      const text = (chunk.sound ?? '').replaceAll('_front', '').replaceAll('_back', '');
+      return { text, isHit: text === highlighted };
+    });
   return [{ text: '/', isHit: false }, ...pieces, { text: '/', isHit: false }];
 }
 

@@ -1,0 +1,131 @@
+import type { Pcm } from '../speech/wav.js';
+
+/**
+ * Checks of one built word that need no audio: syllables against the word's own transcription,
+ * the split's timings, and word parts that spell the word.
+ */
+
+export interface BuiltWordData {
+  word?: string;
+  uk?: string;
+  us?: string;
+  my_syllable?: { uk?: string; us?: string; ws?: string };
+  s_split?: Record<string, { phonetic?: string; time?: number[] }>[];
+  y_phonics?: { sound?: string; position?: number[] }[];
+  prefix?: string;
+  root?: string;
+  suffix?: string;
+}
+
+const IPA_VOWEL = /[aeiouæɑɒɔəɜɪʊʌ]/;
+const MARKS = /[ˈˌ.\s-]/g;
+
+/**
+ * A syllable's sound is fit to show: it has a vowel, or it is a syllabic l, n or m after a consonant
+ * other than r, w or j (the /pl/ of ap-ple, the /l/ of na-tion-al), with an ending s, z or d after it.
+ * `before` is the sound just before the syllable.
+ */
+export function isSyllable(ipa: string, before = ''): boolean {
+  const bare = ipa.replace(MARKS, '');
+  if (IPA_VOWEL.test(bare)) return true;
+  const m = /^(.*?)([lnm])[szd]?$/.exec(bare);
+  if (!m) return false;
+  const lead = (m[1] as string) || before.replace(MARKS, '').slice(-1);
+  return lead !== '' && !IPA_VOWEL.test(lead.slice(-1)) && !/[rwj]$/.test(lead);
+}
+
+/**
+ * Joins syllable transcriptions as the word's transcription would read: a sound shown on both sides
+ * of a boundary counts once where the spelling doubles its letter there (ap-ple /ˈæp/ /pl/).
+ */
+export function joinSyllables(texts: string[], ipas: string[]): string {
+  let out = '';
+  ipas.forEach((raw, k) => {
+    let ipa = raw.replace(MARKS, '');
+    const before = texts[k - 1]
+      ?.replace(/[\s-]+$/, '')
+      .at(-1)
+      ?.toLowerCase();
+    const first = texts[k]?.[0]?.toLowerCase();
+    if (k > 0 && before && before === first && ipa && out.endsWith(ipa[0] as string)) ipa = ipa.slice(1);
+    out += ipa;
+  });
+  return out;
+}
+
+/** Problems of one built word that its rows alone show; each line names the field. */
+export function wordProblems(word: string, d: BuiltWordData): string[] {
+  const problems: string[] = [];
+  const split = d.s_split ?? [];
+  const texts = split.map((m) => Object.keys(m)[0] ?? '');
+  for (const accent of ['uk', 'us'] as const) {
+    const whole = (d[accent] ?? '').replace(MARKS, '');
+    const raw = d.my_syllable?.[accent];
+    if (raw === undefined) {
+      problems.push(`no ${accent === 'uk' ? 'British' : 'American'} syllable transcriptions`);
+      continue;
+    }
+    const parts = raw.split('-');
+    if (parts.length !== texts.length) {
+      problems.push(`${parts.length} ${accent} syllable transcriptions for ${texts.length} syllables`);
+      continue;
+    }
+    parts.forEach((p, i) => {
+      if (!p.replace(MARKS, '')) problems.push(`${accent} syllable "${texts[i]}" has no sound`);
+      else if (!isSyllable(p, parts[i - 1])) problems.push(`${accent} syllable "${texts[i]}" /${p}/ has no vowel`);
+    });
+    const joined = joinSyllables(texts, parts);
+    if (joined !== whole) problems.push(`${accent} syllables /${raw}/ do not join to /${d[accent]}/`);
+  }
+  split.forEach((m, i) => {
+    const v = Object.values(m)[0];
+    const [s, e] = v?.time ?? [];
+    if (typeof s === 'number' && typeof e === 'number' && e - s <= 0)
+      problems.push(`syllable "${texts[i]}" lasts 0 ms in the split reading`);
+  });
+  const ws = d.my_syllable?.ws;
+  if (ws !== undefined && ws.replace(/-/g, '') !== word.replace(/[\s-]/g, ''))
+    problems.push(`syllable spelling "${ws}" does not spell the word`);
+  const parts = `${d.prefix ?? ''}${d.root ?? ''}${d.suffix ?? ''}`.toLowerCase().replace(/[\s-]/g, '');
+  if (parts && !word.toLowerCase().replace(/[\s-]/g, '').includes(parts))
+    problems.push(`word parts "${d.prefix ?? ''}" + "${d.root ?? ''}" + "${d.suffix ?? ''}" do not spell the word`);
+  return problems;
+}
+
+/** Below this level (1/1000 of full scale, -60 dBFS RMS over 10 ms) a stretch counts as silence. */
+const SILENCE_RMS = 33;
+
+/**
+ * How the audio ends: `silentMs` of silence after the last speech, and `cutOff` when the last 20 ms
+ * are still near the loudness of the speech itself (within 20 dB of its mean level).
+ */
+export function audioTail(pcm: Pcm): { silentMs: number; cutOff: boolean } {
+  const frame = Math.max(1, Math.round(pcm.sampleRate / 100));
+  const levels: number[] = [];
+  for (let at = 0; at + frame <= pcm.samples.length; at += frame) {
+    let sum = 0;
+    for (let i = at; i < at + frame; i++) sum += (pcm.samples[i] ?? 0) ** 2;
+    levels.push(Math.sqrt(sum / frame));
+  }
+  let silent = 0;
+  while (silent < levels.length && (levels[levels.length - 1 - silent] as number) < SILENCE_RMS) silent++;
+  const loud = levels.filter((l) => l >= SILENCE_RMS);
+  const mean = loud.length ? Math.sqrt(loud.reduce((a, l) => a + l * l, 0) / loud.length) : 0;
+  const last = levels.slice(-2);
+  const tail = last.length ? Math.max(...last) : 0;
+  return { silentMs: silent * 10, cutOff: mean > 0 && tail >= mean / 10 };
+}
+
+/** Speech length in ms: from the first to the last frame above silence. */
+export function speechMs(pcm: Pcm): number {
+  const limit = SILENCE_RMS * 3;
+  let first = -1;
+  let last = -1;
+  for (let i = 0; i < pcm.samples.length; i++) {
+    if (Math.abs(pcm.samples[i] ?? 0) >= limit) {
+      if (first < 0) first = i;
+      last = i;
+    }
+  }
+  return first < 0 ? 0 : ((last - first) / pcm.sampleRate) * 1000;
+}
