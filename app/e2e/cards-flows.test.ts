@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, openApp, presetStore, readSmsCode, uniquePhone } from './helpers';
+import {
+  baseUrl,
+  closeBrowser,
+  newPhone,
+  openApp,
+  playing,
+  presetStore,
+  readSmsCode,
+  uniquePhone,
+  waitPlayed,
+  watchPlayback,
+} from './helpers';
 
 after(closeBrowser);
 
@@ -104,47 +115,6 @@ async function prepare(): Promise<Setup> {
   const noteName = `卡片收藏${Date.now() % 10000}`;
   await post('mt/s/LmWordNoteModel/addMyNoteBook', { userId: login.id, name: noteName }, login.token);
   return { userId: login.id, token: login.token, phone, noteName, ...found };
-}
-
-/** Records every media element that reaches "playing": its source and where it started. */
-async function watchPlayback(context: BrowserContext): Promise<void> {
-  // A plain script: functions serialised from this file would carry the test runner's helpers.
-  await context.addInitScript(`
-    window.__playing = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      const media = this;
-      function onPlaying() {
-        media.removeEventListener('playing', onPlaying);
-        window.__playing.push({ src: media.currentSrc || media.src, at: media.currentTime });
-      }
-      media.addEventListener('playing', onPlaying);
-      return play.call(media);
-    };
-  `);
-}
-
-const playing = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __playing: Array<{ src: string; at: number }> }).__playing);
-
-async function waitPlayed(page: Page, src: string, after = 0): Promise<{ src: string; at: number }> {
-  await page
-    .waitForFunction(
-      ([s, n]) =>
-        (window as unknown as { __playing: Array<{ src: string }> }).__playing
-          .slice(n as number)
-          .some((p) => p.src === s),
-      [src, after] as const,
-    )
-    .catch(async (error) => {
-      throw new Error(`${src} never reached "playing"; played: ${JSON.stringify(await playing(page))}`, {
-        cause: error,
-      });
-    });
-  const all = await playing(page);
-  const hit = all.slice(after).find((p) => p.src === src);
-  assert.ok(hit);
-  return hit;
 }
 
 async function swipeLeft(page: Page, y: number): Promise<void> {

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -6,14 +7,27 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 export const dataDir = process.env.E2E_DATA_DIR ?? path.resolve('data');
 
-let browser: Browser | undefined;
+export interface BrowserOptions {
+  /**
+   * A 16-bit PCM WAV file that the fake microphone plays, from its start, on every capture
+   * (without it the fake microphone sends a beep).
+   */
+  fakeAudioCapture?: string;
+}
 
-/** The one Chromium of this test file, started on first use. Call `closeBrowser` in `after`. */
-export async function launchBrowser(): Promise<Browser> {
-  if (browser) return browser;
+const browsers = new Map<string, Browser>();
+
+/**
+ * The Chromium of this test file for `options`, started on first use (one per fake microphone
+ * file). Call `closeBrowser` in `after`.
+ */
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
+  const key = options.fakeAudioCapture ?? '';
+  const running = browsers.get(key);
+  if (running) return running;
   const executablePath = process.env.CHROME_PATH;
   if (!executablePath) throw new Error('CHROME_PATH is not set: run the browser tests through app/e2e/run.mjs');
-  browser = await chromium.launch({
+  const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -29,19 +43,22 @@ export async function launchBrowser(): Promise<Browser> {
       '--autoplay-policy=no-user-gesture-required',
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
+      ...(options.fakeAudioCapture ? [`--use-file-for-fake-audio-capture=${options.fakeAudioCapture}`] : []),
     ],
   });
+  browsers.set(key, browser);
   return browser;
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
-  browser = undefined;
+  const all = [...browsers.values()];
+  browsers.clear();
+  await Promise.all(all.map((browser) => browser.close()));
 }
 
 /** A fresh phone (390x844, touch, zh-CN) with empty storage: the app's first start. */
-export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (await launchBrowser()).newContext({
+export async function newPhone(options: BrowserOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await (await launchBrowser(options)).newContext({
     baseURL: baseUrl,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -122,4 +139,45 @@ export async function presetStore(context: BrowserContext, values: Record<string
       localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }
   }, values);
+}
+
+/** Records every media element that reaches "playing": its source and where it started. */
+export async function watchPlayback(context: BrowserContext): Promise<void> {
+  // A plain script: functions serialised from this file would carry the test runner's helpers.
+  await context.addInitScript(`
+    window.__playing = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      const media = this;
+      function onPlaying() {
+        media.removeEventListener('playing', onPlaying);
+        window.__playing.push({ src: media.currentSrc || media.src, at: media.currentTime });
+      }
+      media.addEventListener('playing', onPlaying);
+      return play.call(media);
+    };
+  `);
+}
+
+export const playing = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __playing: Array<{ src: string; at: number }> }).__playing);
+
+export async function waitPlayed(page: Page, src: string, after = 0): Promise<{ src: string; at: number }> {
+  await page
+    .waitForFunction(
+      ([s, n]) =>
+        (window as unknown as { __playing: Array<{ src: string }> }).__playing
+          .slice(n as number)
+          .some((p) => p.src === s),
+      [src, after] as const,
+    )
+    .catch(async (error) => {
+      throw new Error(`${src} never reached "playing"; played: ${JSON.stringify(await playing(page))}`, {
+        cause: error,
+      });
+    });
+  const all = await playing(page);
+  const hit = all.slice(after).find((p) => p.src === src);
+  assert.ok(hit);
+  return hit;
 }

@@ -3,6 +3,8 @@ import { BookBinding } from '../page/book/book_binding';
 import { BookPage } from '../page/book/book_page';
 import { BoxBinding } from '../page/book/box/box_binding';
 import { BoxPage } from '../page/book/box/box_page';
+import { LangDuBinding } from '../page/book/lang_du/lang_du_binding';
+import { LangDuPage } from '../page/book/lang_du/lang_du_page';
 import { UnitBinding } from '../page/book/unit/unit_binding';
 import { UnitPage } from '../page/book/unit/unit_page';
 import { ChooseBinding } from '../page/index/choose/choose_binding';
@@ -36,7 +38,7 @@ export const AppPages: RouteDef[] = [
   // { name: '/chaiFen', page: ChaiFenPage, binding: ChaiFenBinding },
   // { name: '/daoChu', page: DaoChuPage, binding: DaoChuBinding },
   // { name: '/duiDuiPeng', page: DuiDuiPengPage, binding: DuiDuiPengBinding },
-  // { name: '/langDu', page: LangDuPage, binding: LangDuBinding },
+  { name: '/langDu', page: LangDuPage, binding: LangDuBinding },
   // { name: '/suiShenTing', page: SuiShenTingPage, binding: SuiShenTingBinding },
   // { name: '/tingXie', page: TingXiePage, binding: TingXieBinding },
   // { name: '/yingXuanZhong', page: YingXuanZhongPage, binding: YingXuanZhongBinding },

@@ -1,4 +1,5 @@
-import workletUrl from './pcm_capture_worklet.js?url';
+// A file of its own: a worklet module inlined as a data: URL does not load in every browser.
+import workletUrl from './pcm_capture_worklet.js?url&no-inline';
 
 /**
  * Microphone permission as the recording controls see it. "permanentlyDenied": the system will not

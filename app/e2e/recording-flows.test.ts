@@ -1,0 +1,235 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import {
+  baseUrl,
+  closeBrowser,
+  newPhone,
+  openApp,
+  playing,
+  presetStore,
+  readSmsCode,
+  uniquePhone,
+  watchPlayback,
+} from './helpers';
+
+after(closeBrowser);
+
+interface Word {
+  id: number;
+  wid: number;
+  word: string;
+  y_phonics?: unknown[];
+}
+interface Unit {
+  id: number;
+  name: string;
+  children: Word[];
+}
+interface Book {
+  id: number;
+  name: string;
+}
+
+/** Words the fake microphone can say: fixtures/voice-<word>.wav, made by the service's own speech synthesis. */
+const SPOKEN = ['apple', 'banana', 'watermelon'] as const;
+type Spoken = (typeof SPOKEN)[number];
+const voiceFile = (word: Spoken) => path.join(import.meta.dirname, 'fixtures', `voice-${word}.wav`);
+/** Lead-in silence plus the longest reading, with a margin: a hold this long has the whole word. */
+const HOLD_MS = 1400;
+
+async function api<T>(apiPath: string, query: Record<string, string | number>, token?: string): Promise<T> {
+  const url = new URL(`/api/${apiPath}`, baseUrl);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
+  const res = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  const body = (await res.json()) as { error: number; data: T };
+  assert.equal(body.error, 0, `${apiPath} failed: ${JSON.stringify(body)}`);
+  return body.data;
+}
+
+interface Setup {
+  userId: string;
+  token: string;
+  phone: string;
+  book: Book;
+  unit: Unit;
+}
+
+/** A signed-in learner whose chosen book has a unit with every spoken word. */
+async function prepare(): Promise<Setup> {
+  const phone = uniquePhone();
+  await api('mt/s/LmUserModel/getCode', { phone });
+  const login = await api<{ id: string; token: string }>('mt/s/LmUserModel/login', {
+    phone,
+    code: await readSmsCode(phone),
+  });
+  const tree = await api<Array<{ children?: Array<{ children?: Book[] }> }>>('mt/s/LmBookVersionModel/getTree', {});
+  for (const book of tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? [])) {
+    const units = await api<Unit[]>(
+      'mt/s/LmBookUnitModel/getUnits',
+      { versionId: book.id, userId: login.id },
+      login.token,
+    );
+    const unit = units.find((u) => SPOKEN.every((w) => u.children.some((c) => c.word === w)));
+    if (!unit) continue;
+    await api('mt/s/LmBookLearnModel/updateLearnBook', { userId: login.id, versionId: book.id }, login.token);
+    return { userId: login.id, token: login.token, phone, book, unit };
+  }
+  throw new Error(`no unit holds ${SPOKEN.join(', ')}`);
+}
+
+/** A phone whose microphone says `word`, signed in as the learner, on the main screen. */
+async function phoneSaying(setup: Setup, word: Spoken): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone({ fakeAudioCapture: voiceFile(word) });
+  await phone.context.grantPermissions(['microphone'], { origin: baseUrl });
+  await watchPlayback(phone.context);
+  await presetStore(phone.context, {
+    isAgreement: true,
+    userId: setup.userId,
+    username: setup.phone,
+    token: setup.token,
+    localBook: {
+      id: setup.book.id,
+      categoryId: 0,
+      seriesId: 0,
+      categoryName: '',
+      seriesName: '',
+      name: setup.book.name,
+      icon: '',
+    },
+  });
+  await openApp(phone.page);
+  await phone.page.locator('[data-route="/main"]').waitFor();
+  return phone;
+}
+
+/** From the main screen, the book page's practice panel at the unit with `word` selected. */
+async function openFromPanel(page: Page, setup: Setup, word: string, entry: string): Promise<void> {
+  await page.getByText('去学单词').click();
+  const book = page.locator('[data-route="/book"]');
+  await book.waitFor();
+  await book.locator('.book-tabs .adm-tabs-tab', { hasText: setup.unit.name }).click();
+  await book.locator(`[data-testid="word-card"][data-word="${word}"]`).first().click();
+  await book.getByTestId('panel-toggle').click();
+  await book.locator('[data-testid="panel-toggle"][data-state="btn-down"]').waitFor();
+  await book.getByText(entry, { exact: true }).click();
+}
+
+/** Touch on `target`: down, held until the recorder has `ms` of sound, then moved by `moves`. */
+async function touchHold(page: Page, target: Locator, ms: number) {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the record button is not on screen');
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await page.waitForFunction(
+    ([el, wanted]) => Number((el as Element).getAttribute('data-recorded-ms')) >= (wanted as number),
+    [await target.elementHandle(), ms] as const,
+  );
+  return {
+    moveBy: (dx: number, dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x + dx, y: at.y + dy }] }),
+    release: async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+const blobPlays = async (page: Page) => (await playing(page)).filter((p) => p.src.startsWith('blob:')).length;
+
+async function waitBlobPlayed(page: Page, before: number): Promise<void> {
+  await page.waitForFunction(
+    (n) =>
+      (window as unknown as { __playing: Array<{ src: string }> }).__playing.filter((p) => p.src.startsWith('blob:'))
+        .length > n,
+    before,
+  );
+}
+
+/** Records the fake microphone's word on `panel` and waits for its score; returns the total. */
+async function recordAndScore(page: Page, panel: Locator): Promise<number> {
+  const before = await blobPlays(page);
+  const hold = await touchHold(page, panel.getByRole('button', { name: '录音' }), HOLD_MS);
+  await hold.release();
+  await waitBlobPlayed(page, before);
+  await panel.getByText('Bimsy评分：').waitFor();
+  return Number(await panel.getByTestId('score-total').innerText());
+}
+
+describe('reading aloud with a score', () => {
+  let setup: Setup;
+  let page: Page;
+  let uploads: number;
+  const panelOf = (word: string) => page.locator(`[data-testid="ce-ping-part"][data-word="${word}"]`);
+
+  before(async () => {
+    setup = await prepare();
+    ({ page } = await phoneSaying(setup, 'apple'));
+    uploads = 0;
+    page.on('request', (req) => {
+      if (req.url().endsWith('/api/upload')) uploads++;
+    });
+    await openFromPanel(page, setup, 'apple', '朗读测评');
+    const screen = page.locator('[data-route="/langDu"]');
+    await screen.getByText('朗读测评', { exact: true }).waitFor();
+    const index = setup.unit.children.findIndex((w) => w.word === 'apple');
+    await screen.getByText(`${index + 1} / ${setup.unit.children.length}`).waitFor();
+  });
+
+  it('a long press records; the release plays it back and shows the score, five stars and a tile per sound', async () => {
+    const panel = panelOf('apple');
+    const total = await recordAndScore(page, panel);
+    assert.ok(Number.isInteger(total) && total >= 0 && total <= 100, `score ${total}`);
+    assert.equal(await panel.getByTestId('score-star').count(), 5);
+    const apple = setup.unit.children.find((w) => w.word === 'apple');
+    const tiles = await panel.getByTestId('score-tile').allInnerTexts();
+    assert.equal(tiles.length, apple?.y_phonics?.length);
+    assert.equal(tiles.map((t) => t.split('\n')[1]).join(''), 'apple', `tiles ${JSON.stringify(tiles)}`);
+    assert.equal(uploads, 1);
+  });
+
+  it('a press slid off the button shows "松开取消" while off and, released there, sends nothing', async () => {
+    const panel = panelOf('apple');
+    const before = await blobPlays(page);
+    const button = panel.getByRole('button', { name: '录音' });
+    const hold = await touchHold(page, button, 300);
+    await panel.getByTestId('score-part').waitFor({ state: 'detached' });
+    await hold.moveBy(0, -160);
+    await panel.getByText('松开取消').waitFor();
+    await page.locator('[data-cancelled="true"]').waitFor();
+    await hold.release();
+    await page.locator('[aria-label="录音"][aria-pressed="false"]').waitFor();
+    assert.equal(await panel.getByText('松开取消').count(), 0);
+    assert.equal(uploads, 1);
+    assert.equal(await blobPlays(page), before);
+  });
+
+  it('replay plays the last take; reset hides the result and replay then plays nothing', async () => {
+    const panel = panelOf('apple');
+    await recordAndScore(page, panel);
+    let before = await blobPlays(page);
+    await panel.getByRole('button', { name: '播放' }).click();
+    await waitBlobPlayed(page, before);
+    await panel.getByRole('button', { name: '重置' }).click();
+    await panel.getByTestId('score-part').waitFor({ state: 'detached' });
+    before = await blobPlays(page);
+    await panel.getByRole('button', { name: '播放' }).click();
+    await panel.getByRole('button', { name: '录音' }).waitFor();
+    assert.equal(await blobPlays(page), before);
+  });
+
+  it('the drawer turns to a word, and next on the last word says "已到最后" and stays', async () => {
+    const screen = page.locator('[data-route="/langDu"]');
+    const words = setup.unit.children;
+    const last = words[words.length - 1];
+    assert.ok(last);
+    await screen.getByRole('button', { name: '单词列表' }).click();
+    await page.locator('.menu-drawer-word', { hasText: last.word }).last().click();
+    await screen.getByText(`${words.length} / ${words.length}`).waitFor();
+    await screen.getByRole('button', { name: '下一个单词' }).click();
+    await page.getByText('已到最后').waitFor();
+    assert.equal(await screen.getByText(`${words.length} / ${words.length}`).count(), 1);
+  });
+});
