@@ -3,10 +3,18 @@ import { BookBinding } from '../page/book/book_binding';
 import { BookPage } from '../page/book/book_page';
 import { BoxBinding } from '../page/book/box/box_binding';
 import { BoxPage } from '../page/book/box/box_page';
+import { ChaiFenBinding } from '../page/book/chai_fen/chai_fen_binding';
+import { ChaiFenPage } from '../page/book/chai_fen/chai_fen_page';
 import { LangDuBinding } from '../page/book/lang_du/lang_du_binding';
 import { LangDuPage } from '../page/book/lang_du/lang_du_page';
+import { PDXLBinding } from '../page/book/pdxl/pdxl_binding';
+import { PDXLPage } from '../page/book/pdxl/pdxl_page';
 import { UnitBinding } from '../page/book/unit/unit_binding';
 import { UnitPage } from '../page/book/unit/unit_page';
+import { ZiMuBinding } from '../page/book/zi_mu/zi_mu_binding';
+import { ZiMuPage } from '../page/book/zi_mu/zi_mu_page';
+import { ZiRanBinding } from '../page/book/zi_ran/zi_ran_binding';
+import { ZiRanPage } from '../page/book/zi_ran/zi_ran_page';
 import { ChooseBinding } from '../page/index/choose/choose_binding';
 import { ChoosePage } from '../page/index/choose/choose_page';
 import { NoteBinding } from '../page/index/note/note_binding';
@@ -34,8 +42,8 @@ export const AppPages: RouteDef[] = [
   { name: '/book', page: BookPage, binding: BookBinding },
   { name: '/unit', page: UnitPage, binding: UnitBinding },
   // { name: '/xdxp', page: XDXPPage, binding: XDXPBinding },
-  // { name: '/pdxl', page: PDXLPage, binding: PDXLBinding },
-  // { name: '/chaiFen', page: ChaiFenPage, binding: ChaiFenBinding },
+  { name: '/pdxl', page: PDXLPage, binding: PDXLBinding },
+  { name: '/chaiFen', page: ChaiFenPage, binding: ChaiFenBinding },
   // { name: '/daoChu', page: DaoChuPage, binding: DaoChuBinding },
   // { name: '/duiDuiPeng', page: DuiDuiPengPage, binding: DuiDuiPengBinding },
   { name: '/langDu', page: LangDuPage, binding: LangDuBinding },
@@ -43,8 +51,8 @@ export const AppPages: RouteDef[] = [
   // { name: '/tingXie', page: TingXiePage, binding: TingXieBinding },
   // { name: '/yingXuanZhong', page: YingXuanZhongPage, binding: YingXuanZhongBinding },
   // { name: '/zhongXuanYing', page: ZhongXuanYingPage, binding: ZhongXuanYingBinding },
-  // { name: '/ziMu', page: ZiMuPage, binding: ZiMuBinding },
-  // { name: '/ziRan', page: ZiRanPage, binding: ZiRanBinding },
+  { name: '/ziMu', page: ZiMuPage, binding: ZiMuBinding },
+  { name: '/ziRan', page: ZiRanPage, binding: ZiRanBinding },
   { name: '/box', page: BoxPage, binding: BoxBinding },
   { name: '/note', page: NotePage, binding: NoteBinding },
   { name: '/noteDetail', page: NoteDetailPage },

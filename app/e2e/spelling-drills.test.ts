@@ -1,0 +1,251 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { baseUrl, closeBrowser, newPhone, openApp, presetStore, readSmsCode, uniquePhone } from './helpers';
+
+after(closeBrowser);
+
+/** Folder for screenshots of the drills, taken only when E2E_SHOTS names one. */
+const shotsDir = process.env.E2E_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!shotsDir) return;
+  mkdirSync(shotsDir, { recursive: true });
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+interface Word {
+  id: number;
+  wid: number;
+  word: string;
+  statusWord?: number;
+}
+interface Unit {
+  id: number;
+  name: string;
+  children: Word[];
+}
+interface Book {
+  id: number;
+  name: string;
+}
+interface Learner {
+  userId: string;
+  token: string;
+  phone: string;
+}
+
+async function api<T>(apiPath: string, query: Record<string, string | number>, token?: string): Promise<T> {
+  const url = new URL(`/api/${apiPath}`, baseUrl);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
+  const res = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  const body = (await res.json()) as { error: number; data: T };
+  assert.equal(body.error, 0, `${apiPath} failed: ${JSON.stringify(body)}`);
+  return body.data;
+}
+
+async function signUp(): Promise<Learner> {
+  const phone = uniquePhone();
+  await api('mt/s/LmUserModel/getCode', { phone });
+  const login = await api<{ id: string; token: string }>('mt/s/LmUserModel/login', {
+    phone,
+    code: await readSmsCode(phone),
+  });
+  return { userId: login.id, token: login.token, phone };
+}
+
+/** The book and unit in which `word` is taught, searched over the whole catalogue. */
+async function findUnit(learner: Learner, word: string): Promise<{ book: Book; unit: Unit; word: Word }> {
+  const tree = await api<Array<{ children?: Array<{ children?: Book[] }> }>>('mt/s/LmBookVersionModel/getTree', {});
+  const books = tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? []);
+  for (const book of books) {
+    const units = await api<Unit[]>(
+      'mt/s/LmBookUnitModel/getUnits',
+      { versionId: book.id, userId: learner.userId },
+      learner.token,
+    );
+    for (const unit of units) {
+      const found = unit.children.find((w) => w.word === word);
+      if (found) return { book, unit, word: found };
+    }
+  }
+  throw new Error(`no unit teaches ${word}`);
+}
+
+/** Records the source of every media element that reaches "playing". */
+async function watchPlayback(context: BrowserContext): Promise<void> {
+  await context.addInitScript(`
+    window.__playing = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      const media = this;
+      function onPlaying() {
+        media.removeEventListener('playing', onPlaying);
+        window.__playing.push(media.currentSrc || media.src);
+      }
+      media.addEventListener('playing', onPlaying);
+      return play.call(media);
+    };
+  `);
+}
+
+const played = (page: Page) => page.evaluate(() => (window as unknown as { __playing: string[] }).__playing.length);
+
+/** Waits until a sound whose address ends in `name` has started playing after the first `after` sounds. */
+async function waitPlayed(page: Page, name: string, after: number): Promise<void> {
+  await page.waitForFunction(
+    ([n, a]) =>
+      (window as unknown as { __playing: string[] }).__playing.slice(a as number).some((s) => s.endsWith(n as string)),
+    [name, after] as const,
+  );
+}
+
+/** A phone signed in as `learner` with `book` chosen, on the home page. */
+async function phoneWithBook(learner: Learner, book: Book): Promise<{ context: BrowserContext; page: Page }> {
+  await api('mt/s/LmBookLearnModel/updateLearnBook', { userId: learner.userId, versionId: book.id }, learner.token);
+  const { context, page } = await newPhone();
+  await watchPlayback(context);
+  await presetStore(context, {
+    isAgreement: true,
+    userId: learner.userId,
+    username: learner.phone,
+    token: learner.token,
+    localBook: { id: book.id, categoryId: 0, seriesId: 0, categoryName: '', seriesName: '', name: book.name, icon: '' },
+  });
+  await openApp(page);
+  await page.locator('[data-route="/main"]').waitFor();
+  return { context, page };
+}
+
+const screen = (page: Page, route: string) => page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${route}"]`);
+
+/** From the home page: the book page on `unit`, `word` tapped, then the practice panel's `entry`. */
+async function openDrill(page: Page, unit: Unit, word: string, entry: string, route: string): Promise<Locator> {
+  const book = screen(page, '/book');
+  if (!(await book.isVisible())) {
+    await page.getByText('去学单词').click();
+    await book.waitFor();
+  }
+  if ((await book.getByTestId('panel-toggle').getAttribute('data-state')) === 'btn-down') {
+    await book.getByTestId('panel-toggle').click();
+    await book.locator('[data-testid="panel-toggle"][data-state="btn-up"]').waitFor();
+  }
+  await book.locator('.book-tabs .adm-tabs-tab', { hasText: unit.name }).click();
+  await book.locator(`[data-testid="word-card"][data-word="${word}"]`).first().click();
+  await book.getByTestId('panel-toggle').click();
+  await book.locator('[data-testid="panel-toggle"][data-state="btn-down"]').waitFor();
+  if (entry === '拼读训练') await book.getByText('拼读训练 >').click();
+  else await book.locator('.grid-view-item', { hasText: entry }).click();
+  const drill = screen(page, route);
+  await drill.waitFor();
+  return drill;
+}
+
+/** The board of the page on show (the pager keeps the others mounted). */
+function board(drill: Locator): Locator {
+  return drill.locator('.adm-swiper-slide-active [data-testid="pin-du"]');
+}
+
+async function slotTexts(target: Locator): Promise<string[]> {
+  return target.getByTestId('pin-du-slot').allTextContents();
+}
+
+/** Types on the letter keyboard of `target`. */
+async function typeKeys(target: Locator, letters: string): Promise<void> {
+  for (const letter of letters) {
+    await target.getByTestId('word-keyboard').getByRole('button', { name: letter, exact: true }).click();
+  }
+}
+
+async function counter(drill: Locator, text: string): Promise<void> {
+  await drill.locator('[data-testid="drill-counter"]', { hasText: text }).waitFor();
+}
+
+/**
+ * Watches the slots of `target` from now on and resolves, when asked, with every state in which all
+ * of them were filled: a wrong answer must clear the board without ever showing its last letter.
+ */
+async function watchFullBoards(target: Locator): Promise<() => Promise<string[]>> {
+  await target.evaluate((el) => {
+    const seen: string[] = [];
+    (window as unknown as { __full: string[] }).__full = seen;
+    const slots = el.querySelector('[data-testid="pin-du-slots"]') as Element;
+    new MutationObserver(() => {
+      const texts = [...slots.children].map((s) => s.textContent ?? '');
+      if (texts.every((t) => t !== '')) seen.push(texts.join(''));
+    }).observe(slots, { subtree: true, childList: true, characterData: true });
+  });
+  return () => target.page().evaluate(() => (window as unknown as { __full: string[] }).__full);
+}
+
+describe('letter spelling', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let unit: Unit;
+
+  before(async () => {
+    const learner = await signUp();
+    const found = await findUnit(learner, 'apple');
+    unit = found.unit;
+    ({ context, page } = await phoneWithBook(learner, found.book));
+  });
+  after(() => context?.close());
+
+  it('spells apple with p tapped twice, plays the right sound and moves on to the next word', async () => {
+    const drill = await openDrill(page, unit, 'apple', '字母拼写', '/ziMu');
+    const index = unit.children.findIndex((w) => w.word === 'apple');
+    const total = unit.children.length;
+    await drill.getByText('字母拼读', { exact: true }).waitFor();
+    await counter(drill, `${index + 1} / ${total}`);
+    const apple = drill.locator('[data-testid="pin-du"][data-word="apple"]');
+    assert.deepEqual(await slotTexts(apple), ['', '', '', '', '']);
+    await shot(page, 'zi-mu');
+    const mark = await played(page);
+    await typeKeys(apple, 'appl');
+    assert.deepEqual(await slotTexts(apple), ['a', 'p', 'p', 'l', '']);
+    await typeKeys(apple, 'e');
+    await waitPlayed(page, 'good.mp3', mark);
+    await counter(drill, `${index + 2} / ${total}`);
+    assert.deepEqual(await slotTexts(apple), ['a', 'p', 'p', 'l', 'e'], 'a spelt word keeps its letters');
+  });
+
+  it('clears the board on a wrong last letter without showing it', async () => {
+    const drill = screen(page, '/ziMu');
+    const target = board(drill);
+    const word = (await target.getAttribute('data-word')) ?? '';
+    const fullBoards = await watchFullBoards(target);
+    const mark = await played(page);
+    const wrong = word.endsWith('z') ? 'q' : 'z';
+    await typeKeys(target, word.slice(0, -1).toLowerCase() + wrong);
+    await waitPlayed(page, 'no.mp3', mark);
+    assert.deepEqual(
+      await slotTexts(target),
+      [...word].map(() => ''),
+    );
+    assert.deepEqual(await fullBoards(), []);
+  });
+
+  it('shows the complete dialog from the next button on the last word, then the book page', async () => {
+    const drill = screen(page, '/ziMu');
+    const last = unit.children[unit.children.length - 1] as Word;
+    await drill.getByRole('button', { name: '单词列表' }).click();
+    await page.locator('.menu-drawer .menu-drawer-word', { hasText: last.word }).last().click();
+    await counter(drill, `${unit.children.length} / ${unit.children.length}`);
+    await drill.getByRole('button', { name: '下一个单词' }).click();
+    await page.getByTestId('complete-dialog').waitFor();
+    await page.getByTestId('complete-dialog').getByText('返回').click();
+    await screen(page, '/book').waitFor();
+  });
+
+  it('shows the complete dialog after the last word is spelt right', async () => {
+    const last = unit.children[unit.children.length - 1] as Word;
+    const drill = await openDrill(page, unit, last.word, '字母拼写', '/ziMu');
+    await counter(drill, `${unit.children.length} / ${unit.children.length}`);
+    await typeKeys(board(drill), last.word.toLowerCase());
+    await page.getByTestId('complete-dialog').waitFor();
+    await page.getByTestId('complete-dialog').getByText('返回').click();
+    await screen(page, '/book').waitFor();
+  });
+});
