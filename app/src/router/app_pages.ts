@@ -5,6 +5,8 @@ import { BoxBinding } from '../page/book/box/box_binding';
 import { BoxPage } from '../page/book/box/box_page';
 import { ChaiFenBinding } from '../page/book/chai_fen/chai_fen_binding';
 import { ChaiFenPage } from '../page/book/chai_fen/chai_fen_page';
+import { DuiDuiPengBinding } from '../page/book/dui_dui_peng/dui_dui_peng_binding';
+import { DuiDuiPengPage } from '../page/book/dui_dui_peng/dui_dui_peng_page';
 import { LangDuBinding } from '../page/book/lang_du/lang_du_binding';
 import { LangDuPage } from '../page/book/lang_du/lang_du_page';
 import { PDXLBinding } from '../page/book/pdxl/pdxl_binding';
@@ -45,7 +47,7 @@ export const AppPages: RouteDef[] = [
   { name: '/pdxl', page: PDXLPage, binding: PDXLBinding },
   { name: '/chaiFen', page: ChaiFenPage, binding: ChaiFenBinding },
   // { name: '/daoChu', page: DaoChuPage, binding: DaoChuBinding },
-  // { name: '/duiDuiPeng', page: DuiDuiPengPage, binding: DuiDuiPengBinding },
+  { name: '/duiDuiPeng', page: DuiDuiPengPage, binding: DuiDuiPengBinding },
   { name: '/langDu', page: LangDuPage, binding: LangDuBinding },
   // { name: '/suiShenTing', page: SuiShenTingPage, binding: SuiShenTingBinding },
   // { name: '/tingXie', page: TingXiePage, binding: TingXieBinding },
