@@ -10,6 +10,7 @@ import {
   playing,
   presetStore,
   readSmsCode,
+  swipeLeft,
   uniquePhone,
   watchPlayback,
 } from './helpers';
@@ -20,7 +21,9 @@ interface Word {
   id: number;
   wid: number;
   word: string;
+  tran_memo?: string[];
   y_phonics?: unknown[];
+  s_split?: Array<Record<string, unknown>>;
 }
 interface Unit {
   id: number;
@@ -84,6 +87,16 @@ async function phoneSaying(setup: Setup, word: Spoken): Promise<{ context: Brows
   const phone = await newPhone({ fakeAudioCapture: voiceFile(word) });
   await phone.context.grantPermissions(['microphone'], { origin: baseUrl });
   await watchPlayback(phone.context);
+  // Every microphone stream the page opens, to tell whether it was let go.
+  await phone.context.addInitScript(`
+    window.__streams = [];
+    const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await getUserMedia(constraints);
+      window.__streams.push(stream);
+      return stream;
+    };
+  `);
   await presetStore(phone.context, {
     isAgreement: true,
     userId: setup.userId,
@@ -135,6 +148,16 @@ async function touchHold(page: Page, target: Locator, ms: number) {
       await cdp.detach();
     },
   };
+}
+
+async function waitPlayedLike(page: Page, ending: string, after: number): Promise<void> {
+  await page.waitForFunction(
+    ([end, n]) =>
+      (window as unknown as { __playing: Array<{ src: string }> }).__playing
+        .slice(n as number)
+        .some((p) => p.src.endsWith(end as string)),
+    [ending, after] as const,
+  );
 }
 
 const blobPlays = async (page: Page) => (await playing(page)).filter((p) => p.src.startsWith('blob:')).length;
@@ -200,7 +223,7 @@ describe('reading aloud with a score', () => {
     await panel.getByText('松开取消').waitFor();
     await page.locator('[data-cancelled="true"]').waitFor();
     await hold.release();
-    await page.locator('[aria-label="录音"][aria-pressed="false"]').waitFor();
+    await panel.locator('[aria-label="录音"][aria-pressed="false"]').waitFor();
     assert.equal(await panel.getByText('松开取消').count(), 0);
     assert.equal(uploads, 1);
     assert.equal(await blobPlays(page), before);
@@ -232,4 +255,157 @@ describe('reading aloud with a score', () => {
     await page.getByText('已到最后').waitFor();
     assert.equal(await screen.getByText(`${words.length} / ${words.length}`).count(), 1);
   });
+});
+
+/** How many of the microphone streams the page opened are still live. */
+const liveStreams = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __streams: MediaStream[] }).__streams.filter((s) =>
+        s.getTracks().some((t) => t.readyState === 'live'),
+      ).length,
+  );
+
+describe('leaving reading aloud mid-recording', () => {
+  it('stops the recorder and lets the microphone go', async () => {
+    const setup = await prepare();
+    const { page } = await phoneSaying(setup, 'banana');
+    await openFromPanel(page, setup, 'banana', '朗读测评');
+    const panel = page.locator('[data-testid="ce-ping-part"][data-word="banana"]');
+    const hold = await touchHold(page, panel.getByRole('button', { name: '录音' }), 300);
+    assert.equal(await liveStreams(page), 1);
+    await page.goBack();
+    await page.locator('[data-route="/book"]').waitFor();
+    await page.waitForFunction(() => !document.querySelector('[data-route="/langDu"]'));
+    await hold.release();
+    await page.waitForFunction(() =>
+      (window as unknown as { __streams: MediaStream[] }).__streams.every((s) =>
+        s.getTracks().every((t) => t.readyState === 'ended'),
+      ),
+    );
+  });
+});
+
+describe('learn-read-choose-spell', () => {
+  let setup: Setup;
+  let page: Page;
+  const screen = () => page.locator('[data-route="/xdxp"]');
+  const litSteps = async () =>
+    (await screen().locator('[data-testid="xdxp-step"][aria-pressed="true"]').allInnerTexts()).join('');
+  const wordOf = (word: string) => setup.unit.children.find((w) => w.word === word) as Word;
+
+  before(async () => {
+    setup = await prepare();
+    ({ page } = await phoneSaying(setup, 'apple'));
+    await openFromPanel(page, setup, 'apple', '学读选拼 >');
+    await screen().getByText('学读选拼', { exact: true }).waitFor();
+    await screen().locator('[data-testid="tab-panel"][data-word="apple"]').waitFor();
+  });
+
+  it('swiping from 学 to 拼 lights every step up to the one on show', async () => {
+    assert.equal(await litSteps(), '学');
+    const box = await screen().locator('.xdxp-tabs').boundingBox();
+    assert.ok(box);
+    for (const lit of ['学读', '学读选', '学读选拼']) {
+      await swipeLeft(page, box.y + 120);
+      await page.waitForFunction(
+        (want) =>
+          [...document.querySelectorAll('[data-route="/xdxp"] [data-testid="xdxp-step"][aria-pressed="true"]')]
+            .map((e) => e.textContent)
+            .join('') === want,
+        lit,
+      );
+    }
+    await screen().getByRole('button', { name: '学', exact: true }).click();
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-route="/xdxp"] [data-testid="xdxp-step"][aria-pressed="true"]').length === 1,
+    );
+  });
+
+  it('the speaker plays nothing before a recording, and the recording after one', async () => {
+    await screen().getByRole('button', { name: '读', exact: true }).click();
+    const tab = screen().getByTestId('tab-du');
+    const before = await blobPlays(page);
+    await tab.getByRole('button', { name: '播放' }).click();
+    await tab.getByRole('button', { name: '录音' }).waitFor();
+    assert.equal(await blobPlays(page), before);
+
+    const hold = await touchHold(page, tab.getByRole('button', { name: '录音' }), HOLD_MS);
+    await tab.locator('img[alt="录音中"]').waitFor();
+    await hold.release();
+    await waitBlobPlayed(page, before);
+    await tab.locator('img[alt="录音中"]').waitFor({ state: 'detached' });
+    await tab.getByRole('button', { name: '播放' }).click();
+    await waitBlobPlayed(page, before + 1);
+  });
+
+  it('a right answer in 选 or 拼 changes neither the tab nor the word', async () => {
+    const apple = wordOf('apple');
+    await screen().getByRole('button', { name: '选', exact: true }).click();
+    const xuan = screen().getByTestId('tab-xuan');
+    let mark = (await playing(page)).length;
+    await xuan
+      .getByTestId('check-row')
+      .filter({ hasText: (apple.tran_memo ?? []).join('；') })
+      .click();
+    await waitPlayedLike(page, 'good.mp3', mark);
+    assert.equal(await litSteps(), '学读选');
+    await xuan.locator('.word-grid', { hasText: 'apple' }).waitFor();
+
+    await screen().getByRole('button', { name: '拼', exact: true }).click();
+    const pin = screen().getByTestId('tab-pin');
+    mark = (await playing(page)).length;
+    for (const piece of (apple.s_split ?? []).flatMap((entry) => Object.keys(entry))) {
+      const exact = new RegExp(`^${piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+      await pin.getByTestId('pin-du-tile').filter({ hasText: exact }).first().click();
+    }
+    await waitPlayedLike(page, 'good.mp3', mark);
+    assert.equal(await litSteps(), '学读选拼');
+    await pin.locator('[data-testid="pin-du"][data-word="apple"]').waitFor();
+  });
+
+  it('after next, the speaker on the next word still plays the last recording', async () => {
+    const index = setup.unit.children.findIndex((w) => w.word === 'apple');
+    const next = setup.unit.children[index + 1];
+    assert.ok(next);
+    await screen().getByRole('button', { name: '下一个单词' }).click();
+    await screen().locator(`[data-testid="tab-panel"][data-word="${next.word}"]`).waitFor();
+    assert.equal(await litSteps(), '学');
+    await screen().getByRole('button', { name: '读', exact: true }).click();
+    const tab = screen().getByTestId('tab-du');
+    await tab.locator('.word-grid', { hasText: next.word }).waitFor();
+    const before = await blobPlays(page);
+    await tab.getByRole('button', { name: '播放' }).click();
+    await waitBlobPlayed(page, before);
+  });
+});
+
+/**
+ * Three words read through the fake microphone, each scored on its own page and on the page of a
+ * different word: the right word must score higher. The figures are printed for the record.
+ */
+describe('scores of the right word against another word', () => {
+  const OTHER: Record<Spoken, Spoken> = { apple: 'watermelon', banana: 'apple', watermelon: 'banana' };
+
+  let setup: Setup;
+  before(async () => {
+    setup = await prepare();
+  });
+
+  for (const word of SPOKEN) {
+    const other = OTHER[word];
+    it(`scores "${word}" read aloud higher on its own page than on the page of "${other}"`, async () => {
+      const { page, context } = await phoneSaying(setup, word);
+      await openFromPanel(page, setup, word, '朗读测评');
+      const right = await recordAndScore(page, page.locator(`[data-testid="ce-ping-part"][data-word="${word}"]`));
+      await page.getByRole('button', { name: '单词列表' }).click();
+      await page.locator('.menu-drawer-word', { hasText: other }).first().click();
+      const wrong = await recordAndScore(page, page.locator(`[data-testid="ce-ping-part"][data-word="${other}"]`));
+      await context.close();
+      const line = `score figure: "${word}" read: ${right} on its own page, ${wrong} on the page of "${other}"`;
+      console.log(line);
+      assert.ok(right > wrong, line);
+    });
+  }
 });

@@ -13,6 +13,8 @@ import { PDXLBinding } from '../page/book/pdxl/pdxl_binding';
 import { PDXLPage } from '../page/book/pdxl/pdxl_page';
 import { UnitBinding } from '../page/book/unit/unit_binding';
 import { UnitPage } from '../page/book/unit/unit_page';
+import { XDXPBinding } from '../page/book/xdxp/xdxp_binding';
+import { XDXPPage } from '../page/book/xdxp/xdxp_page';
 import { ZiMuBinding } from '../page/book/zi_mu/zi_mu_binding';
 import { ZiMuPage } from '../page/book/zi_mu/zi_mu_page';
 import { ZiRanBinding } from '../page/book/zi_ran/zi_ran_binding';
@@ -43,7 +45,7 @@ export const AppPages: RouteDef[] = [
   // { name: '/search', page: SearchPage, binding: SearchBinding },
   { name: '/book', page: BookPage, binding: BookBinding },
   { name: '/unit', page: UnitPage, binding: UnitBinding },
-  // { name: '/xdxp', page: XDXPPage, binding: XDXPBinding },
+  { name: '/xdxp', page: XDXPPage, binding: XDXPBinding },
   { name: '/pdxl', page: PDXLPage, binding: PDXLBinding },
   { name: '/chaiFen', page: ChaiFenPage, binding: ChaiFenBinding },
   // { name: '/daoChu', page: DaoChuPage, binding: DaoChuBinding },
