@@ -10,6 +10,7 @@ import {
   playing,
   presetStore,
   readSmsCode,
+  shot,
   swipeLeft,
   uniquePhone,
   watchPlayback,
@@ -211,6 +212,7 @@ describe('reading aloud with a score', () => {
     assert.equal(tiles.length, apple?.y_phonics?.length);
     assert.equal(tiles.map((t) => t.split('\n')[1]).join(''), 'apple', `tiles ${JSON.stringify(tiles)}`);
     assert.equal(uploads, 1);
+    await shot(page, 'lang-du-score');
   });
 
   it('a press slid off the button shows "松开取消" while off and, released there, sends nothing', async () => {
@@ -222,6 +224,7 @@ describe('reading aloud with a score', () => {
     await hold.moveBy(0, -160);
     await panel.getByText('松开取消').waitFor();
     await page.locator('[data-cancelled="true"]').waitFor();
+    await shot(page, 'lang-du-cancel');
     await hold.release();
     await panel.locator('[aria-label="录音"][aria-pressed="false"]').waitFor();
     assert.equal(await panel.getByText('松开取消').count(), 0);
@@ -266,8 +269,37 @@ const liveStreams = (page: Page) =>
       ).length,
   );
 
-describe('leaving reading aloud mid-recording', () => {
-  it('stops the recorder and lets the microphone go', async () => {
+describe('the microphone on reading aloud', () => {
+  it('refused for good: a press records nothing and offers "权限申请" with the way to allow it', async () => {
+    const setup = await prepare();
+    const { page, context } = await phoneSaying(setup, 'banana');
+    // What Chromium answers for a site whose microphone the learner has blocked.
+    await context.addInitScript(`
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = (d) =>
+        d && d.name === 'microphone' ? Promise.resolve({ state: 'denied' }) : query(d);
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    `);
+    await page.reload();
+    await page.locator('[data-route="/main"]').waitFor();
+    await openFromPanel(page, setup, 'banana', '朗读测评');
+    const panel = page.locator('[data-testid="ce-ping-part"][data-word="banana"]');
+    const box = await panel.getByRole('button', { name: '录音' }).boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const dialog = page.getByRole('alertdialog', { name: '权限申请' });
+    await dialog.getByText('发送语音需要您开通录音权限').waitFor();
+    await page.mouse.up();
+    await shot(page, 'lang-du-permission');
+    await dialog.getByRole('button', { name: '去设置' }).click();
+    await page.getByRole('alertdialog', { name: '开启麦克风' }).getByRole('button', { name: '确定' }).click();
+    assert.equal(await panel.locator('[aria-label="录音"][aria-pressed="true"]').count(), 0);
+    await context.close();
+  });
+
+  it('leaving the screen mid-recording stops the recorder and lets the microphone go', async () => {
     const setup = await prepare();
     const { page } = await phoneSaying(setup, 'banana');
     await openFromPanel(page, setup, 'banana', '朗读测评');
@@ -304,6 +336,7 @@ describe('learn-read-choose-spell', () => {
 
   it('swiping from 学 to 拼 lights every step up to the one on show', async () => {
     assert.equal(await litSteps(), '学');
+    await shot(page, 'xdxp-xue');
     const box = await screen().locator('.xdxp-tabs').boundingBox();
     assert.ok(box);
     for (const lit of ['学读', '学读选', '学读选拼']) {
@@ -338,6 +371,7 @@ describe('learn-read-choose-spell', () => {
     await tab.locator('img[alt="录音中"]').waitFor({ state: 'detached' });
     await tab.getByRole('button', { name: '播放' }).click();
     await waitBlobPlayed(page, before + 1);
+    await shot(page, 'xdxp-du');
   });
 
   it('a right answer in 选 or 拼 changes neither the tab nor the word', async () => {
@@ -362,6 +396,7 @@ describe('learn-read-choose-spell', () => {
     }
     await waitPlayedLike(page, 'good.mp3', mark);
     assert.equal(await litSteps(), '学读选拼');
+    await shot(page, 'xdxp-pin');
     await pin.locator('[data-testid="pin-du"][data-word="apple"]').waitFor();
   });
 

@@ -69,7 +69,14 @@ function useRecordPress(callbacks: RecordCallbacks, options: ControlOptions, tar
   const held = useRef(false);
 
   useEffect(() => {
-    press.recorder.onProgress = (ms) => target.current?.setAttribute('data-recorded-ms', String(Math.round(ms)));
+    // How much sound the take holds so far, for tests and tools; written about every 50 ms.
+    let shown = -1;
+    press.recorder.onProgress = (ms) => {
+      // A new take starts below the last figure shown.
+      if (ms >= shown && ms - shown < 50) return;
+      shown = ms;
+      target.current?.setAttribute('data-recorded-ms', String(Math.round(ms)));
+    };
     // Leaving the app mid-press cancels it: the learner cannot be holding the button any more.
     const onHidden = () => {
       if (document.visibilityState !== 'hidden' || !held.current) return;
