@@ -249,3 +249,152 @@ describe('letter spelling', () => {
     await screen(page, '/book').waitFor();
   });
 });
+
+/** Taps the option tiles of `target` whose texts are `pieces`, in order. */
+async function tapTiles(target: Locator, pieces: readonly string[]): Promise<void> {
+  for (const piece of pieces) {
+    await target
+      .getByTestId('pin-du-tile')
+      .filter({ hasText: new RegExp(`^${piece}$`) })
+      .first()
+      .click();
+  }
+}
+
+/** A finger swipe from right to left across the middle of `target`. */
+async function swipeLeft(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 340 - 28 * i, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('capitals and gaps', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let learner: Learner;
+
+  before(async () => {
+    learner = await signUp();
+    const found = await findUnit(learner, 'China');
+    ({ context, page } = await phoneWithBook(learner, found.book));
+    await page.getByText('去学单词').click();
+    await screen(page, '/book').waitFor();
+  });
+  after(() => context?.close());
+
+  it('China: lower-case keys are right on letter spelling; on phonics tiles only the capital C is', async () => {
+    const { unit } = await findUnit(learner, 'China');
+    let drill = await openDrill(page, unit, 'China', '字母拼写', '/ziMu');
+    let mark = await played(page);
+    await typeKeys(board(drill), 'china');
+    await waitPlayed(page, 'good.mp3', mark);
+    await drill.getByRole('button', { name: '返回' }).click();
+
+    drill = await openDrill(page, unit, 'China', '自然拼读', '/ziRan');
+    await drill.getByText('自然拼读', { exact: true }).waitFor();
+    const china = board(drill);
+    assert.equal(await china.getAttribute('data-word'), 'China');
+    const tiles = (await china.getByTestId('pin-du-tile').allTextContents()).sort();
+    assert.deepEqual(tiles, ['C', 'a', 'h', 'i', 'n']);
+    await shot(page, 'zi-ran');
+    mark = await played(page);
+    await tapTiles(china, ['C', 'h', 'i', 'n']);
+    assert.deepEqual(await slotTexts(china), ['C', 'h', 'i', 'n', '']);
+    await china.getByRole('button', { name: '删除' }).click();
+    await china.getByRole('button', { name: '删除' }).click();
+    assert.deepEqual(await slotTexts(china), ['C', 'h', '', '', '']);
+    await tapTiles(china, ['i', 'n', 'a']);
+    await waitPlayed(page, 'good.mp3', mark);
+    await counter(drill, `${unit.children.findIndex((w) => w.word === 'China') + 2} / ${unit.children.length}`);
+    await drill.getByRole('button', { name: '返回' }).click();
+  });
+
+  it('ice cream is finished on the letter keyboard by its letters alone', async () => {
+    const found = await findUnit(learner, 'ice cream');
+    const { context: other, page: phone } = await phoneWithBook(learner, found.book);
+    try {
+      const drill = await openDrill(phone, found.unit, 'ice cream', '字母拼写', '/ziMu');
+      const target = drill.locator('[data-testid="pin-du"][data-word="ice cream"]');
+      assert.deepEqual(await slotTexts(target), ['', '', '', ' ', '', '', '', '', '']);
+      const mark = await played(phone);
+      await typeKeys(target, 'icecream');
+      await waitPlayed(phone, 'good.mp3', mark);
+      assert.deepEqual(await slotTexts(target), [...'ice cream']);
+      await shot(phone, 'zi-mu-ice-cream');
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('split spelling and the combined drill', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let unit: Unit;
+  let pieces: Map<string, string[]>;
+
+  before(async () => {
+    const learner = await signUp();
+    const found = await findUnit(learner, 'China');
+    unit = found.unit;
+    const details = await api<Array<{ id: number; detail?: { word: string; s_split?: object[] } }>>(
+      'mt/s/WordInfoModel/getWordDetailByUnit',
+      { versionId: found.book.id, unitId: unit.id },
+    );
+    pieces = new Map(details.map((r) => [r.detail?.word ?? '', (r.detail?.s_split ?? []).flatMap(Object.keys)]));
+    ({ context, page } = await phoneWithBook(learner, found.book));
+  });
+  after(() => context?.close());
+
+  it('split spelling starts on the tapped word and goes on after the pieces are joined', async () => {
+    const drill = await openDrill(page, unit, 'China', '拆分拼写', '/chaiFen');
+    const index = unit.children.findIndex((w) => w.word === 'China');
+    await counter(drill, `${index + 1} / ${unit.children.length}`);
+    const china = board(drill);
+    assert.equal(await china.getAttribute('data-word'), 'China');
+    await shot(page, 'chai-fen');
+    const mark = await played(page);
+    await tapTiles(china, pieces.get('China') ?? []);
+    await waitPlayed(page, 'good.mp3', mark);
+    await counter(drill, `${index + 2} / ${unit.children.length}`);
+    await drill.getByRole('button', { name: '返回' }).click();
+  });
+
+  it('takes a word through the three stages, back to the first unfinished one, and sets its status', async () => {
+    const drill = await openDrill(page, unit, 'China', '拼读训练', '/pdxl');
+    const step = (label: string) => drill.getByRole('button', { name: label, exact: true });
+    const stage = () => drill.locator('.pdxl-pager .adm-swiper-slide-active [data-testid="pin-du"]');
+    await stage().waitFor();
+    assert.equal(await stage().getAttribute('data-word'), 'China');
+    await shot(page, 'pdxl');
+
+    await swipeLeft(page, drill.locator('.pdxl-pager'));
+    await drill.locator('.step-item.is-active', { hasText: '自然拼读' }).waitFor();
+    await swipeLeft(page, drill.locator('.pdxl-pager'));
+    await drill.locator('.step-item.is-active', { hasText: '字母拼读' }).waitFor();
+    await typeKeys(stage(), 'china');
+    await drill.locator('.step-item.is-active', { hasText: '拆分拼读' }).waitFor();
+    assert.equal(await step('拆分拼读').getAttribute('aria-pressed'), 'true');
+
+    await tapTiles(stage(), pieces.get('China') ?? []);
+    await drill.locator('.step-item.is-active', { hasText: '自然拼读' }).waitFor();
+    await tapTiles(stage(), ['C', 'h', 'i', 'n', 'a']);
+    // The letter stage was done first and stays done: the word moves on.
+    const next = unit.children[unit.children.findIndex((w) => w.word === 'China') + 1] as Word;
+    await drill
+      .locator(`.pdxl-pager .adm-swiper-slide-active [data-testid="pin-du"][data-word="${next.word}"]`)
+      .waitFor();
+    await drill.locator('.step-item.is-active', { hasText: '拆分拼读' }).waitFor();
+
+    await drill.getByRole('button', { name: '学习中' }).click();
+    await page.getByRole('status').filter({ hasText: '设置成功' }).waitFor();
+    await drill.locator('.slide-button[data-on="true"]', { hasText: '学习中' }).waitFor();
+  });
+});

@@ -32,6 +32,7 @@ import { LeftOutline } from 'antd-mobile-icons';
 import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import type { WordBean } from '../../../bean/word_bean';
 import { asset } from '../../../core/assets';
+import { useEntry } from '../../../core/hooks';
 import { nav } from '../../../core/navigation';
 import { BodyReady } from '../../../widget/body_ready';
 import type { DrillController } from './drill_controller';
@@ -63,10 +64,13 @@ export function DrillFrame({
   children,
 }: DrillFrameProps) {
   const isReady = c.bodyState !== 'loading';
+  const entry = useEntry();
+  // Closing its own entry, so a second tap on the arrow cannot close the screen beneath.
+  const back = () => (entry ? nav.close(entry) : nav.back());
   return (
     <div className="drill-frame" style={{ backgroundImage: `url(${asset(background)})` }}>
       <div className="drill-bar">
-        <button type="button" className="drill-bar-back" aria-label="返回" onClick={() => nav.back()}>
+        <button type="button" className="drill-bar-back" aria-label="返回" onClick={back}>
           <LeftOutline fontSize={22} />
         </button>
         <div className="drill-bar-title">{title}</div>
