@@ -132,6 +132,23 @@ async function openFromPanel(page: Page, setup: Setup, word: string, entry: stri
 
 /** Touch on `target`: down, held until the recorder has `ms` of sound, then moved by `moves`. */
 async function touchHold(page: Page, target: Locator, ms: number) {
+  // A pager still turning moves the button away from where the finger goes down, and a closing
+  // drawer's mask takes the touch.
+  await page.waitForFunction(
+    (el) =>
+      new Promise<boolean>((resolve) => {
+        const before = (el as Element).getBoundingClientRect();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const after = (el as Element).getBoundingClientRect();
+            const hit = document.elementFromPoint(after.x + after.width / 2, after.y + after.height / 2);
+            const onTop = hit !== null && (el as Element).contains(hit);
+            resolve(onTop && before.x === after.x && after.left >= 0 && after.right <= window.innerWidth);
+          }),
+        );
+      }),
+    await target.elementHandle(),
+  );
   const box = await target.boundingBox();
   assert.ok(box, 'the record button is not on screen');
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -330,17 +347,23 @@ describe('learn-read-choose-spell', () => {
     setup = await prepare();
     ({ page } = await phoneSaying(setup, 'apple'));
     await openFromPanel(page, setup, 'apple', '学读选拼 >');
-    await screen().getByText('学读选拼', { exact: true }).waitFor();
+    await screen().locator('.drill-bar-title', { hasText: '学读选拼' }).waitFor();
     await screen().locator('[data-testid="tab-panel"][data-word="apple"]').waitFor();
   });
 
   it('swiping from 学 to 拼 lights every step up to the one on show', async () => {
     assert.equal(await litSteps(), '学');
     await shot(page, 'xdxp-xue');
-    const box = await screen().locator('.xdxp-tabs').boundingBox();
-    assert.ok(box);
-    for (const lit of ['学读', '学读选', '学读选拼']) {
-      await swipeLeft(page, box.y + 120);
+    // Each swipe starts on plain text of the tab on show: the panels' tile strips scroll sideways.
+    const grips = [
+      screen().locator('[data-testid="tab-panel"][data-word="apple"] .tab-panel-modes'),
+      screen().getByTestId('tab-du').locator('.word-memo'),
+      screen().getByTestId('tab-xuan').locator('.word-memo'),
+    ];
+    for (const [index, lit] of ['学读', '学读选', '学读选拼'].entries()) {
+      const box = await grips[index]?.boundingBox();
+      assert.ok(box, `nothing to swipe on at step ${index + 1}`);
+      await swipeLeft(page, box.y + box.height / 2);
       await page.waitForFunction(
         (want) =>
           [...document.querySelectorAll('[data-route="/xdxp"] [data-testid="xdxp-step"][aria-pressed="true"]')]
@@ -434,6 +457,7 @@ describe('scores of the right word against another word', () => {
       const { page, context } = await phoneSaying(setup, word);
       await openFromPanel(page, setup, word, '朗读测评');
       const right = await recordAndScore(page, page.locator(`[data-testid="ce-ping-part"][data-word="${word}"]`));
+      console.log(`score figure: "${word}" read on its own page: ${right}`);
       await page.getByRole('button', { name: '单词列表' }).click();
       await page.locator('.menu-drawer-word', { hasText: other }).first().click();
       const wrong = await recordAndScore(page, page.locator(`[data-testid="ce-ping-part"][data-word="${other}"]`));
