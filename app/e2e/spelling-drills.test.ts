@@ -12,6 +12,15 @@ const shotsDir = process.env.E2E_SHOTS;
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!shotsDir) return;
+  // The page on show has come to rest at the left edge of the pager.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.nav-page:not(.nav-page-hidden) .adm-swiper-slide-active')].every(
+      (slide) =>
+        Math.abs(
+          slide.getBoundingClientRect().left - (slide.parentElement?.parentElement?.getBoundingClientRect().left ?? 0),
+        ) < 1,
+    ),
+  );
   mkdirSync(shotsDir, { recursive: true });
   await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
 }
@@ -324,10 +333,12 @@ describe('capitals and gaps', () => {
       const target = drill.locator('[data-testid="pin-du"][data-word="ice cream"]');
       assert.deepEqual(await slotTexts(target), ['', '', '', ' ', '', '', '', '', '']);
       const mark = await played(phone);
-      await typeKeys(target, 'icecream');
+      await typeKeys(target, 'icecrea');
+      assert.deepEqual(await slotTexts(target), [...'ice crea', '']);
+      await shot(phone, 'zi-mu-ice-cream');
+      await typeKeys(target, 'm');
       await waitPlayed(phone, 'good.mp3', mark);
       assert.deepEqual(await slotTexts(target), [...'ice cream']);
-      await shot(phone, 'zi-mu-ice-cream');
     } finally {
       await other.close();
     }
@@ -379,6 +390,7 @@ describe('split spelling and the combined drill', () => {
     await drill.locator('.step-item.is-active', { hasText: '自然拼读' }).waitFor();
     await swipeLeft(page, drill.locator('.pdxl-pager'));
     await drill.locator('.step-item.is-active', { hasText: '字母拼读' }).waitFor();
+    await shot(page, 'pdxl-letters');
     await typeKeys(stage(), 'china');
     await drill.locator('.step-item.is-active', { hasText: '拆分拼读' }).waitFor();
     assert.equal(await step('拆分拼读').getAttribute('aria-pressed'), 'true');

@@ -25,6 +25,7 @@ export function PDXLPage() {
       background="assets/index/bg.png"
       tips={<DrillStatusButtons c={c} />}
       bottomClassName="drill-bottom-white"
+      className="pdxl-frame"
     >
       <div className="pdxl-body">
         <div className="pdxl-steps">

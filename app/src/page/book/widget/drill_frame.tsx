@@ -9,6 +9,10 @@
  * panel) for drills that do not page.
  *
  * @example
+ * // zi_mu_controller.ts: "wordList" and "selectedId" from the route (UnitDrillController loads a
+ * // unit by "versionId" and "unitId" instead, with the loading state until the words are in)
+ * export class ZiMuController extends WordListDrillController {}
+ *
  * // zi_mu_binding.ts
  * scope.lazyPut(ZiMuController, () => new ZiMuController(args, { complete: showCompleteDialog }));
  *
@@ -24,6 +28,10 @@
  *
  * // Without the counter, with other controls in the tips slot, on another picture:
  * <DrillFrame c={c} title="拼读训练" counter={false} background="assets/index/bg.png" tips={<StatusButtons c={c} />}>
+ *
+ * `PageView` is the pager itself, for pages that are not words (the stages of a word). Timers of a
+ * drill go through the controller's `later(ms, fn)`, which cancels them when the screen closes;
+ * override `nextTap` or `onSuccess` for another pause or another end.
  *
  * The buttons carry the labels 返回, 单词列表, 提示 and 下一个单词 (browser tests tap them by these).
  */
@@ -50,6 +58,8 @@ export interface DrillFrameProps {
   tips?: ReactNode;
   /** Class of the bottom bar, for a drill that styles it (a white bar). */
   bottomClassName?: string;
+  /** Class of the whole frame (a picture that covers the screen instead of fitting its width). */
+  className?: string;
   /** The body, drawn inside `BodyReady` of the controller's `bodyState`; the bottom bar shows once it is done. */
   children: ReactNode;
 }
@@ -61,6 +71,7 @@ export function DrillFrame({
   background = 'assets/index/bg-book.png',
   tips,
   bottomClassName,
+  className,
   children,
 }: DrillFrameProps) {
   const isReady = c.bodyState !== 'loading';
@@ -68,7 +79,7 @@ export function DrillFrame({
   // Closing its own entry, so a second tap on the arrow cannot close the screen beneath.
   const back = () => (entry ? nav.close(entry) : nav.back());
   return (
-    <div className="drill-frame" style={{ backgroundImage: `url(${asset(background)})` }}>
+    <div className={`drill-frame ${className ?? ''}`} style={{ backgroundImage: `url(${asset(background)})` }}>
       <div className="drill-bar">
         <button type="button" className="drill-bar-back" aria-label="返回" onClick={back}>
           <LeftOutline fontSize={22} />

@@ -20,41 +20,40 @@ export function XDXPPage() {
   }).current;
   const wordList = useRef(() => c.wordList).current;
   return (
-    <div className="xdxp-page">
-      <DrillFrame
-        c={c}
-        title="学读选拼"
-        counter={false}
-        background="assets/index/bg.png"
-        bottomClassName="drill-bottom-white"
-        tips={<DrillStatusButtons c={c} />}
-      >
-        <div className="xdxp-steps" data-testid="xdxp-steps">
-          {STEPS.map((label, tab) => (
-            <span key={label} className="xdxp-step-slot">
-              {tab > 0 && <StepLine reached={c.tabIndex >= tab} />}
-              <StepItem label={label} active={c.tabIndex >= tab} onTap={() => c.tabChange(tab)} />
-            </span>
-          ))}
-        </div>
-        {c.wordList.length > 0 && (
-          <PageView
-            className="xdxp-tabs"
-            count={STEPS.length}
-            initialIndex={0}
-            onPageChanged={(page) => c.onPageChanged(page)}
-            bind={bind}
-            renderPage={(tab) => (
-              <>
-                {tab === 0 && <TabXue bean={c.bean} wordList={wordList} />}
-                {tab === 1 && <TabDu c={c} />}
-                {tab === 2 && <TabXuan c={c} />}
-                {tab === 3 && <TabPin c={c} />}
-              </>
-            )}
-          />
-        )}
-      </DrillFrame>
-    </div>
+    <DrillFrame
+      c={c}
+      title="学读选拼"
+      counter={false}
+      background="assets/index/bg.png"
+      bottomClassName="drill-bottom-white"
+      className="xdxp-page"
+      tips={<DrillStatusButtons c={c} />}
+    >
+      <div className="xdxp-steps" data-testid="xdxp-steps">
+        {STEPS.map((label, tab) => (
+          <span key={label} className="xdxp-step-slot">
+            {tab > 0 && <StepLine reached={c.tabIndex >= tab} />}
+            <StepItem label={label} active={c.tabIndex >= tab} onTap={() => c.tabChange(tab)} />
+          </span>
+        ))}
+      </div>
+      {c.wordList.length > 0 && (
+        <PageView
+          className="xdxp-tabs"
+          count={STEPS.length}
+          initialIndex={0}
+          onPageChanged={(page) => c.onPageChanged(page)}
+          bind={bind}
+          renderPage={(tab) => (
+            <>
+              {tab === 0 && <TabXue bean={c.bean} wordList={wordList} />}
+              {tab === 1 && <TabDu c={c} />}
+              {tab === 2 && <TabXuan c={c} />}
+              {tab === 3 && <TabPin c={c} />}
+            </>
+          )}
+        />
+      )}
+    </DrillFrame>
   );
 }
