@@ -131,9 +131,18 @@ async function openFromPanel(page: Page, setup: Setup, word: string, entry: stri
 }
 
 /** Touch on `target`: down, held until the recorder has `ms` of sound, then moved by `moves`. */
+/** Waits until the pager of the screen on show has come to rest: it takes no touch while it turns. */
+async function pagerAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const pager = document.querySelector('.nav-page:not(.nav-page-hidden) .drill-pager');
+    const slide = pager?.querySelector('.adm-swiper-slide-active');
+    return !!pager && !!slide && Math.abs(slide.getBoundingClientRect().left - pager.getBoundingClientRect().left) < 1;
+  });
+}
+
 async function touchHold(page: Page, target: Locator, ms: number) {
-  // A pager still turning moves the button away from where the finger goes down, and a closing
-  // drawer's mask takes the touch.
+  await pagerAtRest(page);
+  // A closing drawer's mask takes the touch.
   await page.waitForFunction(
     (el) =>
       new Promise<boolean>((resolve) => {
@@ -361,6 +370,7 @@ describe('learn-read-choose-spell', () => {
       screen().getByTestId('tab-xuan').locator('.word-memo'),
     ];
     for (const [index, lit] of ['学读', '学读选', '学读选拼'].entries()) {
+      await pagerAtRest(page);
       const box = await grips[index]?.boundingBox();
       assert.ok(box, `nothing to swipe on at step ${index + 1}`);
       await swipeLeft(page, box.y + box.height / 2);
