@@ -1,4 +1,6 @@
 import type { RouteDef } from '../core/navigation';
+import { ChatBinding } from '../page/ai/chat/chat_binding';
+import { ChatPage } from '../page/ai/chat/chat_page';
 import { BookBinding } from '../page/book/book_binding';
 import { BookPage } from '../page/book/book_page';
 import { BoxBinding } from '../page/book/box/box_binding';
@@ -32,6 +34,12 @@ import { PrivacyPage } from '../page/setting/privacy/privacy_page';
 import { ProtocolPage } from '../page/setting/protocol/protocol_page';
 import { SplashBinding } from '../page/splash/splash_binding';
 import { SplashPage } from '../page/splash/splash_page';
+import { ABCDBinding } from '../page/voice/abcd/abcd_binding';
+import { ABCDPage } from '../page/voice/abcd/abcd_page';
+import { UkBinding } from '../page/voice/uk/uk_binding';
+import { UkPage } from '../page/voice/uk/uk_page';
+import { UsaBinding } from '../page/voice/usa/usa_binding';
+import { UsaPage } from '../page/voice/usa/usa_page';
 
 /**
  * Every screen of the app by route name, in this order. A route whose screen is not built yet is
@@ -62,10 +70,10 @@ export const AppPages: RouteDef[] = [
   { name: '/noteDetail', page: NoteDetailPage },
   // { name: '/record', page: RecordPage, binding: RecordBinding },
   // { name: '/review', page: ReviewPage, binding: ReviewBinding },
-  // { name: '/usa', page: UsaPage, binding: UsaBinding },
-  // { name: '/uk', page: UkPage, binding: UkBinding },
-  // { name: '/abcd', page: ABCDPage, binding: ABCDBinding },
-  // { name: '/chat', page: ChatPage, binding: ChatBinding },
+  { name: '/usa', page: UsaPage, binding: UsaBinding },
+  { name: '/uk', page: UkPage, binding: UkBinding },
+  { name: '/abcd', page: ABCDPage, binding: ABCDBinding },
+  { name: '/chat', page: ChatPage, binding: ChatBinding },
   // { name: '/setting', page: SettingPage, binding: SettingBinding },
   // { name: '/about', page: AboutPage },
   { name: '/privacy', page: PrivacyPage },
