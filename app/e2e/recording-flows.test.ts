@@ -141,21 +141,19 @@ async function pagerAtRest(page: Page): Promise<void> {
 }
 
 async function touchHold(page: Page, target: Locator, ms: number) {
-  await pagerAtRest(page);
-  // A closing drawer's mask takes the touch.
+  // The target's page has come to rest in its pager (a turning pager takes no touch), and nothing
+  // (a closing drawer's mask) lies over it.
   await page.waitForFunction(
-    (el) =>
-      new Promise<boolean>((resolve) => {
-        const before = (el as Element).getBoundingClientRect();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            const after = (el as Element).getBoundingClientRect();
-            const hit = document.elementFromPoint(after.x + after.width / 2, after.y + after.height / 2);
-            const onTop = hit !== null && (el as Element).contains(hit);
-            resolve(onTop && before.x === after.x && after.left >= 0 && after.right <= window.innerWidth);
-          }),
-        );
-      }),
+    (el) => {
+      const button = el as Element;
+      const slide = button.closest('.adm-swiper-slide');
+      const pager = slide?.closest('.adm-swiper');
+      const settled =
+        !slide || !pager || Math.abs(slide.getBoundingClientRect().left - pager.getBoundingClientRect().left) < 0.5;
+      const box = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return settled && hit !== null && button.contains(hit);
+    },
     await target.elementHandle(),
   );
   const box = await target.boundingBox();
