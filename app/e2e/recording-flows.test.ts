@@ -156,15 +156,21 @@ async function touchHold(page: Page, target: Locator, ms: number) {
     },
     await target.elementHandle(),
   );
+  const hold = await touchDown(page, target);
+  await page.waitForFunction(
+    ([el, wanted]) => Number((el as Element).getAttribute('data-recorded-ms')) >= (wanted as number),
+    [await target.elementHandle(), ms] as const,
+  );
+  return hold;
+}
+
+/** A finger put down on the middle of `target`, to be moved and lifted. */
+async function touchDown(page: Page, target: Locator) {
   const box = await target.boundingBox();
   assert.ok(box, 'the record button is not on screen');
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  await page.waitForFunction(
-    ([el, wanted]) => Number((el as Element).getAttribute('data-recorded-ms')) >= (wanted as number),
-    [await target.elementHandle(), ms] as const,
-  );
   return {
     moveBy: (dx: number, dy: number) =>
       cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x + dx, y: at.y + dy }] }),
@@ -309,13 +315,10 @@ describe('the microphone on reading aloud', () => {
     await page.locator('[data-route="/main"]').waitFor();
     await openFromPanel(page, setup, 'banana', '朗读测评');
     const panel = page.locator('[data-testid="ce-ping-part"][data-word="banana"]');
-    const box = await panel.getByRole('button', { name: '录音' }).boundingBox();
-    assert.ok(box);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
+    const press = await touchDown(page, panel.getByRole('button', { name: '录音' }));
     const dialog = page.getByRole('alertdialog', { name: '权限申请' });
     await dialog.getByText('发送语音需要您开通录音权限').waitFor();
-    await page.mouse.up();
+    await press.release();
     await shot(page, 'lang-du-permission');
     await dialog.getByRole('button', { name: '去设置' }).click();
     await page.getByRole('alertdialog', { name: '开启麦克风' }).getByRole('button', { name: '确定' }).click();
@@ -371,14 +374,26 @@ describe('learn-read-choose-spell', () => {
       await pagerAtRest(page);
       const box = await grips[index]?.boundingBox();
       assert.ok(box, `nothing to swipe on at step ${index + 1}`);
-      await swipeLeft(page, box.y + box.height / 2);
-      await page.waitForFunction(
-        (want) =>
-          [...document.querySelectorAll('[data-route="/xdxp"] [data-testid="xdxp-step"][aria-pressed="true"]')]
-            .map((e) => e.textContent)
-            .join('') === want,
-        lit,
-      );
+      const isLit = (want: string) =>
+        page.waitForFunction(
+          (w) =>
+            [...document.querySelectorAll('[data-route="/xdxp"] [data-testid="xdxp-step"][aria-pressed="true"]')]
+              .map((e) => e.textContent)
+              .join('') === w,
+          want,
+          { timeout: 4000 },
+        );
+      // A swipe that lands while the pager still settles is not taken: the finger tries again.
+      for (let tries = 1; ; tries++) {
+        await swipeLeft(page, box.y + box.height / 2);
+        const taken = await isLit(lit).then(
+          () => true,
+          () => false,
+        );
+        if (taken) break;
+        assert.ok(tries < 3, `three swipes did not light ${lit}`);
+        await pagerAtRest(page);
+      }
     }
     await screen().getByRole('button', { name: '学', exact: true }).click();
     await page.waitForFunction(
