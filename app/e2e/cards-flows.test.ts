@@ -13,6 +13,7 @@ import {
   playing,
   presetStore,
   signUpByService,
+  swipeLeft,
   waitPlayed,
   watchPlayback,
 } from './helpers';
@@ -94,17 +95,6 @@ async function prepare(): Promise<Setup> {
   const noteName = `卡片收藏${Date.now() % 10000}`;
   await post('mt/s/LmWordNoteModel/addMyNoteBook', { userId, name: noteName }, token);
   return { userId, token, phone, noteName, ...found };
-}
-
-async function swipeLeft(page: Page, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const from = { x: 330, y };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 330 - 28 * i, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const activeTab = (page: Page) => page.locator('.unit-tabs .adm-tabs-tab-active');

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -6,14 +6,27 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 export const dataDir = process.env.E2E_DATA_DIR ?? path.resolve('data');
 
-let browser: Browser | undefined;
+export interface BrowserOptions {
+  /**
+   * A 16-bit PCM WAV file that the fake microphone plays, from its start, on every capture
+   * (without it the fake microphone sends a beep).
+   */
+  fakeAudioCapture?: string;
+}
 
-/** The one Chromium of this test file, started on first use. Call `closeBrowser` in `after`. */
-export async function launchBrowser(): Promise<Browser> {
-  if (browser) return browser;
+const browsers = new Map<string, Browser>();
+
+/**
+ * The Chromium of this test file for `options`, started on first use (one per fake microphone
+ * file). Call `closeBrowser` in `after`.
+ */
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
+  const key = options.fakeAudioCapture ?? '';
+  const running = browsers.get(key);
+  if (running) return running;
   const executablePath = process.env.CHROME_PATH;
   if (!executablePath) throw new Error('CHROME_PATH is not set: run the browser tests through app/e2e/run.mjs');
-  browser = await chromium.launch({
+  const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -29,14 +42,17 @@ export async function launchBrowser(): Promise<Browser> {
       '--autoplay-policy=no-user-gesture-required',
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
+      ...(options.fakeAudioCapture ? [`--use-file-for-fake-audio-capture=${options.fakeAudioCapture}`] : []),
     ],
   });
+  browsers.set(key, browser);
   return browser;
 }
 
 export async function closeBrowser(): Promise<void> {
-  await browser?.close();
-  browser = undefined;
+  const all = [...browsers.values()];
+  browsers.clear();
+  await Promise.all(all.map((browser) => browser.close()));
 }
 
 /**
@@ -44,9 +60,9 @@ export async function closeBrowser(): Promise<void> {
  * worker is off unless a test is about it (`serviceWorkers: 'allow'`).
  */
 export async function newPhone(
-  options: { serviceWorkers?: 'allow' | 'block' } = {},
+  options: BrowserOptions & { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await (await launchBrowser()).newContext({
+  const context = await (await launchBrowser(options)).newContext({
     baseURL: baseUrl,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -251,4 +267,24 @@ export async function presetLearner(
 /** How many sounds `watchPlayback` has seen so far. */
 export function playedCount(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __playing: Played[] }).__playing.length);
+}
+
+/** A leftward touch swipe across the screen at height `y`. */
+export async function swipeLeft(page: Page, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 330 - 28 * i, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Folder for screenshots of the walk-throughs, taken only when E2E_SHOTS names one. */
+const shotsDir = process.env.E2E_SHOTS;
+
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!shotsDir) return;
+  mkdirSync(shotsDir, { recursive: true });
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
 }

@@ -1,20 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { agreeConsent, closeBrowser, newPhone, openApp, readSmsCode, uniquePhone } from './helpers';
+import { agreeConsent, closeBrowser, newPhone, openApp, readSmsCode, shot, uniquePhone } from './helpers';
 
 after(closeBrowser);
-
-/** Folder for the screenshots of the walk-through, taken only when E2E_SHOTS names one. */
-const shotsDir = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  mkdirSync(shotsDir, { recursive: true });
-  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
-}
 
 /** The screen on show: the one page of the stack that is not hidden. */
 const screen = (page: Page, route: string) => page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${route}"]`);

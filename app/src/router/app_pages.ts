@@ -11,6 +11,8 @@ import { DaoChuBinding } from '../page/book/dao_chu/dao_chu_binding';
 import { DaoChuPage } from '../page/book/dao_chu/dao_chu_page';
 import { DuiDuiPengBinding } from '../page/book/dui_dui_peng/dui_dui_peng_binding';
 import { DuiDuiPengPage } from '../page/book/dui_dui_peng/dui_dui_peng_page';
+import { LangDuBinding } from '../page/book/lang_du/lang_du_binding';
+import { LangDuPage } from '../page/book/lang_du/lang_du_page';
 import { PDXLBinding } from '../page/book/pdxl/pdxl_binding';
 import { PDXLPage } from '../page/book/pdxl/pdxl_page';
 import { SuiShenTingBinding } from '../page/book/sui_shen_ting/sui_shen_ting_binding';
@@ -19,6 +21,8 @@ import { TingXieBinding } from '../page/book/ting_xie/ting_xie_binding';
 import { TingXiePage } from '../page/book/ting_xie/ting_xie_page';
 import { UnitBinding } from '../page/book/unit/unit_binding';
 import { UnitPage } from '../page/book/unit/unit_page';
+import { XDXPBinding } from '../page/book/xdxp/xdxp_binding';
+import { XDXPPage } from '../page/book/xdxp/xdxp_page';
 import { YingXuanZhongBinding } from '../page/book/ying_xuan_zhong/ying_xuan_zhong_binding';
 import { YingXuanZhongPage } from '../page/book/ying_xuan_zhong/ying_xuan_zhong_page';
 import { ZhongXuanYingBinding } from '../page/book/zhong_xuan_ying/zhong_xuan_ying_binding';
@@ -59,12 +63,12 @@ export const AppPages: RouteDef[] = [
   // { name: '/search', page: SearchPage, binding: SearchBinding },
   { name: '/book', page: BookPage, binding: BookBinding },
   { name: '/unit', page: UnitPage, binding: UnitBinding },
-  // { name: '/xdxp', page: XDXPPage, binding: XDXPBinding },
+  { name: '/xdxp', page: XDXPPage, binding: XDXPBinding },
   { name: '/pdxl', page: PDXLPage, binding: PDXLBinding },
   { name: '/chaiFen', page: ChaiFenPage, binding: ChaiFenBinding },
   { name: '/daoChu', page: DaoChuPage, binding: DaoChuBinding },
   { name: '/duiDuiPeng', page: DuiDuiPengPage, binding: DuiDuiPengBinding },
-  // { name: '/langDu', page: LangDuPage, binding: LangDuBinding },
+  { name: '/langDu', page: LangDuPage, binding: LangDuBinding },
   { name: '/suiShenTing', page: SuiShenTingPage, binding: SuiShenTingBinding },
   { name: '/tingXie', page: TingXiePage, binding: TingXieBinding },
   { name: '/yingXuanZhong', page: YingXuanZhongPage, binding: YingXuanZhongBinding },

@@ -118,7 +118,7 @@ describe('RecordButton and RecordIconButton', () => {
     act(() => root.render(<RecordIconButton {...callbacks} />));
     await holdDown(bar());
     mic.feed(0.5);
-    expect(bar().getAttribute('data-recorded-ms')).toBe('500');
+    expect(Number(bar().getAttribute('data-recorded-ms'))).toBeGreaterThan(440);
     act(() => pointer(bar(), 'pointerup', 100, 20));
     await settle();
     expect(events).toEqual(['start', 'success /tmp/N.wav']);

@@ -69,7 +69,14 @@ function useRecordPress(callbacks: RecordCallbacks, options: ControlOptions, tar
   const held = useRef(false);
 
   useEffect(() => {
-    press.recorder.onProgress = (ms) => target.current?.setAttribute('data-recorded-ms', String(Math.round(ms)));
+    // How much sound the take holds so far, for tests and tools; written about every 50 ms.
+    let shown = -1;
+    press.recorder.onProgress = (ms) => {
+      // A new take starts below the last figure shown.
+      if (ms >= shown && ms - shown < 50) return;
+      shown = ms;
+      target.current?.setAttribute('data-recorded-ms', String(Math.round(ms)));
+    };
     // Leaving the app mid-press cancels it: the learner cannot be holding the button any more.
     const onHidden = () => {
       if (document.visibilityState !== 'hidden' || !held.current) return;
@@ -210,7 +217,8 @@ export function RecordButton(props: RecordControlProps) {
 
 /**
  * The round press-and-hold microphone: records 8 kHz mono WAV while held, plays it back on a
- * release over the button and then hands it to `onSuccess`; a release off the button cancels.
+ * release over the button and then hands it to `onSuccess`; a release off the button cancels
+ * ("松开取消" shows above it while the finger is off). The owner puts its caption under it.
  */
 export function RecordIconButton(props: RecordControlProps & { size?: number }) {
   const button = useRef<HTMLDivElement>(null);
@@ -221,13 +229,16 @@ export function RecordIconButton(props: RecordControlProps & { size?: number }) 
   );
   const size = props.size ?? 64;
   return (
-    <div
-      ref={button}
-      className="record-icon-button"
-      {...controlProps(press, handlers)}
-      style={{ background: press.colour, width: size, height: size }}
-    >
-      <AudioOutline fontSize={30} color="#fff" />
+    <div className="record-icon-wrap">
+      {press.isRecording && press.isCancelled && <div className="record-icon-hint">松开取消</div>}
+      <div
+        ref={button}
+        className="record-icon-button"
+        {...controlProps(press, handlers)}
+        style={{ background: press.colour, width: size, height: size }}
+      >
+        <AudioOutline fontSize={30} color="#fff" />
+      </div>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+// A file of its own: the page's script policy does not admit a worklet inlined as a data: URL.
 import workletUrl from './pcm_capture_worklet.js?url&no-inline';
 
 /**

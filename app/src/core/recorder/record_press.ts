@@ -1,6 +1,7 @@
 import { FilePlayer } from '../audio/file_player';
 import { clock } from '../clock';
 import { devLog } from '../log';
+import { tempFileExists } from '../temp_files';
 import { showToast } from '../toast';
 import { microphone } from './microphone';
 import { SoundRecorder } from './sound_recorder';
@@ -152,6 +153,7 @@ export class RecordPress {
         return;
       }
       if (this.options.playBack) await this.#playBack(path);
+      else devLog(`判断文件是否存在 ${tempFileExists(path)}`);
       if (!this.#closed) this.callbacks.onSuccess?.(path);
     } finally {
       this.#phase = 'idle';

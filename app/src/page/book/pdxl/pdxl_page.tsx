@@ -1,25 +1,12 @@
 import { useRef } from 'react';
 import { useController } from '../../../core/hooks';
-import { WordStatusButtons } from '../../../widget/word/status_buttons';
 import type { DrillController } from '../widget/drill_controller';
 import { DrillFrame, PageView } from '../widget/drill_frame';
+import { DrillStatusButtons } from '../widget/drill_status_buttons';
 import { PinDuChaiFen, PinDuZiMu, PinDuZiRan } from '../widget/pin_du_board';
 import { PDXLController } from './pdxl_controller';
 import { StepItem, StepLine } from './widget/step';
 import './pdxl.css';
-
-function StatusButtons({ c }: { c: PDXLController }) {
-  return (
-    <div className="pdxl-status">
-      <WordStatusButtons
-        word={c.bean}
-        colors={['#F73939', '#C58100', '#007AFF', '#FEA23E']}
-        onStatus={(status) => void c.statusTap(status)}
-        onCollect={() => void c.collectTap()}
-      />
-    </div>
-  );
-}
 
 const STAGES = ['拆分拼读', '自然拼读', '字母拼读'] as const;
 
@@ -36,8 +23,8 @@ export function PDXLPage() {
       title="拼读训练"
       counter={false}
       background="assets/index/bg.png"
-      tips={<StatusButtons c={c} />}
-      bottomClassName="pdxl-bottom"
+      tips={<DrillStatusButtons c={c} />}
+      bottomClassName="drill-bottom-white"
       className="pdxl-frame"
     >
       <div className="pdxl-body">
