@@ -13,6 +13,7 @@ import { AppError } from './errors.js';
 import { cacheHeaders } from './http/cache.js';
 import { fail } from './http/envelope.js';
 import { BODY_LIMIT } from './http/limits.js';
+import { setStaticHeaders } from './http/static-files.js';
 import { strictQueryIntegers, validationMessage } from './http/validation.js';
 import aiRoutes from './routes/ai.js';
 import bookRoutes from './routes/book.js';
@@ -114,10 +115,27 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   });
 
   fs.mkdirSync(config.staticDir, { recursive: true });
-  await app.register(fastifyStatic, { root: config.staticDir, prefix: '/static/', decorateReply: true, index: false });
+  // Cache-Control is ours (setStaticHeaders), not the plugin's one-size default.
+  await app.register(fastifyStatic, {
+    root: config.staticDir,
+    prefix: '/static/',
+    decorateReply: true,
+    index: false,
+    cacheControl: false,
+    setHeaders: setStaticHeaders,
+  });
   const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, wildcard: true });
+    // The app build writes .br and .gz beside each text file; the variant follows Accept-Encoding.
+    await app.register(fastifyStatic, {
+      root: config.appDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setStaticHeaders,
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -127,10 +145,14 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
       url.startsWith('/api/') ||
       url === '/api' ||
       url.startsWith('/static/') ||
+      // A missing file of the build is a 404, never the entry page under a name cached for a year.
+      url.startsWith('/bundle/') ||
+      url.startsWith('/assets/') ||
       request.method !== 'GET'
     ) {
       return reply.code(404).send(fail(404, '请求的接口不存在', `No route ${request.method} ${url.split('?')[0]}`));
     }
+    // Any other path is a screen of the app: its entry page (revalidated, see cacheControlFor).
     return reply.sendFile('index.html', config.appDir);
   });
 
