@@ -1,10 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { kitPerComponent } from './tools/kit_per_component';
+import { precompress } from './tools/precompress';
 
 const serviceOrigin = process.env.SERVICE_ORIGIN ?? `http://localhost:${process.env.PORT ?? 8080}`;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), kitPerComponent(), precompress()],
   // antd-mobile sits at the workspace root beside an older React that another package brings in;
   // the app must bundle exactly one React, its own.
   resolve: { dedupe: ['react', 'react-dom'] },
@@ -12,5 +14,11 @@ export default defineConfig({
     port: 5173,
     proxy: { '/api': serviceOrigin, '/static': serviceOrigin },
   },
-  build: { chunkSizeWarningLimit: 1500, assetsDir: 'bundle' },
+  build: {
+    // Every file of the build is named by its content under bundle/ (kept a year by browsers);
+    // .vite/manifest.json tells which chunks each entry and route pulls in.
+    assetsDir: 'bundle',
+    manifest: true,
+    chunkSizeWarningLimit: 300,
+  },
 });

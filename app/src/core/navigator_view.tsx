@@ -56,15 +56,50 @@ export class EntryBoundary extends Component<{ entry: NavEntry; children: ReactN
   }
 }
 
-function PageEntry({ entry, visible }: { entry: NavEntry; visible: boolean }) {
-  const def = nav.routeOf(entry.name);
-  if (!def) return null;
-  const Page = def.page;
+/** While a route's chunk loads: a spinner that shows only if the wait is long enough to notice. */
+function RouteLoading() {
   return (
-    <div className={`nav-page${visible ? '' : ' nav-page-hidden'}`} data-route={entry.name} aria-hidden={!visible}>
+    <div className="nav-route-loading" role="status" aria-busy="true">
+      <span className="nav-route-spinner" />
+      <span>加载中…</span>
+    </div>
+  );
+}
+
+/** A route's chunk could not be fetched (no network, or a release replaced it): retry or go back. */
+function RouteFailed({ entry }: { entry: NavEntry }) {
+  const first = nav.stack[0] === entry;
+  return (
+    <div className="nav-entry-failed" role="alert" style={failedStyle}>
+      <div>页面加载失败，请检查网络后重试</div>
+      <button type="button" style={failedButtonStyle} onClick={() => nav.retry(entry.name)}>
+        重试
+      </button>
+      {first ? null : (
+        <button type="button" style={failedButtonStyle} onClick={() => nav.close(entry)}>
+          返回
+        </button>
+      )}
+    </div>
+  );
+}
+
+function PageEntry({ entry, visible }: { entry: NavEntry; visible: boolean }) {
+  const status = useSyncExternalStore(
+    (listener) => nav.subscribe(listener),
+    () => nav.entryStatus(entry),
+  );
+  const Page = status === 'ready' ? nav.loadedRoute(entry.name)?.page : undefined;
+  return (
+    // data-route marks a drawn page (browser tests wait for it); a page still loading is data-loading-route.
+    <div
+      className={`nav-page${visible ? '' : ' nav-page-hidden'}`}
+      {...(Page ? { 'data-route': entry.name } : { 'data-loading-route': entry.name })}
+      aria-hidden={!visible}
+    >
       <EntryContext.Provider value={entry}>
         <EntryBoundary entry={entry}>
-          <Page />
+          {Page ? <Page /> : status === 'failed' ? <RouteFailed entry={entry} /> : <RouteLoading />}
         </EntryBoundary>
       </EntryContext.Provider>
     </div>

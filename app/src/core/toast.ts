@@ -3,7 +3,9 @@ export type ToastSink = (text: string) => void;
 
 // Loaded on first use, so controllers (and their tests) do not pull in the UI kit.
 const antdSink: ToastSink = (text) => {
-  void import('antd-mobile').then(({ Toast }) => Toast.show({ content: text, position: 'center', duration: 2000 }));
+  void import('antd-mobile/es/components/toast').then(({ default: Toast }) =>
+    Toast.show({ content: text, position: 'center', duration: 2000 }),
+  );
 };
 
 let sink: ToastSink = antdSink;
