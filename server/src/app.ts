@@ -15,6 +15,7 @@ import { fail } from './http/envelope.js';
 import { BODY_LIMIT } from './http/limits.js';
 import { setStaticHeaders } from './http/static-files.js';
 import { strictQueryIntegers, validationMessage } from './http/validation.js';
+import { CatalogueCache } from './repositories/catalogue.js';
 import aiRoutes from './routes/ai.js';
 import bookRoutes from './routes/book.js';
 import learnRoutes from './routes/learn.js';
@@ -33,6 +34,8 @@ declare module 'fastify' {
     auth: Auth;
     sms: SmsSender;
     rateLimits: { getCode: number; login: number };
+    /** Serialised catalogue replies of this process, rebuilt when the catalogue version changes. */
+    catalogue: CatalogueCache;
   }
 }
 
@@ -86,6 +89,7 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('auth', createAuth(db));
+  app.decorate('catalogue', new CatalogueCache());
   app.decorate('rateLimits', options.rateLimits ?? { getCode: 10, login: 20 });
   app.decorate('sms', options.sms ?? createSmsSender(config));
   if (ownDb) app.addHook('onClose', async () => db.destroy());
