@@ -149,7 +149,7 @@ describe('after a content import', () => {
 describe('renderPart', () => {
   it('lays each word its own marks and leaves the text between them as it is', () => {
     const part = {
-      texts: ['[{"w":1,"s":', ',"f":', '},{"w":2,"s":', ',"f":', '}]'],
+      texts: ['[{"w":1,"s":', ',"f":', '},{"w":2,"s":', ',"f":', '}]'].map((t) => Buffer.from(t)),
       slots: [
         { wordId: 1, fav: false },
         { wordId: 1, fav: true },
@@ -157,11 +157,12 @@ describe('renderPart', () => {
         { wordId: 2, fav: true },
       ],
     };
-    expect(JSON.parse(renderPart(part, { status: new Map([[2, 1]]), fav: new Set([1]) }))).toEqual([
+    const text = (marks: Parameters<typeof renderPart>[1]) => Buffer.concat(renderPart(part, marks)).toString();
+    expect(JSON.parse(text({ status: new Map([[2, 1]]), fav: new Set([1]) }))).toEqual([
       { w: 1, s: 0, f: 1 },
       { w: 2, s: 1, f: 0 },
     ]);
-    expect(JSON.parse(renderPart(part, undefined))).toEqual([
+    expect(JSON.parse(text(undefined))).toEqual([
       { w: 1, s: 0, f: 0 },
       { w: 2, s: 0, f: 0 },
     ]);

@@ -8,6 +8,8 @@ declare module 'fastify' {
   }
 }
 
+const SUCCESS = Buffer.from('{"error":0,');
+
 function revalidated(request: FastifyRequest, reply: FastifyReply): void {
   reply.header('cache-control', request.headers.authorization ? 'private, no-cache' : 'no-cache');
   reply.header('vary', 'Authorization, Host');
@@ -26,13 +28,21 @@ export async function cacheHeaders(request: FastifyRequest, reply: FastifyReply,
     revalidated(request, reply);
     return payload;
   }
-  const success = typeof payload === 'string' && payload.startsWith('{"error":0,');
+  const success =
+    typeof payload === 'string'
+      ? payload.startsWith('{"error":0,')
+      : Buffer.isBuffer(payload) && payload.subarray(0, SUCCESS.length).equals(SUCCESS);
   if (request.method !== 'GET' || reply.statusCode !== 200 || !success || request.routeOptions.config.noStore) {
     reply.removeHeader('etag');
     reply.header('cache-control', 'no-store');
     return payload;
   }
-  const etag = typeof preset === 'string' ? preset : `W/"${createHash('sha1').update(payload).digest('base64url')}"`;
+  const etag =
+    typeof preset === 'string'
+      ? preset
+      : `W/"${createHash('sha1')
+          .update(payload as string | Buffer)
+          .digest('base64url')}"`;
   reply.header('etag', etag);
   revalidated(request, reply);
   const match = request.headers['if-none-match'];

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
-import { type WordPlace, type WordView, wordText } from './words.js';
+import { learnerMarks, type WordPlace, type WordView, wordText } from './words.js';
 
 /** content_meta key of the catalogue's version, raised by every content import. */
 export const CATALOGUE_VERSION_KEY = 'catalogue_version';
@@ -58,7 +58,8 @@ export interface Marks {
  * the marks, `slots` which mark of which word goes between `texts[i]` and `texts[i + 1]`.
  */
 export interface CataloguePart {
-  texts: string[];
+  /** UTF-8, so that a request only copies bytes. */
+  texts: Buffer[];
   slots: { wordId: number; fav: boolean }[];
 }
 
@@ -87,24 +88,31 @@ export class PartBuilder {
   }
 
   build(): CataloguePart {
-    return { texts: this.#texts, slots: this.#slots };
+    return { texts: this.#texts.map((t) => Buffer.from(t)), slots: this.#slots };
   }
 }
 
-/** The reply text of `part` with `marks` laid over it. */
-export function renderPart(part: CataloguePart, marks: Marks | undefined): string {
+const DIGITS = Array.from({ length: 10 }, (_, d) => Buffer.from(String(d)));
+const markBytes = (value: number) => DIGITS[value] ?? Buffer.from(String(value));
+
+/** The pieces of `part`'s reply text, in order, with `marks` laid over it. */
+export function renderPart(part: CataloguePart, marks: Marks | undefined): Buffer[] {
   const { texts, slots } = part;
-  let out = texts[0] as string;
+  const out: Buffer[] = new Array(texts.length + slots.length);
+  out[0] = texts[0] as Buffer;
   for (let i = 0; i < slots.length; i++) {
     const slot = slots[i] as CataloguePart['slots'][number];
     const value = !marks ? 0 : slot.fav ? (marks.fav.has(slot.wordId) ? 1 : 0) : (marks.status.get(slot.wordId) ?? 0);
-    out += value + (texts[i + 1] as string);
+    out[2 * i + 1] = markBytes(value);
+    out[2 * i + 2] = texts[i + 1] as Buffer;
   }
   return out;
 }
 
 /** Parts kept across versions and origins at most; beyond that the oldest are rebuilt on demand. */
 const PART_LIMIT = 4000;
+/** Learners whose marks are kept; others are read again. */
+const MARKS_LIMIT = 2000;
 
 /**
  * The catalogue replies of this process, built and serialised once per catalogue version (the
@@ -114,6 +122,7 @@ const PART_LIMIT = 4000;
 export class CatalogueCache {
   #version: string | undefined;
   readonly #parts = new Map<string, Promise<CataloguePart | null>>();
+  readonly #marks = new Map<string, { version: string; marks: Promise<Marks> }>();
 
   /**
    * The validators of a reply for `userId` and the ETag they make. The ETag covers the catalogue
@@ -123,7 +132,7 @@ export class CatalogueCache {
     db: Kysely<DB>,
     userId: string | undefined,
     view: WordView,
-  ): Promise<{ version: string; etag: string }> {
+  ): Promise<{ version: string; marks: string; etag: string }> {
     const v = await versions(db, userId);
     if (v.catalogue !== this.#version) {
       this.#version = v.catalogue;
@@ -133,7 +142,24 @@ export class CatalogueCache {
       .update(`${userId ?? ''}|${view.origin}|${view.accent}`)
       .digest('base64url')
       .slice(0, 12);
-    return { version: v.catalogue, etag: `W/"c${v.catalogue}.m${v.marks}.${who}"` };
+    return { version: v.catalogue, marks: v.marks, etag: `W/"c${v.catalogue}.m${v.marks}.${who}"` };
+  }
+
+  /**
+   * The learner's marks as of change counter `marks` (from {@link validate}). They are read again
+   * whenever the counter moved, so a reply never carries marks older than the counter it is
+   * labelled with; the database stays the only record of them.
+   */
+  marks(db: Kysely<DB>, userId: string | undefined, marks: string): Promise<Marks> | undefined {
+    if (!userId) return undefined;
+    const known = this.#marks.get(userId);
+    if (known?.version === marks) return known.marks;
+    const read = learnerMarks(db, userId);
+    read.catch(() => this.#marks.delete(userId));
+    this.#marks.delete(userId);
+    if (this.#marks.size >= MARKS_LIMIT) this.#marks.delete(this.#marks.keys().next().value as string);
+    this.#marks.set(userId, { version: marks, marks: read });
+    return read;
   }
 
   /** The part named `key` of catalogue `version`, built by `build` on first use (null: no such thing). */

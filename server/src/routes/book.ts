@@ -2,11 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { AppError } from '../errors.js';
-import { ok, sendJsonData } from '../http/envelope.js';
+import { ok, sendJsonPieces } from '../http/envelope.js';
 import { mediaOrigin, staticUrl, wordView } from '../http/media.js';
 import { id, query, userId } from '../http/schemas.js';
 import { type CataloguePart, notModified, PartBuilder, renderPart } from '../repositories/catalogue.js';
-import { learnerMarks, type WordView } from '../repositories/words.js';
+import type { WordView } from '../repositories/words.js';
 
 const NO_BOOK = '教材不存在';
 
@@ -160,14 +160,14 @@ const bookRoutes: FastifyPluginAsync = async (app) => {
       const q = request.query as { versionId: number; userId?: string };
       const user = await app.auth.userFor(request, q.userId);
       const view = wordView(app.config, request);
-      const { version, etag } = await app.catalogue.validate(db, user, view);
+      const { version, marks: marksVersion, etag } = await app.catalogue.validate(db, user, view);
       if (notModified(request, reply, etag)) return reply;
       const [part, marks] = await Promise.all([
         app.catalogue.part(version, `units:${q.versionId}`, view, () => bookUnits(db, q.versionId, view)),
-        learnerMarks(db, user),
+        app.catalogue.marks(db, user, marksVersion),
       ]);
       if (!part) throw new AppError(404, NO_BOOK);
-      return sendJsonData(reply, renderPart(part, marks));
+      return sendJsonPieces(reply, renderPart(part, marks));
     },
   );
 };

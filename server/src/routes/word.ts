@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { type Kysely, sql } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { AppError, NOT_SIGNED_IN } from '../errors.js';
-import { ok, sendJsonData } from '../http/envelope.js';
+import { ok, sendJsonPieces } from '../http/envelope.js';
 import { wordView } from '../http/media.js';
 import { id, query, text } from '../http/schemas.js';
 import { type CataloguePart, notModified, PartBuilder, renderPart } from '../repositories/catalogue.js';
@@ -118,15 +118,15 @@ const wordRoutes: FastifyPluginAsync = async (app) => {
       // The unit cards send noteId 0; a request that names a notebook must come from its owner all the same.
       if (q.noteId) await ownNotebook(app, user ?? (await app.auth.requireUser(request)), q.noteId);
       const view = wordView(app.config, request);
-      const { version, etag } = await app.catalogue.validate(db, user, view);
+      const { version, marks: marksVersion, etag } = await app.catalogue.validate(db, user, view);
       if (notModified(request, reply, etag)) return reply;
       const key = `unit:${q.unitId}:${q.versionId ?? 0}`;
       const [part, marks] = await Promise.all([
         app.catalogue.part(version, key, view, () => unitDetails(db, q.unitId, q.versionId, view)),
-        learnerMarks(db, user),
+        app.catalogue.marks(db, user, marksVersion),
       ]);
       if (!part) throw new AppError(404, NO_DATA);
-      return sendJsonData(reply, renderPart(part, marks));
+      return sendJsonPieces(reply, renderPart(part, marks));
     },
   );
 
