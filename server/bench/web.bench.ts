@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
-import { chromium } from 'playwright-core';
+import puppeteer, { type Page } from 'puppeteer-core';
 import {
   APP_DIR,
   brotliBytes,
@@ -72,6 +72,7 @@ function startChromium(profile: string): Promise<{ child: ChildProcess; port: nu
     CHROME,
     [
       '--headless=new',
+      '--no-sandbox',
       '--remote-debugging-port=0',
       `--user-data-dir=${profile}`,
       '--no-first-run',
@@ -105,15 +106,15 @@ interface LighthouseFigures {
   scriptBytes: number;
 }
 
-async function audit(url: string, port: number, keepStorage: boolean): Promise<LighthouseFigures> {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-    disableStorageReset: keepStorage,
-  });
+async function audit(url: string, port: number, keepStorage: boolean, page?: Page): Promise<LighthouseFigures> {
+  const result = await lighthouse(
+    url,
+    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage },
+    undefined,
+    page,
+  );
   if (!result) throw new Error('Lighthouse returned nothing');
+  if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
   const { audits, categories } = result.lhr;
   const value = (id: string) => Number(audits[id]?.numericValue ?? Number.NaN);
   const requests = (
@@ -170,8 +171,8 @@ async function main(): Promise<void> {
     const category = tree.data[0];
     const series = category?.children[0];
     const book = series?.children[0];
-    const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${started.port}`);
-    const page = await (cdp.contexts()[0] ?? (await cdp.newContext())).newPage();
+    const cdp = await puppeteer.connect({ browserURL: `http://127.0.0.1:${started.port}` });
+    const page = await cdp.newPage();
     await page.goto(`${origin}/manifest.webmanifest`);
     await page.evaluate(
       (values) => {
@@ -193,9 +194,11 @@ async function main(): Promise<void> {
         },
       },
     );
-    await page.close();
-    await cdp.close();
-    const home = await audit(`${origin}/`, started.port, true);
+    const cdpSession = await page.createCDPSession();
+    await cdpSession.send('Network.clearBrowserCache');
+    const homeCold = await audit(`${origin}/`, started.port, true, page);
+    const homeWarm = await audit(`${origin}/`, started.port, true, page);
+    await cdp.disconnect();
 
     const f = (n: number) => `${(n / 1000).toFixed(2)} s`.padStart(9);
     console.log(
@@ -203,7 +206,8 @@ async function main(): Promise<void> {
     );
     for (const [label, r] of [
       ['first start (consent)', first],
-      ['returning learner (home)', home],
+      ['home, empty cache', homeCold],
+      ['home, files cached', homeWarm],
     ] as const) {
       console.log(
         `${label.padEnd(30)}${String(r.score).padStart(6)}${f(r.fcp)}${f(r.lcp)}${f(r.tti)}${`${r.tbt.toFixed(0)} ms`.padStart(9)}${kib(r.scriptBytes).padStart(12)}`,
@@ -211,8 +215,12 @@ async function main(): Promise<void> {
     }
     console.log(`goal: score >= ${SCORE_GOAL}`);
   } finally {
+    const exited = (child: ChildProcess | undefined) =>
+      child && child.exitCode === null ? new Promise((resolve) => child.once('exit', resolve)) : undefined;
+    const closing = [exited(browser), exited(service)];
     browser?.kill();
     service?.kill();
+    await Promise.all(closing);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
