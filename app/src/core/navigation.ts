@@ -9,13 +9,27 @@ export type Binding = (scope: Scope, args: unknown) => void;
  * The chunk is fetched when the route is first opened (or preloaded), never with the first screen.
  */
 export class Lazy<T> {
+  #failedUrl: string | undefined;
+  #attempts = 0;
+
   constructor(
     readonly load: () => Promise<unknown>,
     readonly name: string,
   ) {}
 
   async resolve(): Promise<T> {
-    const module = (await this.load()) as Record<string, unknown>;
+    const attempt = this.#attempts++;
+    let module: Record<string, unknown>;
+    try {
+      // Browsers remember a failed module fetch for the page's lifetime, so a retry of the same
+      // chunk asks for it under another URL (the error names the chunk).
+      module = (await (this.#failedUrl && attempt > 0
+        ? import(/* @vite-ignore */ `${this.#failedUrl}?retry=${attempt}`)
+        : this.load())) as Record<string, unknown>;
+    } catch (error) {
+      this.#failedUrl ??= /(https?:\/\/\S+?\.m?js)\b/.exec(String(error))?.[1];
+      throw error;
+    }
     const value = module[this.name];
     if (value === undefined) throw new Error(`The module has no export ${this.name}`);
     return value as T;
