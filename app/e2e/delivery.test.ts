@@ -73,7 +73,7 @@ describe('route chunks', () => {
 
   it('shows a chunk that fails to load with a retry that then draws the screen', async () => {
     const { context, page } = await newPhone();
-    const protocol = [...ownChunks('/protocol')];
+    const protocol = [manifest['src/page/setting/protocol/protocol_page.tsx']?.file];
     let failing = true;
     await page.route('**/bundle/**', (route) => {
       const file = new URL(route.request().url()).pathname.slice(1);

@@ -117,6 +117,8 @@ export class Navigator {
   readonly #loaded = new Map<string, LoadedRoute>();
   readonly #loading = new Map<string, Promise<LoadedRoute | undefined>>();
   readonly #failed = new Set<string>();
+  /** Retries of each route's load since it last failed. */
+  readonly #retries = new Map<string, number>();
   /** Page entries whose binding has run. */
   readonly #bound = new WeakSet<NavEntry>();
   #stack: NavEntry[] = [];
@@ -162,9 +164,15 @@ export class Navigator {
     if (this.#routes.has(name)) void this.#fetchRoute(name);
   }
 
+  /** How often the load of `name` was retried and failed again. */
+  retriesOf(name: string): number {
+    return this.#retries.get(name) ?? 0;
+  }
+
   /** Loads again the chunks of a route whose load failed (a tap on "重试"). */
   retry(name: string): void {
     if (!this.#failed.delete(name)) return;
+    this.#retries.set(name, this.retriesOf(name) + 1);
     this.#emit();
     void this.#fetchRoute(name);
   }
@@ -183,6 +191,7 @@ export class Navigator {
         if (this.#routes.get(name) !== def || !page) return undefined;
         const route = { page, binding };
         this.#loaded.set(name, route);
+        this.#retries.delete(name);
         for (const entry of this.#stack) if (entry.name === name) this.#bind(entry, route);
         this.#emit();
         return route;

@@ -72,9 +72,16 @@ function RouteFailed({ entry }: { entry: NavEntry }) {
   return (
     <div className="nav-entry-failed" role="alert" style={failedStyle}>
       <div>页面加载失败，请检查网络后重试</div>
-      <button type="button" style={failedButtonStyle} onClick={() => nav.retry(entry.name)}>
-        重试
-      </button>
+      {nav.retriesOf(entry.name) === 0 ? (
+        <button type="button" style={failedButtonStyle} onClick={() => nav.retry(entry.name)}>
+          重试
+        </button>
+      ) : (
+        // A part the chunk needs failed too, and the browser will not fetch it again in this page.
+        <button type="button" style={failedButtonStyle} onClick={() => window.location.reload()}>
+          重新加载
+        </button>
+      )}
       {first ? null : (
         <button type="button" style={failedButtonStyle} onClick={() => nav.close(entry)}>
           返回
