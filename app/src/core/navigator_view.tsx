@@ -1,5 +1,5 @@
 import { CenterPopup, Popup } from 'antd-mobile';
-import { Component, type ErrorInfo, type ReactNode, useSyncExternalStore } from 'react';
+import { Component, type ErrorInfo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { EntryContext } from './hooks';
 import { type NavEntry, nav } from './navigation';
 
@@ -91,16 +91,25 @@ function RouteFailed({ entry }: { entry: NavEntry }) {
   );
 }
 
+/** A page just opened takes no taps for this long, so the second tap of a double tap stays on the screen below. */
+const ENTERING_MS = 350;
+
 function PageEntry({ entry, visible }: { entry: NavEntry; visible: boolean }) {
+  const [entering, setEntering] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setEntering(false), ENTERING_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const status = useSyncExternalStore(
     (listener) => nav.subscribe(listener),
     () => nav.entryStatus(entry),
   );
   const Page = status === 'ready' ? nav.loadedRoute(entry.name)?.page : undefined;
+  const state = visible ? (entering ? ' nav-page-entering' : '') : ' nav-page-hidden';
   return (
     // data-route marks a drawn page (browser tests wait for it); a page still loading is data-loading-route.
     <div
-      className={`nav-page${visible ? '' : ' nav-page-hidden'}`}
+      className={`nav-page${state}`}
       {...(Page ? { 'data-route': entry.name } : { 'data-loading-route': entry.name })}
       aria-hidden={!visible}
     >

@@ -5,7 +5,8 @@ import { Kysely, type Migration, type MigrationProvider, Migrator, PostgresDiale
 import pg from 'pg';
 import type { Config } from '../config.js';
 import * as initial from './migrations/2025-06-01-001-initial.js';
-import * as marksVersion from './migrations/2026-12-20-001-marks-version.js';
+import * as counters from './migrations/2026-12-20-001-counters.js';
+import * as marksVersion from './migrations/2026-12-20-002-marks-version.js';
 import type { DB } from './schema.js';
 
 export type { DB } from './schema.js';
@@ -13,7 +14,8 @@ export type { DB } from './schema.js';
 /** Every migration, in order. Listed here so that bundling or a stray file never changes what runs. */
 const MIGRATIONS: Record<string, Migration> = {
   '2025-06-01-001-initial': initial,
-  '2026-12-20-001-marks-version': marksVersion,
+  '2026-12-20-001-counters': counters,
+  '2026-12-20-002-marks-version': marksVersion,
 };
 
 export interface CreateDbOptions {
