@@ -1,4 +1,6 @@
 import { unstableSetRender } from 'antd-mobile';
+// The toast comes with the first download: it must show without a network (toast.ts loads it on demand).
+import 'antd-mobile/es/components/toast';
 import { createRoot, type Root } from 'react-dom/client';
 import { httpApi } from './api/http_api';
 import { startOutbox } from './core/offline/outbox';
