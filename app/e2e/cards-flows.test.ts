@@ -1,7 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, openApp, presetStore, readSmsCode, uniquePhone } from './helpers';
+import {
+  api,
+  type CatalogueBook as Book,
+  baseUrl,
+  type CatalogueUnit,
+  catalogueBooks,
+  closeBrowser,
+  newPhone,
+  openApp,
+  playing,
+  presetStore,
+  signUpByService,
+  waitPlayed,
+  watchPlayback,
+} from './helpers';
 
 after(closeBrowser);
 
@@ -20,24 +34,7 @@ interface Word extends Json {
   audio_file_name?: { word?: string; split?: string } | string;
   s_stemAffix?: { stem?: Affix; suffix?: Affix; prefix?: Affix };
 }
-interface Unit {
-  id: number;
-  name: string;
-  children: Word[];
-}
-interface Book {
-  id: number;
-  name: string;
-}
-
-async function api<T>(path: string, query: Record<string, string | number>, token?: string): Promise<T> {
-  const url = new URL(`/api/${path}`, baseUrl);
-  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
-  const res = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  const body = (await res.json()) as { error: number; data: T };
-  assert.equal(body.error, 0, `${path} failed: ${JSON.stringify(body)}`);
-  return body.data;
-}
+type Unit = CatalogueUnit<Word>;
 
 async function post<T>(path: string, body: Json, token: string): Promise<T> {
   const res = await fetch(new URL(`/api/${path}`, baseUrl), {
@@ -72,9 +69,7 @@ interface Setup {
  * with several syllables and phonics chunks: the one word that shows every panel at work.
  */
 async function findWord(userId: string, token: string): Promise<{ book: Book; unit: Unit; word: Word } | undefined> {
-  const tree = await api<Array<{ children?: Array<{ children?: Book[] }> }>>('mt/s/LmBookVersionModel/getTree', {});
-  const books = tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? []);
-  for (const book of books) {
+  for (const book of await catalogueBooks()) {
     const units = await api<Unit[]>('mt/s/LmBookUnitModel/getUnits', { versionId: book.id, userId }, token);
     const all = units.flatMap((u) => u.children);
     for (const unit of units) {
@@ -92,59 +87,13 @@ async function findWord(userId: string, token: string): Promise<{ book: Book; un
 }
 
 async function prepare(): Promise<Setup> {
-  const phone = uniquePhone();
-  await api('mt/s/LmUserModel/getCode', { phone });
-  const login = await api<{ id: string; token: string }>('mt/s/LmUserModel/login', {
-    phone,
-    code: await readSmsCode(phone),
-  });
-  const found = await findWord(login.id, login.token);
+  const { userId, token, phone } = await signUpByService();
+  const found = await findWord(userId, token);
   assert.ok(found, 'the catalogue has no word with a shared suffix, syllables and phonics');
-  await api('mt/s/LmBookLearnModel/updateLearnBook', { userId: login.id, versionId: found.book.id }, login.token);
+  await api('mt/s/LmBookLearnModel/updateLearnBook', { userId, versionId: found.book.id }, token);
   const noteName = `卡片收藏${Date.now() % 10000}`;
-  await post('mt/s/LmWordNoteModel/addMyNoteBook', { userId: login.id, name: noteName }, login.token);
-  return { userId: login.id, token: login.token, phone, noteName, ...found };
-}
-
-/** Records every media element that reaches "playing": its source and where it started. */
-async function watchPlayback(context: BrowserContext): Promise<void> {
-  // A plain script: functions serialised from this file would carry the test runner's helpers.
-  await context.addInitScript(`
-    window.__playing = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      const media = this;
-      function onPlaying() {
-        media.removeEventListener('playing', onPlaying);
-        window.__playing.push({ src: media.currentSrc || media.src, at: media.currentTime });
-      }
-      media.addEventListener('playing', onPlaying);
-      return play.call(media);
-    };
-  `);
-}
-
-const playing = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __playing: Array<{ src: string; at: number }> }).__playing);
-
-async function waitPlayed(page: Page, src: string, after = 0): Promise<{ src: string; at: number }> {
-  await page
-    .waitForFunction(
-      ([s, n]) =>
-        (window as unknown as { __playing: Array<{ src: string }> }).__playing
-          .slice(n as number)
-          .some((p) => p.src === s),
-      [src, after] as const,
-    )
-    .catch(async (error) => {
-      throw new Error(`${src} never reached "playing"; played: ${JSON.stringify(await playing(page))}`, {
-        cause: error,
-      });
-    });
-  const all = await playing(page);
-  const hit = all.slice(after).find((p) => p.src === src);
-  assert.ok(hit);
-  return hit;
+  await post('mt/s/LmWordNoteModel/addMyNoteBook', { userId, name: noteName }, token);
+  return { userId, token, phone, noteName, ...found };
 }
 
 async function swipeLeft(page: Page, y: number): Promise<void> {

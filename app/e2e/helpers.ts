@@ -128,3 +128,127 @@ export async function presetStore(context: BrowserContext, values: Record<string
     }
   }, values);
 }
+
+/** A GET to the service that must succeed; its "data". */
+export async function api<T>(path: string, query: Record<string, string | number>, token?: string): Promise<T> {
+  const url = new URL(`/api/${path}`, baseUrl);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
+  const res = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  const body = (await res.json()) as { error: number; data: T };
+  if (body.error !== 0) throw new Error(`${path} failed: ${JSON.stringify(body)}`);
+  return body.data;
+}
+
+/** One media element reaching "playing": its source and where it started. */
+export interface Played {
+  src: string;
+  at: number;
+}
+
+/**
+ * Records every media element that reaches "playing" in `window.__playing`. With `rate` above 1
+ * every element plays that much faster, so that long sequences of real clips end sooner.
+ */
+export async function watchPlayback(context: BrowserContext, rate = 1): Promise<void> {
+  // A plain script: functions serialised from a test file would carry the test runner's helpers.
+  await context.addInitScript(`
+    window.__playing = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      const media = this;
+      if (${rate} !== 1) {
+        media.defaultPlaybackRate = ${rate};
+        media.playbackRate = ${rate};
+      }
+      const asked = media.src;
+      function onPlaying() {
+        media.removeEventListener('playing', onPlaying);
+        // A play paused before it started leaves its listener to the next source: not its play.
+        if (media.src !== asked) return;
+        window.__playing.push({ src: media.currentSrc || media.src, at: media.currentTime });
+      }
+      media.addEventListener('playing', onPlaying);
+      return play.call(media);
+    };
+  `);
+}
+
+/** Everything that has reached "playing" so far, in order. */
+export const playing = (page: Page) => page.evaluate(() => (window as unknown as { __playing: Played[] }).__playing);
+
+/** Waits until `src` reaches "playing" after the first `after` plays; returns that play. */
+export async function waitPlayed(page: Page, src: string, after = 0): Promise<Played> {
+  await page
+    .waitForFunction(
+      ([s, n]) => (window as unknown as { __playing: Played[] }).__playing.slice(n as number).some((p) => p.src === s),
+      [src, after] as const,
+    )
+    .catch(async (error) => {
+      throw new Error(`${src} never reached "playing"; played: ${JSON.stringify(await playing(page))}`, {
+        cause: error,
+      });
+    });
+  const hit = (await playing(page)).slice(after).find((p) => p.src === src);
+  if (!hit) throw new Error(`${src} lost from the playback record`);
+  return hit;
+}
+
+/** A new learner signed in through the service alone (SMS code from the outbox). */
+export async function signUpByService(): Promise<{ userId: string; token: string; phone: string }> {
+  const phone = uniquePhone();
+  await api('mt/s/LmUserModel/getCode', { phone });
+  const login = await api<{ id: string; token: string }>('mt/s/LmUserModel/login', {
+    phone,
+    code: await readSmsCode(phone),
+  });
+  return { userId: login.id, token: login.token, phone };
+}
+
+/** A book of the catalogue tree, and a unit with its words as "getUnits" sends them. */
+export interface CatalogueBook {
+  id: number;
+  name: string;
+}
+export interface CatalogueUnit<W> {
+  id: number;
+  name: string;
+  children: W[];
+}
+
+/** Every book of the catalogue, category by category and series by series. */
+export async function catalogueBooks(): Promise<CatalogueBook[]> {
+  const tree = await api<Array<{ children?: Array<{ children?: CatalogueBook[] }> }>>(
+    'mt/s/LmBookVersionModel/getTree',
+    {},
+  );
+  return tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? []);
+}
+
+/** Stores a signed-in learner who has chosen `book`, before the app starts (call before `openApp`). */
+export async function presetLearner(
+  context: BrowserContext,
+  learner: { userId: string; phone: string; token: string },
+  book: { id: number; name: string },
+): Promise<void> {
+  const localBook = {
+    id: book.id,
+    categoryId: 0,
+    seriesId: 0,
+    categoryName: '',
+    seriesName: '',
+    name: book.name,
+    icon: '',
+  };
+  await presetStore(context, {
+    isAgreement: true,
+    userId: learner.userId,
+    username: learner.phone,
+    token: learner.token,
+    localBook,
+  });
+}
+
+/** How many sounds `watchPlayback` has seen so far. */
+export function playedCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __playing: Played[] }).__playing.length);
+}

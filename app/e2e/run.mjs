@@ -12,7 +12,8 @@ const root = path.resolve(appDir, '..');
 const e2eDir = path.join(appDir, 'e2e');
 // Generated media of the content build, kept between runs (the content builder reuses what exists).
 const cacheDir = process.env.E2E_CONTENT_CACHE || path.join(root, 'node_modules', '.cache', 'lumovo-e2e', 'static');
-const readyTimeoutMs = Number(process.env.E2E_READY_TIMEOUT_MS || 15 * 60_000);
+// A first start on a fresh clone builds all generated media first.
+const readyTimeoutMs = Number(process.env.E2E_READY_TIMEOUT_MS || 45 * 60_000);
 // A test that hangs fails after this long instead of holding up the whole run.
 const testTimeoutMs = Number(process.env.E2E_TEST_TIMEOUT_MS || 180_000);
 

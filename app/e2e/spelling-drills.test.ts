@@ -3,7 +3,17 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, openApp, presetStore, readSmsCode, uniquePhone } from './helpers';
+import {
+  api,
+  type CatalogueBook as Book,
+  type CatalogueUnit,
+  catalogueBooks,
+  closeBrowser,
+  newPhone,
+  openApp,
+  presetStore,
+  signUpByService,
+} from './helpers';
 
 after(closeBrowser);
 
@@ -31,45 +41,16 @@ interface Word {
   word: string;
   statusWord?: number;
 }
-interface Unit {
-  id: number;
-  name: string;
-  children: Word[];
-}
-interface Book {
-  id: number;
-  name: string;
-}
+type Unit = CatalogueUnit<Word>;
 interface Learner {
   userId: string;
   token: string;
   phone: string;
 }
 
-async function api<T>(apiPath: string, query: Record<string, string | number>, token?: string): Promise<T> {
-  const url = new URL(`/api/${apiPath}`, baseUrl);
-  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
-  const res = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  const body = (await res.json()) as { error: number; data: T };
-  assert.equal(body.error, 0, `${apiPath} failed: ${JSON.stringify(body)}`);
-  return body.data;
-}
-
-async function signUp(): Promise<Learner> {
-  const phone = uniquePhone();
-  await api('mt/s/LmUserModel/getCode', { phone });
-  const login = await api<{ id: string; token: string }>('mt/s/LmUserModel/login', {
-    phone,
-    code: await readSmsCode(phone),
-  });
-  return { userId: login.id, token: login.token, phone };
-}
-
 /** The book and unit in which `word` is taught, searched over the whole catalogue. */
 async function findUnit(learner: Learner, word: string): Promise<{ book: Book; unit: Unit; word: Word }> {
-  const tree = await api<Array<{ children?: Array<{ children?: Book[] }> }>>('mt/s/LmBookVersionModel/getTree', {});
-  const books = tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? []);
-  for (const book of books) {
+  for (const book of await catalogueBooks()) {
     const units = await api<Unit[]>(
       'mt/s/LmBookUnitModel/getUnits',
       { versionId: book.id, userId: learner.userId },
@@ -195,7 +176,7 @@ describe('letter spelling', () => {
   let unit: Unit;
 
   before(async () => {
-    const learner = await signUp();
+    const learner = await signUpByService();
     const found = await findUnit(learner, 'apple');
     unit = found.unit;
     ({ context, page } = await phoneWithBook(learner, found.book));
@@ -290,7 +271,7 @@ describe('capitals and gaps', () => {
   let learner: Learner;
 
   before(async () => {
-    learner = await signUp();
+    learner = await signUpByService();
     const found = await findUnit(learner, 'China');
     ({ context, page } = await phoneWithBook(learner, found.book));
     await page.getByText('去学单词').click();
@@ -352,7 +333,7 @@ describe('split spelling and the combined drill', () => {
   let pieces: Map<string, string[]>;
 
   before(async () => {
-    const learner = await signUp();
+    const learner = await signUpByService();
     const found = await findUnit(learner, 'China');
     unit = found.unit;
     const details = await api<Array<{ id: number; detail?: { word: string; s_split?: object[] } }>>(

@@ -4,3 +4,4 @@ export { FakeMedia, installFakeMedia } from './fake_media';
 export { FilePlayer } from './file_player';
 export { createMedia, type MediaElement, type MediaFactory, setMediaFactory } from './media';
 export { type PlaylistOptions, PlaylistPlayer } from './playlist_player';
+export { SequencePlayer, type SequenceState } from './sequence_player';

@@ -1,0 +1,125 @@
+import { WordBean } from '../../../bean/word_bean';
+import { AppController } from '../../../controller/app_controller';
+import { clock } from '../../../core/clock';
+import { Controller } from '../../../core/controller';
+import { type NavEntry, nav } from '../../../core/navigation';
+import { shuffled } from '../../../core/random';
+import { appScope } from '../../../core/registry';
+import { isSameWord } from '../../../widget/quiz/draw_options';
+
+/** What the game shows over itself, given by its binding (tests pass their own). */
+export interface DuiDuiPengDialogs {
+  /** The dialog that closes a finished game; resolves when it is closed. */
+  complete(): Promise<unknown>;
+}
+
+/** How long a matched pair stays on the board, in ms. */
+export const MATCH_LEAVE_MS = 200;
+
+/**
+ * The matching game: spellings on the left, meanings on the right, each column shuffled on its
+ * own. A left tap selects; a right tap judges the pair. A matched pair leaves the board after
+ * `MATCH_LEAVE_MS`; the board takes no taps until it has, so a tap can never change what leaves.
+ */
+export class DuiDuiPengController extends Controller {
+  leftList: WordBean[];
+  rightList: WordBean[];
+  readonly length: number;
+  leftBean: WordBean | undefined;
+  leftIndex = -1;
+  rightBean: WordBean | undefined;
+  rightIndex = -1;
+  isSuccess = false;
+  noCount = 0;
+  readonly appController = appScope.find(AppController);
+  #leaving: unknown;
+  #isFinishing = false;
+  readonly #entry: NavEntry | undefined;
+
+  /** `args` is the word list itself; anything else gives an empty board. */
+  constructor(
+    args: unknown,
+    private readonly dialogs: DuiDuiPengDialogs,
+  ) {
+    super();
+    const words = Array.isArray(args) ? args.filter((word): word is WordBean => word instanceof WordBean) : [];
+    this.length = words.length;
+    this.leftList = shuffled(words);
+    this.rightList = shuffled(words);
+    // Built on the page's first draw, so the top entry is the game's own.
+    this.#entry = nav.top;
+  }
+
+  override onClose(): void {
+    if (this.#leaving !== undefined) clock().clearTimeout(this.#leaving);
+    this.#leaving = undefined;
+  }
+
+  /** Pairs matched so far. */
+  get matchedCount(): number {
+    return this.length - this.leftList.length;
+  }
+
+  /** The line under the title: "进度：3/16     错误次数：2". */
+  get progressText(): string {
+    return `进度：${this.matchedCount}/${this.length}     错误次数：${this.noCount}`;
+  }
+
+  /** Matched share of the board, 0 for an empty game. */
+  get progress(): number {
+    return this.length === 0 ? 0 : this.matchedCount / this.length;
+  }
+
+  /** Whether a matched pair is about to leave (the board ignores taps meanwhile). */
+  get isLeaving(): boolean {
+    return this.#leaving !== undefined;
+  }
+
+  leftTap(word: WordBean, index: number): void {
+    if (this.isLeaving || this.leftList[index] !== word) return;
+    this.leftBean = word;
+    this.leftIndex = index;
+    this.update();
+  }
+
+  rightTap(word: WordBean, index: number): void {
+    if (this.isLeaving || this.rightList[index] !== word) return;
+    const left = this.leftBean;
+    if (this.leftIndex === -1 || !left) return;
+    this.rightBean = word;
+    this.rightIndex = index;
+    if (isSameWord(left, word)) {
+      this.isSuccess = true;
+      this.update();
+      this.#leaving = clock().setTimeout(() => this.#leave(), MATCH_LEAVE_MS);
+      return;
+    }
+    this.isSuccess = false;
+    this.noCount += 1;
+    void this.appController.playYesOrNo(false);
+    this.update();
+  }
+
+  #leave(): void {
+    this.#leaving = undefined;
+    if (this.isClosed) return;
+    this.leftList.splice(this.leftIndex, 1);
+    this.rightList.splice(this.rightIndex, 1);
+    void this.appController.playYesOrNo(true);
+    this.leftBean = undefined;
+    this.leftIndex = -1;
+    this.rightBean = undefined;
+    this.rightIndex = -1;
+    this.update();
+    if (this.leftList.length === 0) void this.#finish();
+  }
+
+  async #finish(): Promise<void> {
+    if (this.#isFinishing) return;
+    this.#isFinishing = true;
+    await this.dialogs.complete();
+    if (this.isClosed) return;
+    if (this.#entry) nav.close(this.#entry);
+    else nav.back();
+  }
+}
