@@ -1,12 +1,15 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { kitPerComponent } from './tools/kit_per_component';
+import { precompress } from './tools/precompress';
 
 const serviceOrigin = process.env.SERVICE_ORIGIN ?? `http://localhost:${process.env.PORT ?? 8080}`;
 
 export default defineConfig({
   plugins: [
     react(),
+    kitPerComponent(),
     // The service worker (sw/sw.ts) precaches the built app and the packaged assets; the manifest is
     // our own file in public/ (icons rendered by assets-src/build.mjs).
     VitePWA({
@@ -21,6 +24,8 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    // Last, so that it also compresses what the plugins above wrote (the service worker).
+    precompress(),
   ],
   // antd-mobile sits at the workspace root beside an older React that another package brings in;
   // the app must bundle exactly one React, its own.
@@ -29,5 +34,11 @@ export default defineConfig({
     port: 5173,
     proxy: { '/api': serviceOrigin, '/static': serviceOrigin },
   },
-  build: { chunkSizeWarningLimit: 1500, assetsDir: 'bundle' },
+  build: {
+    // Every file of the build is named by its content under bundle/ (kept a year by browsers);
+    // .vite/manifest.json tells which chunks each entry and route pulls in.
+    assetsDir: 'bundle',
+    manifest: true,
+    chunkSizeWarningLimit: 300,
+  },
 });

@@ -1,10 +1,13 @@
 import { unstableSetRender } from 'antd-mobile';
+// The toast comes with the first download: it must show without a network.
+import Toast from 'antd-mobile/es/components/toast';
 import { createRoot, type Root } from 'react-dom/client';
 import { httpApi } from './api/http_api';
 import { startOutbox } from './core/offline/outbox';
 import { registerServiceWorker } from './core/offline/register_sw';
 import { lockPortrait, styleSystemBars } from './core/platform';
 import { store } from './core/store';
+import { provideKitToast } from './core/toast';
 import { MyApp, startApp } from './my_app';
 import './styles/global.css';
 import './styles/widgets.css';
@@ -21,6 +24,8 @@ unstableSetRender((node, container) => {
     holder._lumovoRoot = undefined;
   };
 });
+
+provideKitToast(Toast);
 
 async function boot(): Promise<void> {
   await registerServiceWorker();

@@ -14,11 +14,12 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { createDb, migrateToLatest } from '../src/db/index.js';
-import { fixture, insertFixture, wordData } from '../test/fixture.js';
+import { createDb } from '../src/db/index.js';
+import { prepareDatabase } from './data.js';
 
 const DURATION_MS = Number(process.env.BENCH_DURATION_MS ?? 5000);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
+/** Keep-alive connections of each run: BENCH_CONNECTIONS=16,100 (the default). */
+const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '16,100').split(',').map(Number);
 
 interface Target {
   versionId: number;
@@ -27,53 +28,6 @@ interface Target {
   userId: string;
   token: string;
   source: string;
-}
-
-async function prepareDatabase(file: string): Promise<string> {
-  const real = path.join(loadConfig().dataDir, 'lumovo.db');
-  if (fs.existsSync(real)) {
-    const source = new SQLite(real, { readonly: true, fileMustExist: true });
-    try {
-      const units = source.prepare('select count(*) as n from unit_word').get() as { n: number } | undefined;
-      if (units && units.n > 0) {
-        await source.backup(file);
-        return `copy of ${real}`;
-      }
-    } catch {
-      // Not a catalogue of ours; fall back to the fixture.
-    } finally {
-      source.close();
-    }
-  }
-  const db = createDb({ dataDir: path.dirname(file), databaseUrl: undefined }, { sqliteFile: file });
-  await migrateToLatest(db);
-  await insertFixture(db);
-  const base = fixture.words;
-  const rows = Array.from({ length: 20 }, (_, i) => {
-    const w = base[i % base.length]!;
-    return { ...w, id: 1000 + i, word: `${w.word}${i}` };
-  });
-  await db.insertInto('unit').values({ id: 100, book_id: 1, name: 'Unit 9 Bench', sort: 9 }).execute();
-  for (const [i, w] of rows.entries()) {
-    await db
-      .insertInto('word')
-      .values({
-        id: w.id,
-        word: w.word,
-        word_lower: w.word.toLowerCase(),
-        data: JSON.stringify(wordData(w)),
-        prefix: '',
-        stem: '',
-        suffix: '',
-      })
-      .execute();
-    await db
-      .insertInto('unit_word')
-      .values({ id: 1000 + i, unit_id: 100, book_id: 1, word_id: w.id, sort: i })
-      .execute();
-  }
-  await db.destroy();
-  return 'test fixture plus a 20-word unit';
 }
 
 /** Child process: the real app on the prepared database, plus the in-memory baseline route. */
@@ -136,8 +90,13 @@ interface Figures {
   bytes: number;
 }
 
-async function load(port: number, pathAndQuery: string, headers: Record<string, string>): Promise<Figures> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+async function load(
+  port: number,
+  pathAndQuery: string,
+  headers: Record<string, string>,
+  connections: number,
+): Promise<Figures> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
   const latencies: number[] = [];
   let bytes = 0;
   const run = async (until: number, record: boolean) => {
@@ -151,9 +110,9 @@ async function load(port: number, pathAndQuery: string, headers: Record<string, 
       }
     }
   };
-  await Promise.all(Array.from({ length: CONNECTIONS }, () => run(Date.now() + 500, false)));
+  await Promise.all(Array.from({ length: connections }, () => run(Date.now() + 500, false)));
   const started = Date.now();
-  await Promise.all(Array.from({ length: CONNECTIONS }, () => run(started + DURATION_MS, true)));
+  await Promise.all(Array.from({ length: connections }, () => run(started + DURATION_MS, true)));
   const elapsed = (Date.now() - started) / 1000;
   agent.destroy();
   latencies.sort((x, y) => x - y);
@@ -231,26 +190,26 @@ async function main(): Promise<void> {
     console.log(
       `data: ${target.source}; largest unit ${target.unitId} of book ${target.versionId} (${target.words} words)`,
     );
-    console.log(`load: ${CONNECTIONS} keep-alive connections, ${DURATION_MS / 1000} s per route, loopback\n`);
-    const rows: [string, Figures, Figures][] = [];
-    for (const [label, p, name] of [
-      ['getUnits (whole book)', unitsPath, 'units'],
-      ['getWordDetailByUnit', detailPath, 'detail'],
-    ] as const) {
-      const real = await load(port, `/api/${p}`, headers);
-      const base = await load(port, `/bench/baseline/${name}`, {});
-      rows.push([label, real, base]);
-    }
+    console.log(`load: keep-alive connections, ${DURATION_MS / 1000} s per route and run, loopback`);
     const f = (n: number, d = 0) => n.toFixed(d).padStart(9);
-    console.log(
-      `${'route'.padEnd(24)}${'bytes'.padStart(9)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}`,
-    );
-    for (const [label, real, base] of rows) {
-      console.log(`${label.padEnd(24)}${f(real.bytes)}${f(real.rps)}${f(real.p50, 2)}${f(real.p99, 2)}`);
+    for (const connections of CONNECTIONS) {
       console.log(
-        `${'  baseline (memory)'.padEnd(24)}${f(base.bytes)}${f(base.rps)}${f(base.p50, 2)}${f(base.p99, 2)}`,
+        `\n${`${connections} connections`.padEnd(26)}${'bytes'.padStart(9)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}`,
       );
-      console.log(`${'  ratio service/baseline'.padEnd(24)}${''.padStart(9)}${f(real.rps / base.rps, 2)}`);
+      for (const [label, p, name] of [
+        ['getUnits (whole book)', unitsPath, 'units'],
+        ['getWordDetailByUnit', detailPath, 'detail'],
+      ] as const) {
+        const real = await load(port, `/api/${p}`, headers, connections);
+        const base = await load(port, `/bench/baseline/${name}`, {}, connections);
+        console.log(`${label.padEnd(26)}${f(real.bytes)}${f(real.rps)}${f(real.p50, 2)}${f(real.p99, 2)}`);
+        console.log(
+          `${'  baseline (memory)'.padEnd(26)}${f(base.bytes)}${f(base.rps)}${f(base.p50, 2)}${f(base.p99, 2)}`,
+        );
+        console.log(
+          `${'  service/baseline'.padEnd(26)}${''.padStart(9)}${f(real.rps / base.rps, 2)}${''.padStart(9)}${f(real.p99 / base.p99, 2)}   (goal: req/s >= 0.5, p99 <= 2)`,
+        );
+      }
     }
   } finally {
     child?.kill();

@@ -1,7 +1,7 @@
 /**
  * Content builder figures: phonemes and analysis of the starter words, synthesis throughput of the
- * worker pool, a cold and a no-change build of the test pack (set CONTENT_BENCH_FULL=1 to build the
- * whole starter catalogue instead).
+ * worker pool, a cold build of the test pack (its time by stage is the "Content build times" line), a no-change start (set
+ * CONTENT_BENCH_FULL=1 to build the whole starter catalogue instead: minutes).
  */
 import fs from 'node:fs';
 import os from 'node:os';

@@ -17,7 +17,9 @@ import { fail } from './http/envelope.js';
 import { startHousekeeping } from './http/housekeeping.js';
 import { BODY_LIMIT } from './http/limits.js';
 import { securityHeaders, staticHeaders } from './http/security.js';
+import { setStaticHeaders } from './http/static-files.js';
 import { refuseNul, strictQueryIntegers, validationMessage } from './http/validation.js';
+import { CatalogueCache } from './repositories/catalogue.js';
 import aiRoutes from './routes/ai.js';
 import bookRoutes from './routes/book.js';
 import learnRoutes from './routes/learn.js';
@@ -36,6 +38,8 @@ declare module 'fastify' {
     auth: Auth;
     sms: SmsSender;
     rateLimits: { getCode: number; login: number };
+    /** Serialised catalogue replies of this process, rebuilt when the catalogue version changes. */
+    catalogue: CatalogueCache;
     counters: Counters;
     /** Key of the service's HMACs (sign-in codes, reply file names). */
     secret: string;
@@ -114,6 +118,7 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('auth', createAuth(db));
+  app.decorate('catalogue', new CatalogueCache());
   app.decorate('rateLimits', options.rateLimits ?? { getCode: 10, login: 20 });
   app.decorate('sms', options.sms ?? createSmsSender(config));
   app.decorate('secret', serverSecret(config));
@@ -150,16 +155,31 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   });
 
   fs.mkdirSync(config.staticDir, { recursive: true });
+  // Cache-Control is ours (setStaticHeaders), not the plugin's one-size default.
+  const mediaHeaders = staticHeaders(config);
   await app.register(fastifyStatic, {
     root: config.staticDir,
     prefix: '/static/',
     decorateReply: true,
     index: false,
-    setHeaders: staticHeaders(config),
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      setStaticHeaders(reply);
+      mediaHeaders(reply, file);
+    },
   });
   const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, wildcard: true });
+    // The app build writes .br and .gz beside each text file; the variant follows Accept-Encoding.
+    await app.register(fastifyStatic, {
+      root: config.appDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setStaticHeaders,
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -169,10 +189,14 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
       url.startsWith('/api/') ||
       url === '/api' ||
       url.startsWith('/static/') ||
+      // A missing file of the build is a 404, never the entry page under a name cached for a year.
+      url.startsWith('/bundle/') ||
+      url.startsWith('/assets/') ||
       request.method !== 'GET'
     ) {
       return reply.code(404).send(fail(404, '请求的接口不存在', `No route ${request.method} ${url.split('?')[0]}`));
     }
+    // Any other path is a screen of the app: its entry page (revalidated, see cacheControlFor).
     return reply.sendFile('index.html', config.appDir);
   });
 

@@ -71,4 +71,21 @@ describe('espeak-ng', () => {
     expect(Math.abs(back.samples.length - pcm.samples.length)).toBeLessThan(3000);
     await expect(decodeAudio(Buffer.from('not audio at all'))).rejects.toThrow(/does not decode/);
   });
+
+  it('a kept engine answers each call as a freshly started one would, whatever ran before', async () => {
+    const word = { voice: 'en-gb-x-rp', trim: true } as const;
+    const fresh = new SpeechPool({ size: 1 });
+    try {
+      const first = await fresh.synthesize('elephant', word);
+      // Other voices, options and phoneme input in between must leave nothing behind.
+      await fresh.synthesize("h@l'oU", { voice: 'en-us', phonemeInput: true, rate: 130, pitch: 70, wordGap: 20 });
+      await fresh.synthesize('你好', { voice: 'cmn' });
+      expect(await fresh.phonemize('banana', 'en-us')).toBe("b_a#_n_'a_n_@");
+      const again = await fresh.synthesize('elephant', word);
+      expect(Buffer.from(again.samples.buffer).equals(Buffer.from(first.samples.buffer))).toBe(true);
+      expect(fresh.stats.workersStarted).toBe(1);
+    } finally {
+      await fresh.close();
+    }
+  });
 });

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
-import { Navigator } from './navigation';
+import { type Binding, lazy, Navigator } from './navigation';
 
 class Probe extends Controller {
   static log: string[] = [];
@@ -177,5 +177,105 @@ describe('Navigator and the browser history', () => {
     await settle();
     expect(nav.stack.map((e) => e.name)).toEqual(['/b']);
     expect(host.hashes).toEqual(['#/b']);
+  });
+});
+
+/** A module import the test settles by hand, counting how often it was asked for. */
+function deferredModule<M>() {
+  let settle!: { resolve: (m: M) => void; reject: (e: Error) => void };
+  const loader = {
+    calls: 0,
+    load: () => {
+      loader.calls++;
+      return new Promise<M>((resolve, reject) => {
+        settle = { resolve, reject };
+      });
+    },
+    resolve: (m: M) => settle.resolve(m),
+    reject: (e: Error) => settle.reject(e),
+  };
+  return loader;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('Navigator with routes in their own chunks', () => {
+  const page = () => null;
+  const binding: Binding = (scope, args) => scope.lazyPut(Probe, () => new Probe(`lazy${String(args)}`));
+
+  function lazyNav() {
+    const pageModule = deferredModule<{ LazyPage: typeof page }>();
+    const bindingModule = deferredModule<{ LazyBinding: Binding }>();
+    const nav = new Navigator();
+    nav.register([
+      { name: '/a', page },
+      {
+        name: '/lazy',
+        page: lazy(pageModule.load, 'LazyPage'),
+        binding: lazy(bindingModule.load, 'LazyBinding'),
+      },
+    ]);
+    nav.replaceAll('/a');
+    Probe.log = [];
+    const arrive = async () => {
+      pageModule.resolve({ LazyPage: page });
+      bindingModule.resolve({ LazyBinding: binding });
+      await flush();
+    };
+    return { nav, pageModule, bindingModule, arrive };
+  }
+
+  it('pushes the entry at once, binds it when both chunks have arrived, and loads them only once', async () => {
+    const { nav, pageModule, bindingModule, arrive } = lazyNav();
+    void nav.open('/lazy', 1);
+    const first = nav.top!;
+    expect(nav.entryStatus(first)).toBe('loading');
+    expect(first.scope.has(Probe)).toBe(false);
+    await arrive();
+    expect(nav.entryStatus(first)).toBe('ready');
+    expect(nav.loadedRoute('/lazy')?.page).toBe(page);
+    expect(first.scope.find(Probe).tag).toBe('lazy1');
+    void nav.open('/lazy', 2);
+    expect(nav.entryStatus(nav.top!)).toBe('ready');
+    expect(nav.top!.scope.find(Probe).tag).toBe('lazy2');
+    expect([pageModule.calls, bindingModule.calls]).toEqual([1, 1]);
+  });
+
+  it('does not bind an entry that was closed while its chunks loaded', async () => {
+    const { nav, arrive } = lazyNav();
+    void nav.open('/lazy', 1);
+    const closed = nav.top!;
+    nav.back();
+    await arrive();
+    expect(nav.entryStatus(closed)).toBe('loading');
+    expect(Probe.log).toEqual([]);
+  });
+
+  it('reports a failed load, and a retry or a new opening loads again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { nav, pageModule, arrive } = lazyNav();
+    void nav.open('/lazy');
+    const entry = nav.top!;
+    pageModule.reject(new Error('Failed to fetch dynamically imported module'));
+    await flush();
+    expect(nav.entryStatus(entry)).toBe('failed');
+    nav.retry('/lazy');
+    expect(nav.entryStatus(entry)).toBe('loading');
+    await arrive();
+    expect(nav.entryStatus(entry)).toBe('ready');
+    expect(pageModule.calls).toBe(2);
+    vi.restoreAllMocks();
+  });
+
+  it('rejects an import that lacks the named export as a failed load', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { nav, pageModule, bindingModule } = lazyNav();
+    void nav.open('/lazy');
+    pageModule.resolve({} as { LazyPage: typeof page });
+    bindingModule.resolve({ LazyBinding: binding });
+    await flush();
+    expect(nav.entryStatus(nav.top!)).toBe('failed');
+    expect(nav.loadedRoute('/lazy')).toBeUndefined();
+    vi.restoreAllMocks();
   });
 });

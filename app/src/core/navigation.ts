@@ -4,11 +4,62 @@ import { appScope, Scope } from './registry';
 /** Registers a screen's controller factories in its entry's scope; `args` are the route arguments. */
 export type Binding = (scope: Scope, args: unknown) => void;
 
+/**
+ * A part of a route kept in its own chunk: the export `name` of the module that `load` imports.
+ * The chunk is fetched when the route is first opened (or preloaded), never with the first screen.
+ */
+export class Lazy<T> {
+  #failedUrl: string | undefined;
+  #attempts = 0;
+
+  constructor(
+    readonly load: () => Promise<unknown>,
+    readonly name: string,
+  ) {}
+
+  async resolve(): Promise<T> {
+    const attempt = this.#attempts++;
+    let module: Record<string, unknown>;
+    try {
+      // Browsers remember a failed module fetch for the page's lifetime, so a retry of the same
+      // chunk asks for it under another URL (the error names the chunk).
+      module = (await (this.#failedUrl && attempt > 0
+        ? import(/* @vite-ignore */ `${this.#failedUrl}?retry=${attempt}`)
+        : this.load())) as Record<string, unknown>;
+    } catch (error) {
+      this.#failedUrl ??= /(https?:\/\/\S+?\.m?js)\b/.exec(String(error))?.[1];
+      throw error;
+    }
+    const value = module[this.name];
+    if (value === undefined) throw new Error(`The module has no export ${this.name}`);
+    return value as T;
+  }
+}
+
+/**
+ * The export `name` of the module that `load` imports, loaded with its route.
+ *
+ * @example
+ * { name: '/book', page: lazy(() => import('../page/book/book_page'), 'BookPage') }
+ */
+export function lazy<M, K extends keyof M & string>(load: () => Promise<M>, name: K): Lazy<M[K]> {
+  return new Lazy<M[K]>(load, name);
+}
+
 export interface RouteDef {
   name: string;
+  page: ComponentType | Lazy<ComponentType>;
+  binding?: Binding | Lazy<Binding>;
+}
+
+/** A route whose parts are all at hand. */
+export interface LoadedRoute {
   page: ComponentType;
   binding?: Binding;
 }
+
+/** Whether an entry's page can be drawn: its route's chunks are loaded and its binding has run. */
+export type EntryStatus = 'ready' | 'loading' | 'failed';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -63,6 +114,13 @@ export interface HistoryHost {
  */
 export class Navigator {
   readonly #routes = new Map<string, RouteDef>();
+  readonly #loaded = new Map<string, LoadedRoute>();
+  readonly #loading = new Map<string, Promise<LoadedRoute | undefined>>();
+  readonly #failed = new Set<string>();
+  /** Retries of each route's load since it last failed. */
+  readonly #retries = new Map<string, number>();
+  /** Page entries whose binding has run. */
+  readonly #bound = new WeakSet<NavEntry>();
   #stack: NavEntry[] = [];
   #listeners = new Set<() => void>();
   #nextId = 1;
@@ -74,15 +132,99 @@ export class Navigator {
   #traversing = false;
 
   register(defs: readonly RouteDef[]): void {
-    for (const def of defs) this.#routes.set(def.name, def);
+    for (const def of defs) {
+      this.#routes.set(def.name, def);
+      this.#loaded.delete(def.name);
+      if (!(def.page instanceof Lazy) && !(def.binding instanceof Lazy)) {
+        this.#loaded.set(def.name, { page: def.page, binding: def.binding });
+      }
+    }
   }
 
   hasRoute(name: string): boolean {
     return this.#routes.has(name);
   }
 
-  routeOf(name: string): RouteDef | undefined {
-    return this.#routes.get(name);
+  /** The route's page and binding once its chunks are loaded; undefined before. */
+  loadedRoute(name: string): LoadedRoute | undefined {
+    return this.#loaded.get(name);
+  }
+
+  /** Whether `entry`'s page can be drawn yet; a failed load stays failed until {@link retry}. */
+  entryStatus(entry: NavEntry): EntryStatus {
+    if (this.#bound.has(entry)) return 'ready';
+    return this.#failed.has(entry.name) ? 'failed' : 'loading';
+  }
+
+  /**
+   * Loads a route's chunks ahead of its first opening (a screen that will surely be next); failures
+   * are quiet here and show when the route is opened.
+   */
+  preload(name: string): void {
+    if (this.#routes.has(name)) void this.#fetchRoute(name);
+  }
+
+  /** How often the load of `name` was retried and failed again. */
+  retriesOf(name: string): number {
+    return this.#retries.get(name) ?? 0;
+  }
+
+  /** Loads again the chunks of a route whose load failed (a tap on "重试"). */
+  retry(name: string): void {
+    if (!this.#failed.delete(name)) return;
+    this.#retries.set(name, this.retriesOf(name) + 1);
+    this.#emit();
+    void this.#fetchRoute(name);
+  }
+
+  #fetchRoute(name: string): Promise<LoadedRoute | undefined> {
+    const ready = this.#loaded.get(name);
+    if (ready) return Promise.resolve(ready);
+    const running = this.#loading.get(name);
+    if (running) return running;
+    const def = this.#routes.get(name);
+    if (!def) return Promise.resolve(undefined);
+    const part = <T>(value: T | Lazy<T> | undefined) => (value instanceof Lazy ? value.resolve() : value);
+    const promise = Promise.all([part(def.page), part(def.binding)]).then(
+      ([page, binding]) => {
+        this.#loading.delete(name);
+        if (this.#routes.get(name) !== def || !page) return undefined;
+        const route = { page, binding };
+        this.#loaded.set(name, route);
+        this.#retries.delete(name);
+        for (const entry of this.#stack) if (entry.name === name) this.#bind(entry, route);
+        this.#emit();
+        return route;
+      },
+      (error: unknown) => {
+        this.#loading.delete(name);
+        console.error(`Route ${name} could not be loaded`, error);
+        this.#failed.add(name);
+        this.#emit();
+        return undefined;
+      },
+    );
+    this.#loading.set(name, promise);
+    return promise;
+  }
+
+  /** Runs the route's binding in the entry's scope once; the entry's page is drawn after that. */
+  #bind(entry: NavEntry, route: LoadedRoute): void {
+    if (this.#bound.has(entry) || entry.scope.isDisposed) return;
+    this.#bound.add(entry);
+    route.binding?.(entry.scope, entry.args);
+  }
+
+  /** Binds a new page entry now when its route is loaded, else as soon as its chunks arrive. */
+  #prepare(entry: NavEntry): void {
+    const route = this.#loaded.get(entry.name);
+    if (route) {
+      this.#bind(entry, route);
+      return;
+    }
+    // Opening a route whose load failed before tries again.
+    this.#failed.delete(entry.name);
+    void this.#fetchRoute(entry.name);
   }
 
   /**
@@ -114,14 +256,13 @@ export class Navigator {
 
   /** Opens a route on top; resolves with the result it is closed with (undefined for none). */
   open<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const def = this.#routes.get(name);
-    if (!def) {
+    if (!this.#routes.has(name)) {
       console.warn(`Route ${name} is not available`);
       return Promise.resolve(undefined);
     }
     return new Promise<T | undefined>((resolve) => {
       const entry = this.#makeEntry(name, 'page', args, resolve as (r: unknown) => void);
-      def.binding?.(entry.scope, args);
+      this.#prepare(entry);
       this.#push(entry);
     });
   }
@@ -148,8 +289,7 @@ export class Navigator {
 
   /** Empties the stack and opens `name` as its only entry; back cannot return to what was left. */
   replaceAll(name: string, args?: unknown): void {
-    const def = this.#routes.get(name);
-    if (!def) {
+    if (!this.#routes.has(name)) {
       console.warn(`Route ${name} is not available`);
       return;
     }
@@ -157,8 +297,8 @@ export class Navigator {
     this.#stack = [];
     for (const entry of old.reverse()) this.#release(entry, undefined);
     const entry = this.#makeEntry(name, 'page', args, () => {});
-    def.binding?.(entry.scope, args);
     this.#stack = [entry];
+    this.#prepare(entry);
     this.#emit();
     this.#syncHistory();
   }

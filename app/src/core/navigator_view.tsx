@@ -56,6 +56,41 @@ export class EntryBoundary extends Component<{ entry: NavEntry; children: ReactN
   }
 }
 
+/** While a route's chunk loads: a spinner that shows only if the wait is long enough to notice. */
+function RouteLoading() {
+  return (
+    <div className="nav-route-loading" role="status" aria-busy="true">
+      <span className="nav-route-spinner" />
+      <span>加载中…</span>
+    </div>
+  );
+}
+
+/** A route's chunk could not be fetched (no network, or a release replaced it): retry or go back. */
+function RouteFailed({ entry }: { entry: NavEntry }) {
+  const first = nav.stack[0] === entry;
+  return (
+    <div className="nav-entry-failed" role="alert" style={failedStyle}>
+      <div>页面加载失败，请检查网络后重试</div>
+      {nav.retriesOf(entry.name) === 0 ? (
+        <button type="button" style={failedButtonStyle} onClick={() => nav.retry(entry.name)}>
+          重试
+        </button>
+      ) : (
+        // A part the chunk needs failed too, and the browser will not fetch it again in this page.
+        <button type="button" style={failedButtonStyle} onClick={() => window.location.reload()}>
+          重新加载
+        </button>
+      )}
+      {first ? null : (
+        <button type="button" style={failedButtonStyle} onClick={() => nav.close(entry)}>
+          返回
+        </button>
+      )}
+    </div>
+  );
+}
+
 /** A page just opened takes no taps for this long, so the second tap of a double tap stays on the screen below. */
 const ENTERING_MS = 350;
 
@@ -65,15 +100,22 @@ function PageEntry({ entry, visible }: { entry: NavEntry; visible: boolean }) {
     const timer = setTimeout(() => setEntering(false), ENTERING_MS);
     return () => clearTimeout(timer);
   }, []);
-  const def = nav.routeOf(entry.name);
-  if (!def) return null;
-  const Page = def.page;
+  const status = useSyncExternalStore(
+    (listener) => nav.subscribe(listener),
+    () => nav.entryStatus(entry),
+  );
+  const Page = status === 'ready' ? nav.loadedRoute(entry.name)?.page : undefined;
   const state = visible ? (entering ? ' nav-page-entering' : '') : ' nav-page-hidden';
   return (
-    <div className={`nav-page${state}`} data-route={entry.name} aria-hidden={!visible}>
+    // data-route marks a drawn page (browser tests wait for it); a page still loading is data-loading-route.
+    <div
+      className={`nav-page${state}`}
+      {...(Page ? { 'data-route': entry.name } : { 'data-loading-route': entry.name })}
+      aria-hidden={!visible}
+    >
       <EntryContext.Provider value={entry}>
         <EntryBoundary entry={entry}>
-          <Page />
+          {Page ? <Page /> : status === 'failed' ? <RouteFailed entry={entry} /> : <RouteLoading />}
         </EntryBoundary>
       </EntryContext.Provider>
     </div>

@@ -31,6 +31,10 @@ export class Scope {
     return instance;
   }
 
+  get isDisposed(): boolean {
+    return this.#disposed;
+  }
+
   has(cls: ControllerClass): boolean {
     return this.#slots.has(cls) || (this.parent?.has(cls) ?? false);
   }

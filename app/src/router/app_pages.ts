@@ -1,93 +1,47 @@
-import type { RouteDef } from '../core/navigation';
-import { ChatBinding } from '../page/ai/chat/chat_binding';
-import { ChatPage } from '../page/ai/chat/chat_page';
-import { BookBinding } from '../page/book/book_binding';
-import { BookPage } from '../page/book/book_page';
-import { BoxBinding } from '../page/book/box/box_binding';
-import { BoxPage } from '../page/book/box/box_page';
-import { ChaiFenBinding } from '../page/book/chai_fen/chai_fen_binding';
-import { ChaiFenPage } from '../page/book/chai_fen/chai_fen_page';
-import { DaoChuBinding } from '../page/book/dao_chu/dao_chu_binding';
-import { DaoChuPage } from '../page/book/dao_chu/dao_chu_page';
-import { DuiDuiPengBinding } from '../page/book/dui_dui_peng/dui_dui_peng_binding';
-import { DuiDuiPengPage } from '../page/book/dui_dui_peng/dui_dui_peng_page';
-import { LangDuBinding } from '../page/book/lang_du/lang_du_binding';
-import { LangDuPage } from '../page/book/lang_du/lang_du_page';
-import { PDXLBinding } from '../page/book/pdxl/pdxl_binding';
-import { PDXLPage } from '../page/book/pdxl/pdxl_page';
-import { SuiShenTingBinding } from '../page/book/sui_shen_ting/sui_shen_ting_binding';
-import { SuiShenTingPage } from '../page/book/sui_shen_ting/sui_shen_ting_page';
-import { TingXieBinding } from '../page/book/ting_xie/ting_xie_binding';
-import { TingXiePage } from '../page/book/ting_xie/ting_xie_page';
-import { UnitBinding } from '../page/book/unit/unit_binding';
-import { UnitPage } from '../page/book/unit/unit_page';
-import { XDXPBinding } from '../page/book/xdxp/xdxp_binding';
-import { XDXPPage } from '../page/book/xdxp/xdxp_page';
-import { YingXuanZhongBinding } from '../page/book/ying_xuan_zhong/ying_xuan_zhong_binding';
-import { YingXuanZhongPage } from '../page/book/ying_xuan_zhong/ying_xuan_zhong_page';
-import { ZhongXuanYingBinding } from '../page/book/zhong_xuan_ying/zhong_xuan_ying_binding';
-import { ZhongXuanYingPage } from '../page/book/zhong_xuan_ying/zhong_xuan_ying_page';
-import { ZiMuBinding } from '../page/book/zi_mu/zi_mu_binding';
-import { ZiMuPage } from '../page/book/zi_mu/zi_mu_page';
-import { ZiRanBinding } from '../page/book/zi_ran/zi_ran_binding';
-import { ZiRanPage } from '../page/book/zi_ran/zi_ran_page';
-import { ChooseBinding } from '../page/index/choose/choose_binding';
-import { ChoosePage } from '../page/index/choose/choose_page';
-import { NoteBinding } from '../page/index/note/note_binding';
-import { NoteDetailPage } from '../page/index/note/note_detail_page';
-import { NotePage } from '../page/index/note/note_page';
-import { LoginBinding } from '../page/login/login_binding';
-import { LoginPage } from '../page/login/login_page';
-import { MainBinding } from '../page/main/main_binding';
-import { MainPage } from '../page/main/main_page';
-import { PrivacyPage } from '../page/setting/privacy/privacy_page';
-import { ProtocolPage } from '../page/setting/protocol/protocol_page';
+import { lazy, type RouteDef } from '../core/navigation';
 import { SplashBinding } from '../page/splash/splash_binding';
 import { SplashPage } from '../page/splash/splash_page';
-import { ABCDBinding } from '../page/voice/abcd/abcd_binding';
-import { ABCDPage } from '../page/voice/abcd/abcd_page';
-import { UkBinding } from '../page/voice/uk/uk_binding';
-import { UkPage } from '../page/voice/uk/uk_page';
-import { UsaBinding } from '../page/voice/usa/usa_binding';
-import { UsaPage } from '../page/voice/usa/usa_page';
 
 /**
  * Every screen of the app by route name, in this order. A route whose screen is not built yet is
- * left as a comment in its place; replace that line when adding the screen.
+ * left as a comment in its place; replace that line when adding the screen. Each screen is a chunk
+ * of its own, loaded when the route is first opened (`lazy(import, export name)`); only the splash,
+ * drawn at every start, comes with the first download.
  */
+// biome-ignore format: one line per route, so that adding a screen stays a one-line change
 export const AppPages: RouteDef[] = [
   { name: '/splash', page: SplashPage, binding: SplashBinding },
-  { name: '/main', page: MainPage, binding: MainBinding },
-  { name: '/login', page: LoginPage, binding: LoginBinding },
-  { name: '/choose', page: ChoosePage, binding: ChooseBinding },
+  { name: '/main', page: lazy(() => import('../page/main/main_page'), 'MainPage'), binding: lazy(() => import('../page/main/main_binding'), 'MainBinding') },
+  { name: '/login', page: lazy(() => import('../page/login/login_page'), 'LoginPage'), binding: lazy(() => import('../page/login/login_binding'), 'LoginBinding') },
+  { name: '/choose', page: lazy(() => import('../page/index/choose/choose_page'), 'ChoosePage'), binding: lazy(() => import('../page/index/choose/choose_binding'), 'ChooseBinding') },
   // { name: '/search', page: SearchPage, binding: SearchBinding },
-  { name: '/book', page: BookPage, binding: BookBinding },
-  { name: '/unit', page: UnitPage, binding: UnitBinding },
-  { name: '/xdxp', page: XDXPPage, binding: XDXPBinding },
-  { name: '/pdxl', page: PDXLPage, binding: PDXLBinding },
-  { name: '/chaiFen', page: ChaiFenPage, binding: ChaiFenBinding },
-  { name: '/daoChu', page: DaoChuPage, binding: DaoChuBinding },
-  { name: '/duiDuiPeng', page: DuiDuiPengPage, binding: DuiDuiPengBinding },
-  { name: '/langDu', page: LangDuPage, binding: LangDuBinding },
-  { name: '/suiShenTing', page: SuiShenTingPage, binding: SuiShenTingBinding },
-  { name: '/tingXie', page: TingXiePage, binding: TingXieBinding },
-  { name: '/yingXuanZhong', page: YingXuanZhongPage, binding: YingXuanZhongBinding },
-  { name: '/zhongXuanYing', page: ZhongXuanYingPage, binding: ZhongXuanYingBinding },
-  { name: '/ziMu', page: ZiMuPage, binding: ZiMuBinding },
-  { name: '/ziRan', page: ZiRanPage, binding: ZiRanBinding },
-  { name: '/box', page: BoxPage, binding: BoxBinding },
-  { name: '/note', page: NotePage, binding: NoteBinding },
-  { name: '/noteDetail', page: NoteDetailPage },
+  { name: '/book', page: lazy(() => import('../page/book/book_page'), 'BookPage'), binding: lazy(() => import('../page/book/book_binding'), 'BookBinding') },
+  { name: '/unit', page: lazy(() => import('../page/book/unit/unit_page'), 'UnitPage'), binding: lazy(() => import('../page/book/unit/unit_binding'), 'UnitBinding') },
+  { name: '/xdxp', page: lazy(() => import('../page/book/xdxp/xdxp_page'), 'XDXPPage'), binding: lazy(() => import('../page/book/xdxp/xdxp_binding'), 'XDXPBinding') },
+  { name: '/pdxl', page: lazy(() => import('../page/book/pdxl/pdxl_page'), 'PDXLPage'), binding: lazy(() => import('../page/book/pdxl/pdxl_binding'), 'PDXLBinding') },
+  { name: '/chaiFen', page: lazy(() => import('../page/book/chai_fen/chai_fen_page'), 'ChaiFenPage'), binding: lazy(() => import('../page/book/chai_fen/chai_fen_binding'), 'ChaiFenBinding') },
+  { name: '/daoChu', page: lazy(() => import('../page/book/dao_chu/dao_chu_page'), 'DaoChuPage'), binding: lazy(() => import('../page/book/dao_chu/dao_chu_binding'), 'DaoChuBinding') },
+  { name: '/duiDuiPeng', page: lazy(() => import('../page/book/dui_dui_peng/dui_dui_peng_page'), 'DuiDuiPengPage'), binding: lazy(() => import('../page/book/dui_dui_peng/dui_dui_peng_binding'), 'DuiDuiPengBinding') },
+  { name: '/langDu', page: lazy(() => import('../page/book/lang_du/lang_du_page'), 'LangDuPage'), binding: lazy(() => import('../page/book/lang_du/lang_du_binding'), 'LangDuBinding') },
+  { name: '/suiShenTing', page: lazy(() => import('../page/book/sui_shen_ting/sui_shen_ting_page'), 'SuiShenTingPage'), binding: lazy(() => import('../page/book/sui_shen_ting/sui_shen_ting_binding'), 'SuiShenTingBinding') },
+  { name: '/tingXie', page: lazy(() => import('../page/book/ting_xie/ting_xie_page'), 'TingXiePage'), binding: lazy(() => import('../page/book/ting_xie/ting_xie_binding'), 'TingXieBinding') },
+  { name: '/yingXuanZhong', page: lazy(() => import('../page/book/ying_xuan_zhong/ying_xuan_zhong_page'), 'YingXuanZhongPage'), binding: lazy(() => import('../page/book/ying_xuan_zhong/ying_xuan_zhong_binding'), 'YingXuanZhongBinding') },
+  { name: '/zhongXuanYing', page: lazy(() => import('../page/book/zhong_xuan_ying/zhong_xuan_ying_page'), 'ZhongXuanYingPage'), binding: lazy(() => import('../page/book/zhong_xuan_ying/zhong_xuan_ying_binding'), 'ZhongXuanYingBinding') },
+  { name: '/ziMu', page: lazy(() => import('../page/book/zi_mu/zi_mu_page'), 'ZiMuPage'), binding: lazy(() => import('../page/book/zi_mu/zi_mu_binding'), 'ZiMuBinding') },
+  { name: '/ziRan', page: lazy(() => import('../page/book/zi_ran/zi_ran_page'), 'ZiRanPage'), binding: lazy(() => import('../page/book/zi_ran/zi_ran_binding'), 'ZiRanBinding') },
+  { name: '/box', page: lazy(() => import('../page/book/box/box_page'), 'BoxPage'), binding: lazy(() => import('../page/book/box/box_binding'), 'BoxBinding') },
+  { name: '/note', page: lazy(() => import('../page/index/note/note_page'), 'NotePage'), binding: lazy(() => import('../page/index/note/note_binding'), 'NoteBinding') },
+  { name: '/noteDetail', page: lazy(() => import('../page/index/note/note_detail_page'), 'NoteDetailPage') },
   // { name: '/record', page: RecordPage, binding: RecordBinding },
   // { name: '/review', page: ReviewPage, binding: ReviewBinding },
-  { name: '/usa', page: UsaPage, binding: UsaBinding },
-  { name: '/uk', page: UkPage, binding: UkBinding },
-  { name: '/abcd', page: ABCDPage, binding: ABCDBinding },
-  { name: '/chat', page: ChatPage, binding: ChatBinding },
+  { name: '/usa', page: lazy(() => import('../page/voice/usa/usa_page'), 'UsaPage'), binding: lazy(() => import('../page/voice/usa/usa_binding'), 'UsaBinding') },
+  { name: '/uk', page: lazy(() => import('../page/voice/uk/uk_page'), 'UkPage'), binding: lazy(() => import('../page/voice/uk/uk_binding'), 'UkBinding') },
+  { name: '/abcd', page: lazy(() => import('../page/voice/abcd/abcd_page'), 'ABCDPage'), binding: lazy(() => import('../page/voice/abcd/abcd_binding'), 'ABCDBinding') },
+  { name: '/chat', page: lazy(() => import('../page/ai/chat/chat_page'), 'ChatPage'), binding: lazy(() => import('../page/ai/chat/chat_binding'), 'ChatBinding') },
   // { name: '/setting', page: SettingPage, binding: SettingBinding },
   // { name: '/about', page: AboutPage },
-  { name: '/privacy', page: PrivacyPage },
-  { name: '/protocol', page: ProtocolPage },
+  { name: '/privacy', page: lazy(() => import('../page/setting/privacy/privacy_page'), 'PrivacyPage') },
+  { name: '/protocol', page: lazy(() => import('../page/setting/protocol/protocol_page'), 'ProtocolPage') },
   // { name: '/feedback', page: FeedbackPage, binding: FeedbackBinding },
   // { name: '/logoff', page: LogoffPage, binding: LogoffBinding },
   // { name: '/cache', page: CachePage, binding: CacheBinding },

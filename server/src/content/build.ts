@@ -46,6 +46,12 @@ export interface BuiltWord {
   phonics: { letters: string; sound: string }[];
 }
 
+/** Wall time of one stage of a content build. */
+export interface BuildStage {
+  name: string;
+  ms: number;
+}
+
 export interface BuildContext {
   pool: SpeechPool;
   /** Folder for build bookkeeping that is not served (split timings). */
@@ -133,13 +139,21 @@ function normalise(pcm: Pcm, peak = 0.85): Pcm {
 export async function buildWords(
   pack: Pack,
   ctx: BuildContext,
-): Promise<{ words: BuiltWord[]; jobs: MediaJob[]; analyses: Map<string, WordAnalysis> }> {
+): Promise<{ words: BuiltWord[]; jobs: MediaJob[]; analyses: Map<string, WordAnalysis>; stages: BuildStage[] }> {
+  let mark = performance.now();
+  const stages: BuildStage[] = [];
+  const stage = (name: string) => {
+    const now = performance.now();
+    stages.push({ name, ms: now - mark });
+    mark = now;
+  };
   const entries = [...pack.words.values()];
   const spellings = entries.map((e) => e.word);
   const [ukLines, usLines] = await Promise.all([
     ctx.pool.phonemizeMany(spellings, VOICE_UK),
     ctx.pool.phonemizeMany(spellings, VOICE_US),
   ]);
+  stage('phonemes');
   const jobs: MediaJob[] = [];
   const chunkUrls = new Map<string, string>();
   const analyses = new Map<string, WordAnalysis>();
@@ -176,7 +190,8 @@ export async function buildWords(
     }
     return wordRow(entry, analysis, splits[i] as SplitResult, chunkUrls, jobs, ctx);
   });
-  return { words, jobs, analyses };
+  stage('analysis and syllable timings');
+  return { words, jobs, analyses, stages };
 }
 
 async function encode(ctx: BuildContext, pcm: Pcm): Promise<Buffer> {

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { loadConfig } from '../config.js';
 import { createDb, migrateToLatest } from '../db/index.js';
 import { checkCatalogue } from './check.js';
-import { buildPack, ensureContent } from './index.js';
+import { buildPack, ensureContent, formatBuildTimes } from './index.js';
 import { loadPack, PackError } from './pack.js';
 import { createProgress } from './progress.js';
 
@@ -24,6 +24,7 @@ async function main(): Promise<number> {
         ? await buildPack(db, config, loadPack(config.contentDir), { key: 'starter', charts: true, force, progress })
         : await ensureContent(db, config, { progress });
       if (report && !report.imported) console.log(`Content is up to date (checked in ${report.ms.toFixed(0)} ms).`);
+      else if (force && report) console.log(`Content build times: ${formatBuildTimes(report)}`);
       return report?.failed.length ? 1 : 0;
     }
     if (command === 'import') {

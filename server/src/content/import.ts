@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
+import { raiseCatalogueVersion } from '../repositories/catalogue.js';
 import type { BuiltWord } from './build.js';
 import type { PackCategory } from './pack.js';
 
@@ -231,6 +232,7 @@ export async function importPack(db: Kysely<DB>, input: ImportInput): Promise<Im
     const value = JSON.stringify({ hash: input.hash, codes });
     if (meta) await trx.updateTable('content_meta').set({ value }).where('key', '=', metaKey).execute();
     else await trx.insertInto('content_meta').values({ key: metaKey, value }).execute();
+    await raiseCatalogueVersion(trx);
     return counts;
   });
 }

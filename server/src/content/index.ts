@@ -6,8 +6,8 @@ import type { Kysely } from 'kysely';
 import type { Config } from '../config.js';
 import { withStartupLock } from '../db/locks.js';
 import type { DB } from '../db/schema.js';
-import { SpeechPool } from '../speech/espeak.js';
-import { AUDIO_VERSION, buildWords } from './build.js';
+import { type PoolStats, SpeechPool } from '../speech/espeak.js';
+import { AUDIO_VERSION, type BuildStage, buildWords } from './build.js';
 import { buildCharts } from './charts.js';
 import { coverJob } from './covers.js';
 import { type ImportCounts, importPack } from './import.js';
@@ -25,6 +25,25 @@ export interface BuildReport {
   reused: number;
   failed: { url: string; error: string }[];
   ms: number;
+  /** Where the time went, stage by stage; empty when nothing needed building. */
+  stages: BuildStage[];
+  /** What the speech workers did. */
+  speech?: PoolStats & { workers: number };
+  /** Files made by folder, with the time their jobs took (summed over parallel jobs). */
+  files?: Map<string, { files: number; ms: number }>;
+}
+
+/** The build's time split, one line: "phonemes 1.2 s, …; 14 speech workers: 9000 calls, 420 s busy, …". */
+export function formatBuildTimes(report: BuildReport): string {
+  const stages = report.stages.map((s) => `${s.name} ${(s.ms / 1000).toFixed(1)} s`).join(', ');
+  const sp = report.speech;
+  const speech = sp
+    ? `; ${sp.workers} speech workers (${sp.workersStarted} started): ${sp.speech.tasks} espeak-ng runs, ${(sp.speech.ms / 1000).toFixed(1)} s busy, ${sp.mp3.tasks} MP3 encodings, ${(sp.mp3.ms / 1000).toFixed(1)} s busy`
+    : '';
+  const files = [...(report.files ?? [])]
+    .map(([folder, f]) => `${folder} ${f.files} (${(f.ms / 1000).toFixed(0)} s)`)
+    .join(', ');
+  return `${stages}${speech}${files ? `; files made: ${files}` : ''}`;
 }
 
 export interface BuildOptions {
@@ -90,12 +109,12 @@ async function buildPackNow(db: Kysely<DB>, config: Config, pack: Pack, options:
   const hash = buildHash(pack);
   const progress = options.progress ?? createProgress(false);
   if (!options.force && (await isCurrent(db, config, key, hash))) {
-    return { imported: false, made: 0, reused: 0, failed: [], ms: performance.now() - started };
+    return { imported: false, made: 0, reused: 0, failed: [], ms: performance.now() - started, stages: [] };
   }
   const pool = new SpeechPool({ size: options.workers ?? Math.max(1, os.availableParallelism() - 1) });
   try {
     const cacheDir = path.join(config.dataDir, 'content-cache');
-    const { words, jobs } = await buildWords(pack, {
+    const { words, jobs, stages } = await buildWords(pack, {
       pool,
       cacheDir,
       onProgress: (phase, done, total) => progress.update(phase, done, total),
@@ -115,10 +134,13 @@ async function buildPackNow(db: Kysely<DB>, config: Config, pack: Pack, options:
       charts = buildCharts(pool);
       jobs.push(...charts.jobs);
     }
+    let mark = performance.now();
     const result = await runMediaJobs(config.staticDir, jobs, pool.size * 2, (done, total) =>
       progress.update('audio and video', done, total),
     );
     progress.done();
+    stages.push({ name: 'audio and video', ms: performance.now() - mark });
+    mark = performance.now();
     const counts = await importPack(db, { key, hash, categories: pack.categories, words, covers });
     if (charts) {
       for (const [chartKey, data] of Object.entries(charts.rows)) {
@@ -140,6 +162,7 @@ async function buildPackNow(db: Kysely<DB>, config: Config, pack: Pack, options:
         JSON.stringify({ hash, media: [...new Set(jobs.map((j: MediaJob) => j.url))] }),
       );
     }
+    stages.push({ name: 'import', ms: performance.now() - mark });
     return {
       imported: true,
       counts,
@@ -147,6 +170,9 @@ async function buildPackNow(db: Kysely<DB>, config: Config, pack: Pack, options:
       reused: result.reused,
       failed: result.failed,
       ms: performance.now() - started,
+      stages,
+      speech: { ...pool.stats, workers: pool.size },
+      files: result.busy,
     };
   } finally {
     await pool.close();
@@ -193,6 +219,7 @@ export async function ensureContent(
     console.log(
       `Content: ${report.counts?.words ?? 0} words in ${report.counts?.books ?? 0} books; ${report.made} files made, ${report.reused} reused, in ${secs} s`,
     );
+    console.log(`Content build times: ${formatBuildTimes(report)}`);
     for (const f of report.failed.slice(0, 20)) console.error(`Content: could not make ${f.url}: ${f.error}`);
   }
   return report;

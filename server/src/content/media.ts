@@ -37,6 +37,12 @@ export interface RunResult {
   made: number;
   reused: number;
   failed: { url: string; error: string }[];
+  /** Files made and the time spent making them (ms, summed over parallel jobs), by folder ("audio/word"). */
+  busy: Map<string, { files: number; ms: number }>;
+}
+
+function folderOf(url: string): string {
+  return url.split('/').slice(2, -1).join('/');
 }
 
 /**
@@ -51,7 +57,7 @@ export async function runMediaJobs(
 ): Promise<RunResult> {
   const unique = new Map<string, MediaJob>();
   for (const job of jobs) if (!unique.has(job.url)) unique.set(job.url, job);
-  const result: RunResult = { made: 0, reused: 0, failed: [] };
+  const result: RunResult = { made: 0, reused: 0, failed: [], busy: new Map() };
   const todo: MediaJob[] = [];
   for (const job of unique.values()) {
     if (fs.existsSync(staticFile(staticDir, job.url))) result.reused++;
@@ -64,9 +70,14 @@ export async function runMediaJobs(
   const worker = async () => {
     while (next < todo.length) {
       const job = todo[next++] as MediaJob;
+      const started = performance.now();
       try {
         writeAtomic(staticFile(staticDir, job.url), await job.make());
         result.made++;
+        const folder = result.busy.get(folderOf(job.url)) ?? { files: 0, ms: 0 };
+        folder.files++;
+        folder.ms += performance.now() - started;
+        result.busy.set(folderOf(job.url), folder);
       } catch (error) {
         result.failed.push({ url: job.url, error: error instanceof Error ? error.message : String(error) });
       }

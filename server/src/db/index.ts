@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { Config } from '../config.js';
 import * as initial from './migrations/2025-06-01-001-initial.js';
 import * as counters from './migrations/2026-12-20-001-counters.js';
+import * as marksVersion from './migrations/2026-12-20-002-marks-version.js';
 import type { DB } from './schema.js';
 
 export type { DB } from './schema.js';
@@ -14,6 +15,7 @@ export type { DB } from './schema.js';
 const MIGRATIONS: Record<string, Migration> = {
   '2025-06-01-001-initial': initial,
   '2026-12-20-001-counters': counters,
+  '2026-12-20-002-marks-version': marksVersion,
 };
 
 export interface CreateDbOptions {

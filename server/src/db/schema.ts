@@ -104,6 +104,8 @@ export interface UserTable {
   created_at: number;
   /** The chosen book, null until one is chosen. */
   book_id: number | null;
+  /** Raised on every change of the learner's statuses or collected words (see repositories/catalogue.ts). */
+  marks_version: Generated<number>;
 }
 
 export interface SessionTable {

@@ -8,21 +8,43 @@ declare module 'fastify' {
   }
 }
 
+const SUCCESS = Buffer.from('{"error":0,');
+
+function revalidated(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('cache-control', request.headers.authorization ? 'private, no-cache' : 'no-cache');
+  reply.header('vary', 'Authorization, Host');
+}
+
 /**
  * Successful GET replies carry an ETag and are revalidated by clients and CDNs ("no-cache"), so
- * the large, rarely changing catalogue replies cost a 304 when nothing changed. Replies for a
- * signed-in learner are private; failures, writes and sign-ins are not stored at all.
+ * the large, rarely changing catalogue replies cost a 304 when nothing changed. A route that knows
+ * its validators (the catalogue routes) sets the ETag itself, and may answer 304 itself; other
+ * replies are tagged by a hash of their body. Replies for a signed-in learner are private;
+ * failures, writes and sign-ins are not stored at all.
  */
 export async function cacheHeaders(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
-  const success = typeof payload === 'string' && payload.startsWith('{"error":0,');
+  const preset = reply.getHeader('etag');
+  if (request.method === 'GET' && reply.statusCode === 304 && typeof preset === 'string') {
+    revalidated(request, reply);
+    return payload;
+  }
+  const success =
+    typeof payload === 'string'
+      ? payload.startsWith('{"error":0,')
+      : Buffer.isBuffer(payload) && payload.subarray(0, SUCCESS.length).equals(SUCCESS);
   if (request.method !== 'GET' || reply.statusCode !== 200 || !success || request.routeOptions.config.noStore) {
+    reply.removeHeader('etag');
     reply.header('cache-control', 'no-store');
     return payload;
   }
-  const etag = `W/"${createHash('sha1').update(payload).digest('base64url')}"`;
+  const etag =
+    typeof preset === 'string'
+      ? preset
+      : `W/"${createHash('sha1')
+          .update(payload as string | Buffer)
+          .digest('base64url')}"`;
   reply.header('etag', etag);
-  reply.header('cache-control', request.headers.authorization ? 'private, no-cache' : 'no-cache');
-  reply.header('vary', 'Authorization, Host');
+  revalidated(request, reply);
   const match = request.headers['if-none-match'];
   if (match?.split(',').some((t) => t.trim() === etag)) {
     reply.code(304);

@@ -15,7 +15,10 @@ export function fail(error: number, data: string, msg: string = data): Envelope<
   return { error, msg, data };
 }
 
-/** Sends a success whose data is already JSON text (for large lists built from cached parts). */
-export function sendJsonData(reply: FastifyReply, dataJson: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(`{"error":0,"msg":"success","data":${dataJson}}`);
+const SUCCESS_HEAD = Buffer.from('{"error":0,"msg":"success","data":');
+const SUCCESS_TAIL = Buffer.from('}');
+
+/** Sends a success whose data is JSON already encoded, in pieces (catalogue replies from cached parts). */
+export function sendJsonPieces(reply: FastifyReply, pieces: Buffer[]): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(Buffer.concat([SUCCESS_HEAD, ...pieces, SUCCESS_TAIL]));
 }

@@ -1,11 +1,53 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.js';
 import { AppError } from '../errors.js';
-import { ok, sendJsonData } from '../http/envelope.js';
+import { ok, sendJsonPieces } from '../http/envelope.js';
 import { mediaOrigin, staticUrl, wordView } from '../http/media.js';
 import { id, query, userId } from '../http/schemas.js';
-import { learnerMarks, wordText } from '../repositories/words.js';
+import { type CataloguePart, notModified, PartBuilder, renderPart } from '../repositories/catalogue.js';
+import type { WordView } from '../repositories/words.js';
 
 const NO_BOOK = '教材不存在';
+
+/** getUnits' data of a book, marks left open; null when there is no such book. */
+async function bookUnits(db: Kysely<DB>, bookId: number, view: WordView): Promise<CataloguePart | null> {
+  const book = await db.selectFrom('book').select(['id', 'version_id_org']).where('id', '=', bookId).executeTakeFirst();
+  if (!book) return null;
+  const [units, entries] = await Promise.all([
+    db.selectFrom('unit').select(['id', 'name']).where('book_id', '=', book.id).orderBy('sort').orderBy('id').execute(),
+    db
+      .selectFrom('unit_word')
+      .innerJoin('word', 'word.id', 'unit_word.word_id')
+      .select(['unit_word.id', 'unit_word.unit_id', 'unit_word.word_id', 'word.data'])
+      .where('unit_word.book_id', '=', book.id)
+      .orderBy('unit_word.unit_id')
+      .orderBy('unit_word.sort')
+      .orderBy('unit_word.id')
+      .execute(),
+  ]);
+  const byUnit = new Map<number, typeof entries>();
+  for (const e of entries) {
+    const list = byUnit.get(e.unit_id) ?? [];
+    list.push(e);
+    byUnit.set(e.unit_id, list);
+  }
+  const part = new PartBuilder().text('[');
+  units.forEach((u, i) => {
+    part.text(`${i ? ',' : ''}{"id":${u.id},"name":${JSON.stringify(u.name)},"children":[`);
+    (byUnit.get(u.id) ?? []).forEach((e, j) => {
+      if (j) part.text(',');
+      part.word(
+        e.word_id,
+        e.data,
+        { entryId: e.id, unitId: e.unit_id, bookId: book.id, versionIdOrg: book.version_id_org },
+        view,
+      );
+    });
+    part.text(']}');
+  });
+  return part.text(']').build();
+}
 
 const bookRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
@@ -117,56 +159,15 @@ const bookRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const q = request.query as { versionId: number; userId?: string };
       const user = await app.auth.userFor(request, q.userId);
-      const book = await db
-        .selectFrom('book')
-        .select(['id', 'version_id_org'])
-        .where('id', '=', q.versionId)
-        .executeTakeFirst();
-      if (!book) throw new AppError(404, NO_BOOK);
-      const [units, entries, marks] = await Promise.all([
-        db
-          .selectFrom('unit')
-          .select(['id', 'name'])
-          .where('book_id', '=', book.id)
-          .orderBy('sort')
-          .orderBy('id')
-          .execute(),
-        db
-          .selectFrom('unit_word')
-          .innerJoin('word', 'word.id', 'unit_word.word_id')
-          .select(['unit_word.id', 'unit_word.unit_id', 'unit_word.word_id', 'word.data'])
-          .where('unit_word.book_id', '=', book.id)
-          .orderBy('unit_word.unit_id')
-          .orderBy('unit_word.sort')
-          .orderBy('unit_word.id')
-          .execute(),
-        learnerMarks(db, user),
-      ]);
       const view = wordView(app.config, request);
-      const byUnit = new Map<number, string[]>();
-      for (const e of entries) {
-        const list = byUnit.get(e.unit_id) ?? [];
-        list.push(
-          wordText(
-            e.word_id,
-            e.data,
-            {
-              entryId: e.id,
-              unitId: e.unit_id,
-              bookId: book.id,
-              versionIdOrg: book.version_id_org,
-              statusWord: marks.status.get(e.word_id) ?? 0,
-              statusFav: marks.fav.has(e.word_id) ? 1 : 0,
-            },
-            view,
-          ),
-        );
-        byUnit.set(e.unit_id, list);
-      }
-      const json = units.map(
-        (u) => `{"id":${u.id},"name":${JSON.stringify(u.name)},"children":[${(byUnit.get(u.id) ?? []).join(',')}]}`,
-      );
-      return sendJsonData(reply, `[${json.join(',')}]`);
+      const { version, marks: marksVersion, etag } = await app.catalogue.validate(db, user, view);
+      if (notModified(request, reply, etag)) return reply;
+      const [part, marks] = await Promise.all([
+        app.catalogue.part(version, `units:${q.versionId}`, view, () => bookUnits(db, q.versionId, view)),
+        app.catalogue.marks(db, user, marksVersion),
+      ]);
+      if (!part) throw new AppError(404, NO_BOOK);
+      return sendJsonPieces(reply, renderPart(part, marks));
     },
   );
 };

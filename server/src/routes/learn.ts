@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.js';
 import { wordView } from '../http/media.js';
 import { id, query, userId } from '../http/schemas.js';
+import { marksChanged } from '../repositories/catalogue.js';
 import { placeOf } from '../repositories/places.js';
 import { learnerMarks, shanghaiDay, wordObject } from '../repositories/words.js';
 
@@ -43,6 +44,7 @@ const learnRoutes: FastifyPluginAsync = async (app) => {
       .values({ user_id: user, word_id: wordId, status: 0, ...changes })
       .onConflict((oc) => oc.columns(['user_id', 'word_id']).doUpdateSet(changes))
       .execute();
+    await marksChanged(db, user);
   }
 
   app.get(

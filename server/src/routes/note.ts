@@ -4,6 +4,7 @@ import { AppError } from '../errors.js';
 import { ok } from '../http/envelope.js';
 import { wordView } from '../http/media.js';
 import { id, query, text, userId } from '../http/schemas.js';
+import { marksChanged } from '../repositories/catalogue.js';
 import { placeOf } from '../repositories/places.js';
 import { notebookWords } from '../repositories/words.js';
 import { ownNotebook } from './word.js';
@@ -128,6 +129,7 @@ const noteRoutes: FastifyPluginAsync = async (app) => {
           .onConflict((oc) => oc.columns(['notebook_id', 'word_id']).doNothing())
           .execute();
       });
+      await marksChanged(db, user);
       return ok(null);
     },
   );

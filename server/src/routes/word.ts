@@ -2,10 +2,18 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { type Kysely, sql } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { AppError, NOT_SIGNED_IN } from '../errors.js';
-import { ok, sendJsonData } from '../http/envelope.js';
+import { ok, sendJsonPieces } from '../http/envelope.js';
 import { wordView } from '../http/media.js';
 import { id, query, text } from '../http/schemas.js';
-import { chosenBook, entriesOf, learnerMarks, notebookWords, wordObject, wordText } from '../repositories/words.js';
+import { type CataloguePart, notModified, PartBuilder, renderPart } from '../repositories/catalogue.js';
+import {
+  chosenBook,
+  entriesOf,
+  learnerMarks,
+  notebookWords,
+  type WordView,
+  wordObject,
+} from '../repositories/words.js';
 
 const PAGE = 10;
 const SEARCH_LIMIT = 50;
@@ -27,6 +35,44 @@ export async function ownNotebook(app: { db: Kysely<DB> }, user: string, noteId:
 
 function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** getWordDetailByUnit's data, marks left open; null when the unit is not there (or not in that book). */
+async function unitDetails(
+  db: Kysely<DB>,
+  unitId: number,
+  bookId: number | undefined,
+  view: WordView,
+): Promise<CataloguePart | null> {
+  let unitQuery = db
+    .selectFrom('unit')
+    .innerJoin('book', 'book.id', 'unit.book_id')
+    .select(['unit.id', 'unit.book_id', 'book.version_id_org'])
+    .where('unit.id', '=', unitId);
+  if (bookId) unitQuery = unitQuery.where('unit.book_id', '=', bookId);
+  const unit = await unitQuery.executeTakeFirst();
+  if (!unit) return null;
+  const entries = await db
+    .selectFrom('unit_word')
+    .innerJoin('word', 'word.id', 'unit_word.word_id')
+    .select(['unit_word.id', 'unit_word.word_id', 'word.word', 'word.data'])
+    .where('unit_word.unit_id', '=', unit.id)
+    .orderBy('unit_word.sort')
+    .orderBy('unit_word.id')
+    .execute();
+  const prefix = `"unitId":${unit.id},"versionId":${unit.book_id},"versionIdOrg":${JSON.stringify(unit.version_id_org)}`;
+  const part = new PartBuilder().text('[');
+  entries.forEach((e, i) => {
+    part.text(`${i ? ',' : ''}{"id":${e.id},${prefix},"name":${JSON.stringify(e.word)},"detail":`);
+    part.word(
+      e.word_id,
+      e.data,
+      { entryId: e.id, unitId: unit.id, bookId: unit.book_id, versionIdOrg: unit.version_id_org },
+      view,
+    );
+    part.text('}');
+  });
+  return part.text(']').build();
 }
 
 const wordRoutes: FastifyPluginAsync = async (app) => {
@@ -76,44 +122,16 @@ const wordRoutes: FastifyPluginAsync = async (app) => {
       const user = await app.auth.userFor(request, q.userId);
       // The unit cards send noteId 0; a request that names a notebook must come from its owner all the same.
       if (q.noteId) await ownNotebook(app, user ?? (await app.auth.requireUser(request)), q.noteId);
-      let unitQuery = db
-        .selectFrom('unit')
-        .innerJoin('book', 'book.id', 'unit.book_id')
-        .select(['unit.id', 'unit.book_id', 'book.version_id_org'])
-        .where('unit.id', '=', q.unitId);
-      if (q.versionId) unitQuery = unitQuery.where('unit.book_id', '=', q.versionId);
-      const unit = await unitQuery.executeTakeFirst();
-      if (!unit) throw new AppError(404, NO_DATA);
-      const [entries, marks] = await Promise.all([
-        db
-          .selectFrom('unit_word')
-          .innerJoin('word', 'word.id', 'unit_word.word_id')
-          .select(['unit_word.id', 'unit_word.word_id', 'word.word', 'word.data'])
-          .where('unit_word.unit_id', '=', unit.id)
-          .orderBy('unit_word.sort')
-          .orderBy('unit_word.id')
-          .execute(),
-        learnerMarks(db, user),
-      ]);
       const view = wordView(app.config, request);
-      const prefix = `"unitId":${unit.id},"versionId":${unit.book_id},"versionIdOrg":${JSON.stringify(unit.version_id_org)}`;
-      const json = entries.map((e) => {
-        const detail = wordText(
-          e.word_id,
-          e.data,
-          {
-            entryId: e.id,
-            unitId: unit.id,
-            bookId: unit.book_id,
-            versionIdOrg: unit.version_id_org,
-            statusWord: marks.status.get(e.word_id) ?? 0,
-            statusFav: marks.fav.has(e.word_id) ? 1 : 0,
-          },
-          view,
-        );
-        return `{"id":${e.id},${prefix},"name":${JSON.stringify(e.word)},"detail":${detail}}`;
-      });
-      return sendJsonData(reply, `[${json.join(',')}]`);
+      const { version, marks: marksVersion, etag } = await app.catalogue.validate(db, user, view);
+      if (notModified(request, reply, etag)) return reply;
+      const key = `unit:${q.unitId}:${q.versionId ?? 0}`;
+      const [part, marks] = await Promise.all([
+        app.catalogue.part(version, key, view, () => unitDetails(db, q.unitId, q.versionId, view)),
+        app.catalogue.marks(db, user, marksVersion),
+      ]);
+      if (!part) throw new AppError(404, NO_DATA);
+      return sendJsonPieces(reply, renderPart(part, marks));
     },
   );
 

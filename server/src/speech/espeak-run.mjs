@@ -22,34 +22,112 @@ const INPUT = '/input.txt';
 const OUTPUT = '/output.wav';
 
 /**
- * Runs the espeak-ng command line once in a fresh WASM instance (the module offers no way to
- * reuse one). The text goes through a file so that it can never be read as an option.
+ * One espeak-ng instance kept for many runs. The module only offers a command line, and its C
+ * state (option parser, voice, buffers) is not made to run main twice, so the instance's memory is
+ * put back to how it was right after start-up before every run: each run sees a freshly started
+ * program, without paying for the start (instantiating 18 MB of WASM and its embedded data).
+ */
+class Engine {
+  static async create() {
+    const module = await wasmModule();
+    let exports;
+    const engine = new Engine();
+    const instance = await ESpeakNg({
+      noInitialRun: true,
+      instantiateWasm: (imports, done) => {
+        WebAssembly.instantiate(module, imports).then((inst) => {
+          exports = inst.exports;
+          done(inst, module);
+        });
+        return {};
+      },
+      print: (line) => engine.stdout.push(line),
+      printErr: (line) => engine.stderr.push(line),
+    });
+    engine.instance = instance;
+    engine.exports = exports;
+    engine.memory = exports.memory;
+    engine.snapshot = new Uint8Array(exports.memory.buffer).slice();
+    engine.stack = exports.stackSave();
+    return engine;
+  }
+
+  stdout = [];
+  stderr = [];
+
+  run(args, input, wav) {
+    const { FS } = this.instance;
+    const heap = new Uint8Array(this.memory.buffer);
+    heap.set(this.snapshot);
+    // Memory grown by an earlier run stays; whatever it holds is garbage to the restored program.
+    if (heap.length > this.snapshot.length) heap.fill(0, this.snapshot.length);
+    this.exports.stackRestore(this.stack);
+    this.stdout = [];
+    this.stderr = [];
+    FS.writeFile(INPUT, input);
+    if (wav && FS.analyzePath(OUTPUT).exists) FS.unlink(OUTPUT);
+    const argv = ['espeak-ng', ...args, ...(wav ? ['-w', OUTPUT] : []), '-f', INPUT];
+    try {
+      this.exports.__main_argc_argv(argv.length, this.#argv(argv));
+    } catch (error) {
+      // exit() ends a run by throwing; anything else is a fault of the engine.
+      if (error?.name !== 'ExitStatus') throw error;
+    } finally {
+      // Files the program left open would pile up in the JS file system.
+      FS.streams.forEach((stream, fd) => {
+        if (fd > 2 && stream) FS.close(stream);
+      });
+    }
+    let audio;
+    if (wav) {
+      if (!FS.analyzePath(OUTPUT).exists) {
+        throw new Error(`espeak-ng wrote no audio (${this.stderr.join(' ') || argv.join(' ')})`);
+      }
+      // A copy, so that the caller may transfer its buffer to another thread.
+      audio = new Uint8Array(FS.readFile(OUTPUT));
+    }
+    return { stdout: this.stdout, stderr: this.stderr, wav: audio };
+  }
+
+  /** argv on the program's stack, as C's main takes it. */
+  #argv(args) {
+    const pointers = args.map((arg) => {
+      const bytes = Buffer.from(`${arg}\0`, 'utf8');
+      const at = this.exports.stackAlloc(bytes.length);
+      new Uint8Array(this.memory.buffer).set(bytes, at);
+      return at;
+    });
+    const table = this.exports.stackAlloc(4 * (pointers.length + 1));
+    const view = new Uint32Array(this.memory.buffer, table, pointers.length + 1);
+    pointers.forEach((p, i) => {
+      view[i] = p;
+    });
+    view[pointers.length] = 0;
+    return table;
+  }
+}
+
+let engine;
+
+/**
+ * Runs the espeak-ng command line once, in this thread's engine (started on first use and kept).
+ * The text goes through a file so that it can never be read as an option. An engine that fails in
+ * a way other than a plain exit is dropped, and the next run starts a new one.
  */
 export async function runEspeak({ args, input, wav }) {
-  const stdout = [];
-  const stderr = [];
-  const full = [...args, ...(wav ? ['-w', OUTPUT] : []), '-f', INPUT];
-  const module = await wasmModule();
-  const instance = await ESpeakNg({
-    arguments: [...full],
-    instantiateWasm: (imports, done) => {
-      WebAssembly.instantiate(module, imports).then((inst) => done(inst, module));
-      return {};
-    },
-    preRun: [(m) => m.FS.writeFile(INPUT, input)],
-    print: (line) => stdout.push(line),
-    printErr: (line) => stderr.push(line),
-  });
-  let audio;
-  if (wav) {
-    try {
-      // A copy, so that the caller may transfer its buffer to another thread.
-      audio = new Uint8Array(instance.FS.readFile(OUTPUT));
-    } catch {
-      throw new Error(`espeak-ng wrote no audio (${stderr.join(' ') || full.join(' ')})`);
-    }
+  if (!engine) {
+    engine = Engine.create();
+    engine.catch(() => {
+      engine = undefined;
+    });
   }
-  return { stdout, stderr, wav: audio };
+  const current = await engine;
+  try {
+    return current.run(args, input, wav);
+  } catch (error) {
+    if (!(error instanceof Error && error.message.startsWith('espeak-ng wrote no audio'))) engine = undefined;
+    throw error;
+  }
 }
 
 export function encodeMp3Sync(samples, sampleRate, kbps) {

@@ -51,7 +51,7 @@ function joinPhonemes(result: EspeakResult): string {
 }
 
 /**
- * Speaks `text` with espeak-ng in this thread (about 0.13 s a call, mostly instance start-up).
+ * Speaks `text` with espeak-ng in this thread (its engine is started on the first call and kept).
  * Use a {@link SpeechPool} for many calls.
  *
  * @example
@@ -81,6 +81,15 @@ interface Pending {
   task: Task;
   resolve: (reply: Reply) => void;
   reject: (error: Error) => void;
+  /** When a worker took it (performance.now()). */
+  started?: number;
+}
+
+/** What a pool's workers did: how many were started, and tasks of each kind with their busy time (ms). */
+export interface PoolStats {
+  workersStarted: number;
+  speech: { tasks: number; ms: number };
+  mp3: { tasks: number; ms: number };
 }
 
 /**
@@ -100,6 +109,7 @@ export class SpeechPool {
   #nextId = 1;
   #closed = false;
   #all = new Set<Worker>();
+  #stats: PoolStats = { workersStarted: 0, speech: { tasks: 0, ms: 0 }, mp3: { tasks: 0, ms: 0 } };
 
   constructor(options: { size?: number } = {}) {
     this.size = Math.max(1, options.size ?? os.availableParallelism() - 1);
@@ -160,6 +170,11 @@ export class SpeechPool {
     return Buffer.from(reply.mp3);
   }
 
+  /** Busy time of the workers so far: each keeps one espeak-ng engine for all its calls. */
+  get stats(): PoolStats {
+    return structuredClone(this.#stats);
+  }
+
   /** Stops the workers; queued and running tasks are rejected. */
   async close(): Promise<void> {
     this.#closed = true;
@@ -191,6 +206,7 @@ export class SpeechPool {
       if (!worker && this.#all.size < this.size) worker = this.#spawn();
       if (!worker) return;
       const pending = this.#queue.shift() as Pending;
+      pending.started = performance.now();
       this.#busy.set(worker, pending);
       worker.postMessage(pending.task);
     }
@@ -198,12 +214,16 @@ export class SpeechPool {
 
   #spawn(): Worker {
     const worker = new Worker(new URL('./espeak-worker.mjs', import.meta.url));
+    this.#stats.workersStarted++;
     worker.unref();
     this.#all.add(worker);
     worker.on('message', (reply: Reply) => {
       const pending = this.#busy.get(worker);
       this.#busy.delete(worker);
       if (pending) {
+        const kind = pending.task.kind === 'mp3' ? this.#stats.mp3 : this.#stats.speech;
+        kind.tasks++;
+        kind.ms += performance.now() - (pending.started ?? performance.now());
         if (reply.error) pending.reject(new Error(reply.error));
         else pending.resolve(reply);
       }

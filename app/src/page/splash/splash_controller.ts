@@ -8,6 +8,11 @@ import { showAgreementDialog } from './agreement_dialog';
 export class SplashController extends Controller {
   readonly store: KeyValueStore = appStore();
 
+  override onInit(): void {
+    // The next screen's chunk loads while the splash is drawn and consent is asked.
+    nav.preload(this.nextRoute());
+  }
+
   override onReady(): void {
     void this.checkAgreement();
     this.initCache();
@@ -27,7 +32,11 @@ export class SplashController extends Controller {
   }
 
   goNext(): void {
-    nav.replaceAll(this.store.has('localBook') ? '/main' : '/choose');
+    nav.replaceAll(this.nextRoute());
+  }
+
+  nextRoute(): '/main' | '/choose' {
+    return this.store.has('localBook') ? '/main' : '/choose';
   }
 
   /** Fresh display figures for the cache page at every start. */
