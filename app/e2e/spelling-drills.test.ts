@@ -130,6 +130,8 @@ async function openDrill(page: Page, unit: Unit, word: string, entry: string, ro
   else await book.locator('.grid-view-item', { hasText: entry }).click();
   const drill = screen(page, route);
   await drill.waitFor();
+  // A page just opened takes no input for a moment (so a double tap stays below): swipes wait it out.
+  await page.locator(`.nav-page:not(.nav-page-entering)[data-route="${route}"]`).waitFor();
   return drill;
 }
 
