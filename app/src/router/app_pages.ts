@@ -10,12 +10,27 @@ import { ChoosePage } from '../page/index/choose/choose_page';
 import { NoteBinding } from '../page/index/note/note_binding';
 import { NoteDetailPage } from '../page/index/note/note_detail_page';
 import { NotePage } from '../page/index/note/note_page';
+import { RecordBinding } from '../page/index/record/record_binding';
+import { RecordPage } from '../page/index/record/record_page';
+import { ReviewBinding } from '../page/index/review/review_binding';
+import { ReviewPage } from '../page/index/review/review_page';
+import { SearchBinding } from '../page/index/search/search_binding';
+import { SearchPage } from '../page/index/search/search_page';
 import { LoginBinding } from '../page/login/login_binding';
 import { LoginPage } from '../page/login/login_page';
 import { MainBinding } from '../page/main/main_binding';
 import { MainPage } from '../page/main/main_page';
+import { AboutPage } from '../page/me/about/about_page';
+import { CacheBinding } from '../page/me/cache/cache_binding';
+import { CachePage } from '../page/me/cache/cache_page';
+import { FeedbackBinding } from '../page/setting/feedback/feedback_binding';
+import { FeedbackPage } from '../page/setting/feedback/feedback_page';
+import { LogoffBinding } from '../page/setting/logoff/logoff_binding';
+import { LogoffPage } from '../page/setting/logoff/logoff_page';
 import { PrivacyPage } from '../page/setting/privacy/privacy_page';
 import { ProtocolPage } from '../page/setting/protocol/protocol_page';
+import { SettingBinding } from '../page/setting/setting_binding';
+import { SettingPage } from '../page/setting/setting_page';
 import { SplashBinding } from '../page/splash/splash_binding';
 import { SplashPage } from '../page/splash/splash_page';
 
@@ -28,7 +43,7 @@ export const AppPages: RouteDef[] = [
   { name: '/main', page: MainPage, binding: MainBinding },
   { name: '/login', page: LoginPage, binding: LoginBinding },
   { name: '/choose', page: ChoosePage, binding: ChooseBinding },
-  // { name: '/search', page: SearchPage, binding: SearchBinding },
+  { name: '/search', page: SearchPage, binding: SearchBinding },
   { name: '/book', page: BookPage, binding: BookBinding },
   { name: '/unit', page: UnitPage, binding: UnitBinding },
   // { name: '/xdxp', page: XDXPPage, binding: XDXPBinding },
@@ -46,17 +61,17 @@ export const AppPages: RouteDef[] = [
   { name: '/box', page: BoxPage, binding: BoxBinding },
   { name: '/note', page: NotePage, binding: NoteBinding },
   { name: '/noteDetail', page: NoteDetailPage },
-  // { name: '/record', page: RecordPage, binding: RecordBinding },
-  // { name: '/review', page: ReviewPage, binding: ReviewBinding },
+  { name: '/record', page: RecordPage, binding: RecordBinding },
+  { name: '/review', page: ReviewPage, binding: ReviewBinding },
   // { name: '/usa', page: UsaPage, binding: UsaBinding },
   // { name: '/uk', page: UkPage, binding: UkBinding },
   // { name: '/abcd', page: ABCDPage, binding: ABCDBinding },
   // { name: '/chat', page: ChatPage, binding: ChatBinding },
-  // { name: '/setting', page: SettingPage, binding: SettingBinding },
-  // { name: '/about', page: AboutPage },
+  { name: '/setting', page: SettingPage, binding: SettingBinding },
+  { name: '/about', page: AboutPage },
   { name: '/privacy', page: PrivacyPage },
   { name: '/protocol', page: ProtocolPage },
-  // { name: '/feedback', page: FeedbackPage, binding: FeedbackBinding },
-  // { name: '/logoff', page: LogoffPage, binding: LogoffBinding },
-  // { name: '/cache', page: CachePage, binding: CacheBinding },
+  { name: '/feedback', page: FeedbackPage, binding: FeedbackBinding },
+  { name: '/logoff', page: LogoffPage, binding: LogoffBinding },
+  { name: '/cache', page: CachePage, binding: CacheBinding },
 ];
