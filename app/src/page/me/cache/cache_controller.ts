@@ -27,6 +27,8 @@ export class CacheController extends Controller {
   logCache = 0;
   /** A measurement or clearing is running. */
   isBusy = false;
+  /** The figures on show have been measured on this visit (not only read from the store). */
+  isMeasured = false;
   #clearing = false;
   #queue: Promise<unknown> = Promise.resolve();
 
@@ -80,6 +82,7 @@ export class CacheController extends Controller {
         this.videoCache = figures.videoCache;
         this.voiceCache = figures.voiceCache;
         this.logCache = figures.logCache;
+        this.isMeasured = true;
         return true;
       } catch (error) {
         console.warn('cache measurement failed', error);

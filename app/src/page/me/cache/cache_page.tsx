@@ -10,7 +10,7 @@ import './cache.css';
 export function CachePage() {
   const c = useController(CacheController);
   return (
-    <div className="cache-page" aria-busy={c.isBusy}>
+    <div className="cache-page" aria-busy={c.isBusy} data-measured={c.isMeasured}>
       <NavBar className="setting-bar" onBack={() => nav.back()}>
         缓存管理
       </NavBar>
