@@ -94,6 +94,28 @@ async function phoneWith(book: Book, learner?: Learner): Promise<{ context: Brow
   return phone;
 }
 
+/**
+ * Signs in again with a number that has had a code before: waits for the new code, since the
+ * outbox already holds the old one.
+ */
+async function signInAgain(page: Page, phone: string): Promise<void> {
+  const old = await readSmsCode(phone);
+  const login = screen(page, '/login');
+  await login.getByPlaceholder('请输入手机号').fill(phone);
+  await login.getByText('获取验证码').click();
+  const deadline = Date.now() + 10_000;
+  let code = old;
+  while (code === old) {
+    assert.ok(Date.now() < deadline, `no new SMS code for ${phone}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    code = await readSmsCode(phone);
+  }
+  await login.getByPlaceholder('验证码').fill(code);
+  await login.getByText('我已阅读并同意').click();
+  await login.getByText('登录/注册').click();
+  await screen(page, '/main').waitFor();
+}
+
 /** The screen on show: the one page of the stack that is not hidden. */
 const screen = (page: Page, route: string) => page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${route}"]`);
 const meTab = (page: Page) => page.locator('.main-tab[data-tab="4"]');
@@ -288,7 +310,7 @@ describe('the me tab, settings, feedback, sign-out and account deletion', () => 
   it('account deletion after both confirmations lands on a fresh "/main"; the number signs in to an empty account', async () => {
     const main = screen(page, '/main');
     await main.getByText('点击登录').click();
-    await signIn(page, phone);
+    await signInAgain(page, phone);
     const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.userId') ?? '""'));
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""'));
     const tree = await api<Array<{ children?: Array<{ children?: Book[] }> }>>('mt/s/LmBookVersionModel/getTree', {});
@@ -321,7 +343,7 @@ describe('the me tab, settings, feedback, sign-out and account deletion', () => 
     await screen(page, '/main').getByText('点击登录').waitFor();
 
     await screen(page, '/main').getByText('点击登录').click();
-    await signIn(page, phone);
+    await signInAgain(page, phone);
     await homeTab(page).click();
     await screen(page, '/main').getByText('复习一下', { exact: true }).click();
     await screen(page, '/review').getByText('暂无数据').waitFor();

@@ -39,6 +39,10 @@ const sample = () =>
       ['https://x/api/mt/s/LmBookVersionModel/getTree', 'application/json; charset=utf-8', 2048],
     ],
     'added-later': [['https://x/static/video/abc/b.mp4', 'VIDEO/MP4', MB, false]],
+    'workbox-precache-v2-https://x/': [
+      ['https://x/index.html', 'text/html', 800],
+      ['https://x/bundle/index.js', 'text/javascript', 500_000],
+    ],
   });
 
 beforeEach(() => {
@@ -57,17 +61,21 @@ describe('cache measurement', () => {
     expect(kindOf(type)).toBe(kind);
   });
 
-  it('adds up every cache by content type, reading the body where the length is missing', async () => {
+  it('adds up every cache but the app shell by content type, reading the body where the length is missing', async () => {
     expect(await measureCaches(sample())).toEqual({ video: 4 * MB, audio: 1.5 * MB, other: 32_048 });
     expect(await measureCaches(undefined)).toEqual({ video: 0, audio: 0, other: 0 });
   });
 
-  it('clearing one kind empties it in every cache and leaves the others', async () => {
+  it('clearing one kind empties it in every cache and leaves the others and the app shell', async () => {
     const caches = sample();
     await clearCaches('audio', caches);
     expect(await measureCaches(caches)).toEqual({ video: 4 * MB, audio: 0, other: 32_048 });
     await clearCaches('video', caches);
     expect(await measureCaches(caches)).toEqual({ video: 0, audio: 0, other: 32_048 });
+    await clearCaches('other', caches);
+    expect(await measureCaches(caches)).toEqual({ video: 0, audio: 0, other: 0 });
+    const shell = await caches.open('workbox-precache-v2-https://x/');
+    expect(await shell.keys()).toHaveLength(2);
   });
 
   it('keeps the figures in the store: MB for media, KB for the rest with the local store', async () => {

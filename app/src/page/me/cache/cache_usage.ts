@@ -39,12 +39,21 @@ async function sizeOf(response: Response): Promise<number> {
   }
 }
 
-/** Visits every cached response of every cache; a cache that cannot be read is skipped. */
+/**
+ * The app shell that a service worker precaches (Workbox names those caches "…precache…") is the
+ * app itself, not something cached on the learner's behalf: it is neither counted nor cleared.
+ */
+function isAppShell(cacheName: string): boolean {
+  return cacheName.includes('precache');
+}
+
+/** Visits every cached response of every cache but the app shell; a cache that cannot be read is skipped. */
 async function eachEntry(
   storage: CacheStore,
   visit: (cache: Cache, request: Request, response: Response) => Promise<void>,
 ): Promise<void> {
   for (const name of await storage.keys()) {
+    if (isAppShell(name)) continue;
     try {
       const cache = await storage.open(name);
       for (const request of await cache.keys()) {
