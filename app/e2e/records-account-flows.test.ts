@@ -1,9 +1,19 @@
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { baseUrl, closeBrowser, newPhone, openApp, presetStore, readSmsCode, signIn, uniquePhone } from './helpers';
 
 after(closeBrowser);
+
+/** A picture of the screen for looking over the layout, taken only when E2E_SHOTS names a folder. */
+async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SHOTS;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
 
 interface Word {
   id: number;
@@ -161,6 +171,7 @@ describe('the review list, the learning record and search', () => {
     await review.waitFor();
     const marked = review.locator('[data-testid="word-card"].is-selected');
     assert.deepEqual(await marked.evaluateAll((cards) => cards.map((c) => c.dataset.word)), [target.word]);
+    await shot(page, 'review');
     await review.locator('.adm-nav-bar-back').click();
   });
 
@@ -180,6 +191,7 @@ describe('the review list, the learning record and search', () => {
     await screen(page, '/unit').locator('.adm-nav-bar-back').click();
     await record.waitFor();
     assert.equal(await day.locator('.is-selected').getAttribute('data-word'), target.word);
+    await shot(page, 'record');
     await record.locator('.adm-nav-bar-back').click();
   });
 
@@ -197,6 +209,7 @@ describe('the review list, the learning record and search', () => {
 
     await field.pressSequentially('app');
     await search.locator('.search-hit-word', { hasText: /^apple$/ }).waitFor();
+    await shot(page, 'search');
     assert.deepEqual(searched, ['app']);
 
     await field.fill('');
@@ -243,6 +256,7 @@ describe('the me tab, settings, feedback, sign-out and account deletion', () => 
     const main = screen(page, '/main');
     await main.getByText('点击登录').waitFor();
     assert.equal(await main.getByText('退出登录').count(), 0);
+    await shot(page, 'me-signed-out');
     for (const entry of ['意见反馈', '注销账号']) {
       await main.getByRole('button', { name: '设置' }).click();
       await screen(page, '/setting').getByText(entry).click();
@@ -269,6 +283,7 @@ describe('the me tab, settings, feedback, sign-out and account deletion', () => 
       /\d+\.\d+/.test(document.querySelector('[data-testid="about-version"]')?.textContent ?? ''),
     );
     await about.getByText('客服时间 周一至周五9:00-18:00 节假日除外').waitFor();
+    await shot(page, 'about');
     await about.locator('.adm-nav-bar-back').click();
   });
 
@@ -278,6 +293,7 @@ describe('the me tab, settings, feedback, sign-out and account deletion', () => 
     await meTab(page).click();
     const main = screen(page, '/main');
     await main.getByText(`您好，${phone.slice(0, 3)}****${phone.slice(7)}`).waitFor();
+    await shot(page, 'me-signed-in');
 
     await main.getByRole('button', { name: '设置' }).click();
     await screen(page, '/setting').getByText('意见反馈').click();
@@ -288,6 +304,7 @@ describe('the me tab, settings, feedback, sign-out and account deletion', () => 
     await field.fill('x'.repeat(210));
     assert.equal((await field.inputValue()).length, 200);
     await field.fill('单词的发音很清楚，希望多一些练习。');
+    await shot(page, 'feedback');
     await feedback.getByRole('button', { name: '提交' }).click();
     const thanks = dialog(page, '反馈成功');
     await thanks.getByText('感谢您的反馈，我们会尽快处理').waitFor();
@@ -329,6 +346,7 @@ describe('the me tab, settings, feedback, sign-out and account deletion', () => 
     await screen(page, '/setting').getByText('注销账号').click();
     const logoff = screen(page, '/logoff');
     await logoff.getByText('账号多余').click();
+    await shot(page, 'logoff');
     await logoff.getByRole('button', { name: '同意并注销' }).click();
     await dialog(page, '注销提示').getByRole('button', { name: '取消' }).click();
     await logoff.waitFor();
@@ -395,6 +413,7 @@ describe('the cache page', () => {
     await openCachePage();
     assert.notEqual(await figure('音频缓存'), '0MB');
     assert.notEqual(await figure('视频缓存'), '0MB');
+    await shot(page, 'cache');
 
     await screen(page, '/cache').locator('.list-menu', { hasText: '音频缓存' }).click();
     await dialog(page, '是否清除音频缓存？').getByRole('button', { name: '确定' }).click();
