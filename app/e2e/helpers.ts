@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -122,4 +123,14 @@ export async function presetStore(context: BrowserContext, values: Record<string
       localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }
   }, values);
+}
+
+/** A GET of the service as the app sends it; fails the test unless the reply is a success. */
+export async function serviceGet<T>(path: string, query: Record<string, string | number>, token?: string): Promise<T> {
+  const url = new URL(`/api/${path}`, baseUrl);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
+  const res = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  const body = (await res.json()) as { error: number; data: T };
+  assert.equal(body.error, 0, `${path} failed: ${JSON.stringify(body)}`);
+  return body.data;
 }

@@ -3,7 +3,16 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, openApp, presetStore, readSmsCode, signIn, uniquePhone } from './helpers';
+import {
+  serviceGet as api,
+  closeBrowser,
+  newPhone,
+  openApp,
+  presetStore,
+  readSmsCode,
+  signIn,
+  uniquePhone,
+} from './helpers';
 
 after(closeBrowser);
 
@@ -38,15 +47,6 @@ interface Learner {
   unit: Unit;
 }
 
-async function api<T>(path: string, query: Record<string, string | number>, token?: string): Promise<T> {
-  const url = new URL(`/api/${path}`, baseUrl);
-  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
-  const res = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  const body = (await res.json()) as { error: number; data: T };
-  assert.equal(body.error, 0, `${path} failed: ${JSON.stringify(body)}`);
-  return body.data;
-}
-
 async function signInByService(phone = uniquePhone()): Promise<{ userId: string; token: string; phone: string }> {
   await api('mt/s/LmUserModel/getCode', { phone });
   const login = await api<{ id: string; token: string }>('mt/s/LmUserModel/login', {
@@ -56,12 +56,18 @@ async function signInByService(phone = uniquePhone()): Promise<{ userId: string;
   return { userId: login.id, token: login.token, phone };
 }
 
-/** A signed-in learner with the first book of the catalogue chosen and its first unit of three or more words. */
-async function prepare(): Promise<Learner> {
-  const user = await signInByService();
+/** The first book of the catalogue. */
+async function firstBook(): Promise<Book> {
   const tree = await api<Array<{ children?: Array<{ children?: Book[] }> }>>('mt/s/LmBookVersionModel/getTree', {});
   const book = tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? [])[0];
   assert.ok(book, 'the catalogue has a book');
+  return book;
+}
+
+/** A signed-in learner with the first book of the catalogue chosen and its first unit of three or more words. */
+async function prepare(): Promise<Learner> {
+  const user = await signInByService();
+  const book = await firstBook();
   const units = await api<Unit[]>(
     'mt/s/LmBookUnitModel/getUnits',
     { versionId: book.id, userId: user.userId },
@@ -242,10 +248,7 @@ describe('the me tab, settings, feedback, sign-out and account deletion', () => 
   let phone: string;
 
   before(async () => {
-    const tree = await api<Array<{ children?: Array<{ children?: Book[] }> }>>('mt/s/LmBookVersionModel/getTree', {});
-    const book = tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? [])[0];
-    assert.ok(book);
-    ({ context, page } = await phoneWith(book));
+    ({ context, page } = await phoneWith(await firstBook()));
   });
   after(async () => {
     await context?.close();
@@ -330,8 +333,7 @@ describe('the me tab, settings, feedback, sign-out and account deletion', () => 
     await signInAgain(page, phone);
     const userId = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.userId') ?? '""'));
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.token') ?? '""'));
-    const tree = await api<Array<{ children?: Array<{ children?: Book[] }> }>>('mt/s/LmBookVersionModel/getTree', {});
-    const book = tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? [])[0] as Book;
+    const book = await firstBook();
     const units = await api<Unit[]>('mt/s/LmBookUnitModel/getUnits', { versionId: book.id, userId }, token);
     const unit = units[0] as Unit;
     const word = unit.children[0] as Word;
