@@ -1,10 +1,20 @@
 import type { RouteDef } from '../core/navigation';
+import { ChatBinding } from '../page/ai/chat/chat_binding';
+import { ChatPage } from '../page/ai/chat/chat_page';
 import { BookBinding } from '../page/book/book_binding';
 import { BookPage } from '../page/book/book_page';
 import { BoxBinding } from '../page/book/box/box_binding';
 import { BoxPage } from '../page/book/box/box_page';
+import { ChaiFenBinding } from '../page/book/chai_fen/chai_fen_binding';
+import { ChaiFenPage } from '../page/book/chai_fen/chai_fen_page';
+import { PDXLBinding } from '../page/book/pdxl/pdxl_binding';
+import { PDXLPage } from '../page/book/pdxl/pdxl_page';
 import { UnitBinding } from '../page/book/unit/unit_binding';
 import { UnitPage } from '../page/book/unit/unit_page';
+import { ZiMuBinding } from '../page/book/zi_mu/zi_mu_binding';
+import { ZiMuPage } from '../page/book/zi_mu/zi_mu_page';
+import { ZiRanBinding } from '../page/book/zi_ran/zi_ran_binding';
+import { ZiRanPage } from '../page/book/zi_ran/zi_ran_page';
 import { ChooseBinding } from '../page/index/choose/choose_binding';
 import { ChoosePage } from '../page/index/choose/choose_page';
 import { NoteBinding } from '../page/index/note/note_binding';
@@ -33,6 +43,12 @@ import { SettingBinding } from '../page/setting/setting_binding';
 import { SettingPage } from '../page/setting/setting_page';
 import { SplashBinding } from '../page/splash/splash_binding';
 import { SplashPage } from '../page/splash/splash_page';
+import { ABCDBinding } from '../page/voice/abcd/abcd_binding';
+import { ABCDPage } from '../page/voice/abcd/abcd_page';
+import { UkBinding } from '../page/voice/uk/uk_binding';
+import { UkPage } from '../page/voice/uk/uk_page';
+import { UsaBinding } from '../page/voice/usa/usa_binding';
+import { UsaPage } from '../page/voice/usa/usa_page';
 
 /**
  * Every screen of the app by route name, in this order. A route whose screen is not built yet is
@@ -47,8 +63,8 @@ export const AppPages: RouteDef[] = [
   { name: '/book', page: BookPage, binding: BookBinding },
   { name: '/unit', page: UnitPage, binding: UnitBinding },
   // { name: '/xdxp', page: XDXPPage, binding: XDXPBinding },
-  // { name: '/pdxl', page: PDXLPage, binding: PDXLBinding },
-  // { name: '/chaiFen', page: ChaiFenPage, binding: ChaiFenBinding },
+  { name: '/pdxl', page: PDXLPage, binding: PDXLBinding },
+  { name: '/chaiFen', page: ChaiFenPage, binding: ChaiFenBinding },
   // { name: '/daoChu', page: DaoChuPage, binding: DaoChuBinding },
   // { name: '/duiDuiPeng', page: DuiDuiPengPage, binding: DuiDuiPengBinding },
   // { name: '/langDu', page: LangDuPage, binding: LangDuBinding },
@@ -56,17 +72,17 @@ export const AppPages: RouteDef[] = [
   // { name: '/tingXie', page: TingXiePage, binding: TingXieBinding },
   // { name: '/yingXuanZhong', page: YingXuanZhongPage, binding: YingXuanZhongBinding },
   // { name: '/zhongXuanYing', page: ZhongXuanYingPage, binding: ZhongXuanYingBinding },
-  // { name: '/ziMu', page: ZiMuPage, binding: ZiMuBinding },
-  // { name: '/ziRan', page: ZiRanPage, binding: ZiRanBinding },
+  { name: '/ziMu', page: ZiMuPage, binding: ZiMuBinding },
+  { name: '/ziRan', page: ZiRanPage, binding: ZiRanBinding },
   { name: '/box', page: BoxPage, binding: BoxBinding },
   { name: '/note', page: NotePage, binding: NoteBinding },
   { name: '/noteDetail', page: NoteDetailPage },
   { name: '/record', page: RecordPage, binding: RecordBinding },
   { name: '/review', page: ReviewPage, binding: ReviewBinding },
-  // { name: '/usa', page: UsaPage, binding: UsaBinding },
-  // { name: '/uk', page: UkPage, binding: UkBinding },
-  // { name: '/abcd', page: ABCDPage, binding: ABCDBinding },
-  // { name: '/chat', page: ChatPage, binding: ChatBinding },
+  { name: '/usa', page: UsaPage, binding: UsaBinding },
+  { name: '/uk', page: UkPage, binding: UkBinding },
+  { name: '/abcd', page: ABCDPage, binding: ABCDBinding },
+  { name: '/chat', page: ChatPage, binding: ChatBinding },
   { name: '/setting', page: SettingPage, binding: SettingBinding },
   { name: '/about', page: AboutPage },
   { name: '/privacy', page: PrivacyPage },

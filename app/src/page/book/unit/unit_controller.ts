@@ -1,5 +1,6 @@
 import { Api } from '../../../api/endpoints';
 import { httpApi } from '../../../api/http_api';
+import { collectWord, sendWordStatus } from '../../../api/word_marks';
 import { isJsonObject, readList } from '../../../bean/json_reader';
 import { UnitWordBean } from '../../../bean/unit_bean';
 import { WordBean, type WordStatusValue } from '../../../bean/word_bean';
@@ -108,13 +109,7 @@ export class UnitController extends Controller {
 
   async statusTap(status: WordStatusValue): Promise<void> {
     const word = this.currentWord;
-    const res = await httpApi.get(Api.setWordStatus, {
-      userId: this.app.userId,
-      wordId: word.wid,
-      unitId: this.unitId,
-      status,
-    });
-    if (!res.isOk) return;
+    if (!(await sendWordStatus({ userId: this.app.userId, wordId: word.wid, unitId: this.unitId, status }))) return;
     word.statusWord = status;
     this.dialogs.toast('设置成功');
     this.update();
@@ -122,15 +117,8 @@ export class UnitController extends Controller {
 
   async collectTap(): Promise<void> {
     const word = this.currentWord;
-    const noteId = await this.dialogs.pickNote();
-    if (typeof noteId !== 'number' || !Number.isInteger(noteId)) return;
-    const res = await httpApi.get(Api.addNoteDetail, {
-      noteId,
-      wordId: word.wid,
-      unitId: this.unitId,
-      versionId: this.versionId,
-    });
-    if (!res.isOk) return;
+    const query = { wordId: word.wid, unitId: this.unitId, versionId: this.versionId };
+    if (!(await collectWord(this.dialogs.pickNote, query))) return;
     word.statusFav = 1;
     this.dialogs.toast('收藏成功');
     this.update();

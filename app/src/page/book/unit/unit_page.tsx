@@ -1,44 +1,22 @@
 import { FloatingBubble, NavBar, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
-import { StarFill, StarOutline } from 'antd-mobile-icons';
 import { useEffect, useRef } from 'react';
-import { WordStatus, type WordStatusValue } from '../../../bean/word_bean';
 import { asset } from '../../../core/assets';
 import { useController } from '../../../core/hooks';
 import { nav } from '../../../core/navigation';
 import { BodyReady } from '../../../widget/body_ready';
-import { RadioIcon, SlideButton } from '../../../widget/word/slide_button';
+import { WordStatusButtons } from '../../../widget/word/status_buttons';
 import { TabPanel } from './tab_panel';
 import { UnitController } from './unit_controller';
 import './unit.css';
 
-const statuses: Array<{ label: string; status: WordStatusValue; color: string }> = [
-  { label: '生词', status: WordStatus.newWord, color: '#F44336' },
-  { label: '学习中', status: WordStatus.learning, color: '#FFA000' },
-  { label: '掌握', status: WordStatus.mastered, color: '#2196F3' },
-];
-
 function BottomBar({ c }: { c: UnitController }) {
-  const word = c.currentWord;
   return (
     <div className="unit-bottom" data-testid="unit-bottom">
-      {statuses.map(({ label, status, color }) => (
-        <SlideButton
-          key={label}
-          label={label}
-          offIcon={<RadioIcon filled={false} />}
-          onIcon={<RadioIcon filled />}
-          color={color}
-          on={word.statusWord === status}
-          onTap={() => void c.statusTap(status)}
-        />
-      ))}
-      <SlideButton
-        label="收藏"
-        offIcon={<StarOutline />}
-        onIcon={<StarFill />}
-        color="#FF9800"
-        on={word.statusFav === 1}
-        onTap={() => void c.collectTap()}
+      <WordStatusButtons
+        word={c.currentWord}
+        colors={['#F44336', '#FFA000', '#2196F3', '#FF9800']}
+        onStatus={(status) => void c.statusTap(status)}
+        onCollect={() => void c.collectTap()}
       />
       <span className="unit-bottom-space" />
       <button type="button" className="unit-next" aria-label="下一个" onClick={() => c.nextTap()}>

@@ -1,0 +1,3 @@
+import { UnitDrillController } from '../widget/drill_controller';
+
+export class ChaiFenController extends UnitDrillController {}

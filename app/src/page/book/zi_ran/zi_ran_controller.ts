@@ -1,0 +1,3 @@
+import { WordListDrillController } from '../widget/drill_controller';
+
+export class ZiRanController extends WordListDrillController {}
