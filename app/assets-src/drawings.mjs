@@ -44,6 +44,47 @@ const logo = (size) =>
     '0 0 100 100',
   );
 
+// The same mark on a full-bleed square, drawn inside the middle 70 % that every launcher mask keeps.
+const maskableLogo = (size) =>
+  svg(
+    size,
+    size,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${G}"/><stop offset="1" stop-color="#7BDE8C"/></linearGradient></defs>
+<rect width="100" height="100" fill="url(#g)"/>
+<g transform="translate(15 15) scale(0.7)">
+<path d="M24 30c9-5 18-5 26 0v44c-8-5-17-5-26 0z" fill="#fff"/>
+<path d="M76 30c-9-5-18-5-26 0v44c8-5 17-5 26 0z" fill="#E9FFF2"/>
+<path d="M31 38h12M31 46h12M31 54h8" stroke="${G}" stroke-width="3" stroke-linecap="round"/>
+<text x="63" y="62" font-family="Noto Sans CJK SC, sans-serif" font-size="26" font-weight="700" fill="${G}" text-anchor="middle">L</text>
+</g>`,
+    '0 0 100 100',
+  );
+
+/**
+ * The brand mark for the native projects: "rounded" (the plain icon), "square" (full bleed, for
+ * iOS, which rounds it itself) or "foreground" (Android's adaptive layer: the book alone, in the
+ * middle 60 %, on a transparent ground; the green comes from the background colour resource).
+ */
+export const brandMark = (kind, size) => {
+  if (kind === 'rounded') return logo(size);
+  if (kind === 'square') return maskableLogo(size);
+  return svg(
+    size,
+    size,
+    `<g transform="translate(20 20) scale(0.6)">
+<path d="M24 30c9-5 18-5 26 0v44c-8-5-17-5-26 0z" fill="#fff"/>
+<path d="M76 30c-9-5-18-5-26 0v44c8-5 17-5 26 0z" fill="#E9FFF2"/>
+<path d="M31 38h12M31 46h12M31 54h8" stroke="${G}" stroke-width="3" stroke-linecap="round"/>
+<text x="63" y="62" font-family="Noto Sans CJK SC, sans-serif" font-size="26" font-weight="700" fill="${G}" text-anchor="middle">L</text>
+</g>`,
+    '0 0 100 100',
+  );
+};
+
+/** Sizes of the installed app's icon that browsers and app stores ask for. */
+export const ICON_SIZES = [48, 72, 96, 128, 144, 152, 167, 180, 192, 256, 384, 512];
+export const MASKABLE_SIZES = [192, 512];
+
 const softBg = (w, h, top, bottom, extra = '') =>
   svg(
     w,
@@ -121,6 +162,8 @@ export const rasters = [
   // Brand
   ['assets/logo.png', logo(512)],
   ['assets/me/off-logo.png', logo(192)],
+  ...ICON_SIZES.map((size) => [`icons/icon-${size}.png`, logo(size)]),
+  ...MASKABLE_SIZES.map((size) => [`icons/maskable-${size}.png`, maskableLogo(size)]),
   // Me and settings
   [
     'assets/me/avatar.jpeg',

@@ -40,8 +40,13 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
-/** A fresh phone (390x844, touch, zh-CN) with empty storage: the app's first start. */
-export async function newPhone(): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A fresh phone (390x844, touch, zh-CN) with empty storage: the app's first start. The service
+ * worker is off unless a test is about it (`serviceWorkers: 'allow'`).
+ */
+export async function newPhone(
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (await launchBrowser()).newContext({
     baseURL: baseUrl,
     viewport: { width: 390, height: 844 },
@@ -50,7 +55,7 @@ export async function newPhone(): Promise<{ context: BrowserContext; page: Page 
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();

@@ -53,7 +53,7 @@ function run(cmd, args, options = {}) {
 async function waitForService(url, child) {
   const deadline = Date.now() + readyTimeoutMs;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) fail(`the service exited early (code ${child.exitCode})`);
+    if (child.exitCode !== null) throw new Error(`the service exited early (code ${child.exitCode})`);
     try {
       const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
       if (res.status < 500) return;
@@ -62,7 +62,8 @@ async function waitForService(url, child) {
     }
     await new Promise((resolve) => setTimeout(resolve, 300));
   }
-  fail(`the service did not answer at ${url} within ${readyTimeoutMs / 1000} s`);
+  // Thrown, not exited: the caller's cleanup must stop the service (it may still be building).
+  throw new Error(`the service did not answer at ${url} within ${readyTimeoutMs / 1000} s`);
 }
 
 function stop(child) {
@@ -148,6 +149,9 @@ try {
     },
   );
   code = result.status ?? 1;
+} catch (error) {
+  console.error(`e2e: ${error instanceof Error ? error.message : String(error)}`);
+  code = 1;
 } finally {
   await cleanup();
 }

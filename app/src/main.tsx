@@ -1,5 +1,8 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
+import { httpApi } from './api/http_api';
+import { startOutbox } from './core/offline/outbox';
+import { registerServiceWorker } from './core/offline/register_sw';
 import { lockPortrait, styleSystemBars } from './core/platform';
 import { store } from './core/store';
 import { MyApp, startApp } from './my_app';
@@ -20,10 +23,12 @@ unstableSetRender((node, container) => {
 });
 
 async function boot(): Promise<void> {
+  await registerServiceWorker();
   await store.ready();
   void styleSystemBars();
   await lockPortrait();
   startApp();
+  startOutbox({ send: (entry) => httpApi.replay(entry), userId: () => store.get('userId') ?? '' });
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');
   createRoot(container).render(<MyApp />);

@@ -1,5 +1,14 @@
 import { clock } from '../core/clock';
 import { devLog } from '../core/log';
+import type { OutboxEntry } from '../core/offline/offline_db';
+import {
+  hasPendingChanges,
+  isOffline,
+  isQueuedChange,
+  noteServiceReached,
+  queueChange,
+  type ReplayOutcome,
+} from '../core/offline/outbox';
 import { store } from '../core/store';
 import { readTempFile } from '../core/temp_files';
 import { showToast } from '../core/toast';
@@ -129,8 +138,35 @@ export class HttpApi {
     this.options = { ...options, baseUrl: withSlash(options.baseUrl), staticBaseUrl: withSlash(options.staticBaseUrl) };
   }
 
+  /**
+   * A learning change (status, looked-at word, notebook word) is never lost: without a network it
+   * waits in the outbox and the caller sees success, so the screen shows the change at once.
+   */
   get(path: string, query?: Query): Promise<HttpApiResponse> {
+    if (isQueuedChange(path)) return this.#change(path, query);
     return this.#request('GET', path, query, undefined);
+  }
+
+  async #change(path: string, query: Query | undefined): Promise<HttpApiResponse> {
+    if (isOffline() || (await hasPendingChanges())) return this.#queue(path, query);
+    const outcome = await this.#send('GET', path, query, undefined, true);
+    return outcome === 'offline' ? this.#queue(path, query) : outcome;
+  }
+
+  async #queue(path: string, query: Query | undefined): Promise<HttpApiResponse> {
+    const values: OutboxEntry['query'] = {};
+    for (const [key, value] of Object.entries(query ?? {})) {
+      if (value !== undefined && value !== null) values[key] = value;
+    }
+    await queueChange({ path, query: values, userId: String(query?.userId ?? store.get('userId') ?? '') });
+    return new HttpApiResponse(0, 'queued', null);
+  }
+
+  /** Sends a change from the outbox again: offline when no reply came, refused on any failure. */
+  async replay(entry: OutboxEntry): Promise<ReplayOutcome> {
+    const outcome = await this.#send('GET', entry.path, entry.query, undefined, true);
+    if (outcome === 'offline') return 'offline';
+    return outcome.isOk ? 'sent' : 'refused';
   }
 
   post(path: string, body?: Record<string, unknown>): Promise<HttpApiResponse> {
@@ -160,6 +196,17 @@ export class HttpApi {
   }
 
   async #request(method: string, path: string, query: Query | undefined, body: unknown): Promise<HttpApiResponse> {
+    return (await this.#send(method, path, query, body, false)) as HttpApiResponse;
+  }
+
+  /** One exchange; with `quietWhenOffline` a failure with no reply at all gives 'offline' and no toast. */
+  async #send(
+    method: string,
+    path: string,
+    query: Query | undefined,
+    body: unknown,
+    quietWhenOffline: boolean,
+  ): Promise<HttpApiResponse | 'offline'> {
     const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
     const token = store.get('token');
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -182,9 +229,14 @@ export class HttpApi {
       raw = await this.#exchange(req);
     } catch (error) {
       const failure = toFailure(error);
+      if (quietWhenOffline && failure.status === null && NO_REPLY.includes(failure.kind)) {
+        devLog(`请求未送达-${req.method}: ${joinUrl(req.baseUrl, req.path)} ${failure.message}`);
+        return 'offline';
+      }
       ResponseInterceptors.onError(req, failure);
       return HttpApiResponse.failure(failure.message);
     }
+    noteServiceReached();
     try {
       const decoded = ResponseInterceptors.onResponse(req, raw.url, raw.body);
       return HttpApiResponse.fromJson(decoded);
@@ -247,12 +299,16 @@ export class HttpApi {
   }
 }
 
+/** Failures in which no reply arrived: the request may never have reached the service. */
+const NO_REPLY: readonly FailureKind[] = ['connectionError', 'connectionTimeout'];
+
 /** The process's client, always the instance in force. */
 export const httpApi = {
   get: (path: string, query?: Query) => HttpApi.instance.get(path, query),
   post: (path: string, body?: Record<string, unknown>) => HttpApi.instance.post(path, body),
   upload: (file: string | Blob, fileName?: string) => HttpApi.instance.upload(file, fileName),
   uploadedFileUrl: (name: string) => HttpApi.instance.uploadedFileUrl(name),
+  replay: (entry: OutboxEntry) => HttpApi.instance.replay(entry),
 };
 
 /** Base URL + path with a doubled slash at the join collapsed to one. */

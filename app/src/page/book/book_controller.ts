@@ -6,7 +6,16 @@ import type { WordBean } from '../../bean/word_bean';
 import { AppController } from '../../controller/app_controller';
 import { Controller } from '../../core/controller';
 import { nav } from '../../core/navigation';
+import { isOffline } from '../../core/offline/outbox';
+import {
+  collectMediaUrls,
+  type DownloadProgress,
+  downloadMedia,
+  markUnitOffline,
+  offlineUnitIds,
+} from '../../core/offline/unit_download';
 import { appScope } from '../../core/registry';
+import { showToast } from '../../core/toast';
 import type { BodyReadyState } from '../../widget/body_ready';
 import type { MaskMode } from '../../widget/word/word_card';
 
@@ -35,6 +44,10 @@ export class BookController extends Controller {
   bodyState: BodyReadyState = 'loading';
   panelIsOpen = false;
   panelController: PanelHandle | undefined;
+  /** Units whose media are all on the phone. */
+  offlineUnits = new Set<number>();
+  /** The unit being made available offline, with its progress. */
+  download: (DownloadProgress & { unitId: number }) | undefined;
   readonly app = appScope.find(AppController);
 
   constructor(
@@ -47,7 +60,48 @@ export class BookController extends Controller {
   }
 
   override async onInit(): Promise<void> {
+    void offlineUnitIds().then((ids) => {
+      this.offlineUnits = ids;
+      this.update();
+    });
     await this.initUnit();
+  }
+
+  /** Fetches every media file of the selected unit into the phone's cache, with its progress. */
+  async downloadTap(): Promise<void> {
+    const unit = this.selectedUnit;
+    if (!unit || this.download) return;
+    if (isOffline()) {
+      showToast('网络不可用，请检查网络连接');
+      return;
+    }
+    this.download = { unitId: unit.id, done: 0, total: 0 };
+    this.update();
+    const res = await httpApi.get(Api.getWordDetailByUnit, {
+      noteId: 0,
+      versionId: this.id,
+      unitId: unit.id,
+      userId: this.app.userId,
+    });
+    if (!res.isOk || this.isClosed) {
+      this.download = undefined;
+      this.update();
+      return;
+    }
+    const urls = collectMediaUrls(res.data);
+    const failed = await downloadMedia(urls, (progress) => {
+      this.download = { unitId: unit.id, ...progress };
+      this.update();
+    });
+    this.download = undefined;
+    if (failed === 0) {
+      await markUnitOffline(unit.id, urls);
+      this.offlineUnits = new Set([...this.offlineUnits, unit.id]);
+      showToast('本单元已下载，没有网络也能学习');
+    } else {
+      showToast(`有${failed}个文件未能下载，请稍后重试`);
+    }
+    this.update();
   }
 
   async initUnit(): Promise<void> {

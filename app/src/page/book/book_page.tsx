@@ -40,7 +40,21 @@ export function BookPage() {
           }}
         >
           {c.unitList.map((unit, index) => (
-            <Tabs.Tab key={String(index)} title={unit.name} />
+            <Tabs.Tab
+              key={String(index)}
+              title={
+                c.offlineUnits.has(unit.id) ? (
+                  <span>
+                    {unit.name}
+                    <span className="unit-offline-mark" role="img" aria-label="已下载">
+                      ●
+                    </span>
+                  </span>
+                ) : (
+                  unit.name
+                )
+              }
+            />
           ))}
         </Tabs>
       )}

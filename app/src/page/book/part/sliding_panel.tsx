@@ -51,6 +51,7 @@ export function SlidingPanel({ c }: { c: BookController }) {
         <ArrowButton text="学读选拼 >" onClick={() => void c.xdxpTap()} />
         <ArrowButton text="拼读训练 >" onClick={() => void c.pdxlTap()} />
       </div>
+      <OfflineRow c={c} />
       <div className="sliding-panel-body">
         <div className="sliding-panel-divider" />
         <div className="sliding-panel-heading">专项练习</div>
@@ -68,6 +69,41 @@ export function SlidingPanel({ c }: { c: BookController }) {
         </div>
         <div style={{ height: 50 }} />
       </div>
+    </div>
+  );
+}
+
+/** Makes the selected unit available with no network: its action, its progress, or its mark. */
+function OfflineRow({ c }: { c: BookController }) {
+  const unit = c.selectedUnit;
+  if (!unit) return null;
+  const progress = c.download;
+  if (progress) {
+    const percent = progress.total > 0 ? Math.round((progress.done / progress.total) * 100) : 0;
+    return (
+      <div className="offline-row" data-testid="offline-row">
+        <span>
+          正在下载 {progress.done}/{progress.total}
+        </span>
+        <div
+          className="offline-progress"
+          role="progressbar"
+          aria-valuenow={percent}
+          aria-valuemin={0}
+          aria-valuemax={100}
+        >
+          <div style={{ width: `${percent}%` }} />
+        </div>
+      </div>
+    );
+  }
+  const onPhone = c.offlineUnits.has(unit.id);
+  return (
+    <div className="offline-row" data-testid="offline-row">
+      {onPhone && <span className="offline-done">已下载到手机</span>}
+      <button type="button" className="offline-button" onClick={() => void c.downloadTap()}>
+        {onPhone ? '重新下载' : '下载本单元'}
+      </button>
     </div>
   );
 }

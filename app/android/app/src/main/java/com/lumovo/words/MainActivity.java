@@ -1,0 +1,5 @@
+package com.lumovo.words;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
