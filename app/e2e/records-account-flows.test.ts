@@ -98,8 +98,12 @@ const chosenBook = (book: Book) => ({
 });
 
 /** A phone on which the app has been agreed to and the book chosen; signed in when `learner` is given. */
-async function phoneWith(book: Book, learner?: Learner): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await newPhone();
+async function phoneWith(
+  book: Book,
+  learner?: Learner,
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone({ serviceWorkers });
   await presetStore(phone.context, {
     isAgreement: true,
     localBook: chosenBook(book),
@@ -374,10 +378,14 @@ describe('the cache page', () => {
   let learner: Learner;
   let context: BrowserContext;
   let page: Page;
+  let word: Word;
 
   before(async () => {
     learner = await prepare();
-    ({ context, page } = await phoneWith(learner.book, learner));
+    word = learner.unit.children[0] as Word;
+    ({ context, page } = await phoneWith(learner.book, learner, 'allow'));
+    // From now on media pass through the service worker's media cache, as on a phone.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
   });
   after(async () => {
     await context?.close();
@@ -387,30 +395,68 @@ describe('the cache page', () => {
   const figure = (label: string) =>
     screen(page, '/cache').locator('.list-menu', { hasText: label }).locator('.list-menu-value').innerText();
 
+  /** The content types of everything cached for the learner, by address (not the precached app shell). */
+  const cached = () =>
+    page.evaluate(async () => {
+      const found: Record<string, string> = {};
+      for (const name of await caches.keys()) {
+        if (name.includes('precache')) continue;
+        const cache = await caches.open(name);
+        for (const req of await cache.keys())
+          found[req.url] = (await cache.match(req))?.headers.get('content-type') ?? '';
+      }
+      return found;
+    });
+
+  /** Waits until Cache Storage holds an entry whose content type starts with `type`. */
+  async function untilCached(type: string): Promise<void> {
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      const entries = Object.entries(await cached());
+      if (entries.some(([, t]) => t.startsWith(type))) return;
+      assert.ok(Date.now() < deadline, `nothing of ${type} was cached: ${JSON.stringify(entries)}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  async function playWord(): Promise<void> {
+    await homeTab(page).click();
+    await screen(page, '/main').getByText('去学单词').click();
+    const book = screen(page, '/book');
+    await book.locator('.book-tabs .adm-tabs-tab', { hasText: learner.unit.name }).first().click();
+    await book.locator('[data-testid="word-card"]').first().waitFor();
+    await book.locator('.adm-floating-bubble-button').tap();
+    const card = page.locator(`[data-testid="tab-panel"][data-word="${word.word}"]`);
+    await card.getByTestId('word-phonetic').click();
+  }
+
+  async function backToMain(): Promise<void> {
+    while ((await page.locator('[data-route]').count()) > 1) {
+      const count = await page.locator('[data-route]').count();
+      await page.locator('.nav-page:not(.nav-page-hidden) .adm-nav-bar-back').first().click();
+      await page.waitForFunction((n) => document.querySelectorAll('[data-route]').length < n, count);
+    }
+  }
+
   async function openCachePage(): Promise<void> {
     await meTab(page).click();
     await screen(page, '/main').getByText('缓存管理').click();
-    await screen(page, '/cache').waitFor();
     await screen(page, '/cache').locator('.cache-page[data-measured="true"][aria-busy="false"]').waitFor();
   }
 
-  it('measures the played word audio and chart video by type, and clears the audio for real', async () => {
-    const audio = learner.unit.children
-      .map((w) => (typeof w.audio_file_name === 'object' ? w.audio_file_name.word : w.audio_file_name))
-      .filter((u): u is string => Boolean(u))
-      .slice(0, 3);
-    assert.ok(audio.length > 0, 'the unit has word audio');
-    const charts = await api<Record<string, unknown>>('mt/s/LmVoiceBaseModel/getVoiceInfo', {});
-    const video = JSON.stringify(charts).match(/"mp4":"([^"]+)"/)?.[1];
-    assert.ok(video, 'the charts have a video');
-    // The media the learner played, kept the way the offline media cache keeps them.
-    await page.evaluate(
-      async (urls: string[]) => {
-        const cache = await caches.open('lumovo-media');
-        await cache.addAll(urls);
-      },
-      [...audio, video],
-    );
+  it('after playing a word and a chart video shows their figures; clearing the audio empties it until the next play', async () => {
+    assert.ok(word.audio_file_name, 'the word has audio');
+    await playWord();
+    await untilCached('audio/');
+    await backToMain();
+
+    await page.locator('.main-tab[data-tab="1"]').click();
+    await screen(page, '/main').getByText('英式发音示范').click();
+    const uk = screen(page, '/uk');
+    await uk.locator('.ipa-value').first().click();
+    await uk.locator('[data-testid="video-band"] video').waitFor();
+    await untilCached('video/');
+    await backToMain();
 
     await openCachePage();
     assert.notEqual(await figure('音频缓存'), '0MB');
@@ -422,14 +468,7 @@ describe('the cache page', () => {
     await page.locator('.lm-toast-dialog', { hasText: '清除成功' }).waitFor();
     await page.locator('.lm-toast-dialog').waitFor({ state: 'detached' });
     assert.equal(await figure('音频缓存'), '0MB');
-    const left = await page.evaluate(async () => {
-      const types: string[] = [];
-      for (const name of await caches.keys()) {
-        const cache = await caches.open(name);
-        for (const req of await cache.keys()) types.push((await cache.match(req))?.headers.get('content-type') ?? '');
-      }
-      return types;
-    });
+    const left = Object.values(await cached());
     assert.equal(left.filter((t) => t.startsWith('audio/')).length, 0, 'no audio is left in any cache');
     assert.ok(
       left.some((t) => t.startsWith('video/')),
@@ -440,5 +479,10 @@ describe('the cache page', () => {
     await openCachePage();
     assert.equal(await figure('音频缓存'), '0MB');
     assert.notEqual(await figure('视频缓存'), '0MB');
+    await screen(page, '/cache').locator('.adm-nav-bar-back').click();
+
+    // The cleared word is fetched again on its next play, and kept again.
+    await playWord();
+    await untilCached('audio/');
   });
 });
