@@ -204,7 +204,7 @@ describe('unit word cards and the word box', () => {
     await book.waitFor();
     await book.locator('.book-tabs .adm-tabs-tab', { hasText: setup.unit.name }).click();
     await book.locator(`[data-testid="word-card"][data-word="${setup.word.word}"]`).first().click();
-    await book.locator('.adm-floating-bubble-button').tap();
+    await book.getByRole('button', { name: '单词卡片' }).tap();
     const unit = page.locator('[data-route="/unit"]');
     await unit.getByText('单元学习列表').waitFor();
     assert.equal(await page.evaluate(() => location.hash), '#/unit');

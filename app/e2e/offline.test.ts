@@ -112,7 +112,7 @@ async function openCards(page: Page, setup: Setup): Promise<void> {
   const book = page.locator('[data-route="/book"]');
   await book.locator('.book-tabs .adm-tabs-tab', { hasText: setup.unit.name }).first().click();
   await book.locator('[data-testid="word-card"]').first().waitFor();
-  await book.locator('.adm-floating-bubble-button').tap();
+  await book.getByRole('button', { name: '单词卡片' }).tap();
   await page.locator('[data-route="/unit"]').getByText('单元学习列表').waitFor();
 }
 
@@ -260,7 +260,7 @@ describe('a unit made available offline on purpose', () => {
     await context.setOffline(true);
     await page.getByTestId('panel-toggle').click();
     await book.locator(`[data-testid="word-card"][data-word="${last.word}"]`).first().click();
-    await book.locator('.adm-floating-bubble-button').tap();
+    await book.getByRole('button', { name: '单词卡片' }).tap();
     const card = page.locator(`[data-testid="tab-panel"][data-word="${last.word}"]`);
     await card.getByTestId('word-phonetic').click();
     await waitPlayed(page, wordUrl(last));

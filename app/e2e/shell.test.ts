@@ -64,7 +64,7 @@ describe('splash and consent', () => {
       await consent(page).waitFor();
       if (how === 'the back action') await page.goBack();
       else await consent(page).getByRole('button', { name: '不同意并退出' }).click();
-      await page.getByTestId('app-closed').waitFor();
+      await page.getByTestId('app-closed').getByText('已退出Lumovo记单词，刷新页面可重新开始').waitFor();
       assert.equal(await page.locator('[data-route]').count(), 0);
       assert.equal(await storedValue(page, 'isAgreement'), undefined);
 

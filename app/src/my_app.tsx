@@ -1,5 +1,6 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { LeftOutline } from 'antd-mobile-icons';
 import { useSyncExternalStore } from 'react';
 import { AppBinding } from './controller/app_binding';
 import { nav } from './core/navigation';
@@ -21,11 +22,20 @@ export function startApp(): void {
   nav.replaceAll('/splash');
 }
 
+/** Every screen's back arrow, named for screen readers and tests. */
+const BACK_ICON = <LeftOutline role="img" aria-label="返回" />;
+
 export function MyApp() {
   const closed = useSyncExternalStore(onAppClosedChange, isAppClosed);
-  if (closed) return <div className="app-closed" data-testid="app-closed" />;
+  if (closed) {
+    return (
+      <div className="app-closed" data-testid="app-closed">
+        <p>已退出Lumovo记单词，刷新页面可重新开始</p>
+      </div>
+    );
+  }
   return (
-    <ConfigProvider locale={zhCN}>
+    <ConfigProvider locale={zhCN} navBar={{ backIcon: BACK_ICON }}>
       <div className="app-root">
         <NavigatorView />
       </div>

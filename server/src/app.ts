@@ -1,19 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { Ajv } from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { type Auth, createAuth } from './auth/index.js';
-import type { Config } from './config.js';
-import { createDb } from './db/index.js';
+import { type Config, serverSecret } from './config.js';
+import { createDb, isPostgres } from './db/index.js';
 import type { DB } from './db/schema.js';
 import { AppError } from './errors.js';
 import { cacheHeaders } from './http/cache.js';
+import { Counters, databaseRateLimitStore } from './http/counters.js';
 import { fail } from './http/envelope.js';
+import { startHousekeeping } from './http/housekeeping.js';
 import { BODY_LIMIT } from './http/limits.js';
-import { strictQueryIntegers, validationMessage } from './http/validation.js';
+import { securityHeaders, staticHeaders } from './http/security.js';
+import { refuseNul, strictQueryIntegers, validationMessage } from './http/validation.js';
 import aiRoutes from './routes/ai.js';
 import bookRoutes from './routes/book.js';
 import learnRoutes from './routes/learn.js';
@@ -32,6 +36,9 @@ declare module 'fastify' {
     auth: Auth;
     sms: SmsSender;
     rateLimits: { getCode: number; login: number };
+    counters: Counters;
+    /** Key of the service's HMACs (sign-in codes, reply file names). */
+    secret: string;
   }
 }
 
@@ -51,10 +58,19 @@ export { BODY_LIMIT, UPLOAD_LIMIT } from './http/limits.js';
 
 const SERVER_ERROR = '服务器错误';
 
-// The request line is logged; a sign-in code in it must not be.
-function safeUrl(url: string): string {
-  return url.replace(/([?&]code=)[^&]*/g, '$1***');
+// The request line is logged; a sign-in code in it must not be, and a phone number only as the app shows it.
+export function safeUrl(url: string): string {
+  return url
+    .replace(/([?&]code=)[^&]*/g, '$1***')
+    .replace(/([?&](?:phone|tel)=)([^&]*)/g, (_m, key: string, value: string) => key + maskPhone(value));
 }
+
+function maskPhone(value: string): string {
+  return /^\d{7,}$/.test(value) ? `${value.slice(0, 3)}****${value.slice(-4)}` : '***';
+}
+
+/** Most connections open at once; further ones are refused by the socket layer. */
+const MAX_CONNECTIONS = 2000;
 
 export async function buildApp(config: Config, options: BuildAppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -67,8 +83,20 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
       },
     },
     bodyLimit: BODY_LIMIT,
-    // Forwarded headers are believed only from proxies on this machine or a private network.
-    trustProxy: ['loopback', 'linklocal', 'uniquelocal'],
+    // Forwarded headers are believed only from the proxies the settings name.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
+    // A client sending its request slowly is cut off: the whole request within 60 s, 75 s of silence at most.
+    requestTimeout: 60_000,
+    connectionTimeout: 75_000,
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      const tooLong = error.code === 'HPE_HEADER_OVERFLOW';
+      const body = JSON.stringify(tooLong ? fail(431, '请求地址过长') : fail(400, '请求格式不正确', error.message));
+      if (socket.writable) {
+        socket.end(
+          `HTTP/1.1 ${tooLong ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      } else socket.destroy(error);
+    },
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 200 },
   });
 
@@ -77,8 +105,9 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   const queryAjv = new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: true });
   const bodyAjv = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: true });
   app.setValidatorCompiler(({ schema, httpPart }) =>
-    httpPart === 'body' ? bodyAjv.compile(schema) : strictQueryIntegers(schema, queryAjv.compile(schema)),
+    refuseNul(httpPart === 'body' ? bodyAjv.compile(schema) : strictQueryIntegers(schema, queryAjv.compile(schema))),
   );
+  app.server.maxConnections = MAX_CONNECTIONS;
 
   const ownDb = !options.db;
   const db = options.db ?? createDb(config);
@@ -87,6 +116,10 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   app.decorate('auth', createAuth(db));
   app.decorate('rateLimits', options.rateLimits ?? { getCode: 10, login: 20 });
   app.decorate('sms', options.sms ?? createSmsSender(config));
+  app.decorate('secret', serverSecret(config));
+  const counters = new Counters(db);
+  app.decorate('counters', counters);
+  startHousekeeping(app);
   if (ownDb) app.addHook('onClose', async () => db.destroy());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -104,8 +137,11 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
     return reply.send(fail(500, SERVER_ERROR));
   });
 
+  await app.register(helmet, securityHeaders(config));
   await app.register(rateLimit, {
     global: false,
+    // Instances on one PostgreSQL database share their counts; one SQLite instance counts in memory.
+    ...(isPostgres(db as unknown as Kysely<never>) ? { store: databaseRateLimitStore(counters) } : {}),
     errorResponseBuilder: (_request, context) => {
       const err = new Error(`Rate limit exceeded, retry in ${context.after}`) as FastifyError;
       err.statusCode = 429;
@@ -114,7 +150,13 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   });
 
   fs.mkdirSync(config.staticDir, { recursive: true });
-  await app.register(fastifyStatic, { root: config.staticDir, prefix: '/static/', decorateReply: true, index: false });
+  await app.register(fastifyStatic, {
+    root: config.staticDir,
+    prefix: '/static/',
+    decorateReply: true,
+    index: false,
+    setHeaders: staticHeaders(config),
+  });
   const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
   if (hasApp) {
     await app.register(fastifyStatic, { root: config.appDir, prefix: '/', decorateReply: false, wildcard: true });
@@ -137,6 +179,12 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   await app.register(
     async (api) => {
       api.addHook('onSend', cacheHeaders);
+      // A HEAD runs its GET's handler: a GET that changes state answers no HEAD.
+      api.addHook('onRequest', async (request, reply) => {
+        if (request.method === 'HEAD' && request.routeOptions.config.noStore) {
+          return reply.code(405).header('allow', 'GET').send(fail(405, '请求方式不正确'));
+        }
+      });
       api.get('/health', async () => ({ error: 0, msg: 'success', data: 'ok' }));
       await api.register(bookRoutes);
       await api.register(wordRoutes);

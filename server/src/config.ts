@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
 
 /** Settings, read once at start from the environment and validated. */
@@ -21,6 +23,39 @@ export interface Config {
   sms: { gatewayUrl: string | undefined; gatewayToken: string | undefined };
   ai: { baseUrl: string | undefined; apiKey: string | undefined; model: string; timeoutMs: number };
   logLevel: string;
+  /**
+   * Proxies whose X-Forwarded-* headers are believed (addresses, CIDR ranges or "loopback"/"uniquelocal"
+   * and the like); none by default, so the peer's own address is the client's.
+   */
+  trustProxy: string[];
+  /** Key for the codes' and reply files' HMACs; from SERVER_SECRET, else DATA_DIR/server-secret (see serverSecret). */
+  secret: string | undefined;
+}
+
+const SECRET_FILE = 'server-secret';
+
+/**
+ * The server secret: SERVER_SECRET when set, else the one in DATA_DIR/server-secret, made there on
+ * first start. Instances sharing one database must share it (the same setting or the same file).
+ */
+export function serverSecret(config: Pick<Config, 'dataDir' | 'secret'>): string {
+  if (config.secret) return config.secret;
+  const file = path.join(config.dataDir, SECRET_FILE);
+  try {
+    const stored = fs.readFileSync(file, 'utf8').trim();
+    if (stored.length >= 32) return stored;
+  } catch {
+    // Not made yet.
+  }
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  const secret = randomBytes(32).toString('base64url');
+  try {
+    fs.writeFileSync(file, `${secret}\n`, { mode: 0o600, flag: 'wx' });
+    return secret;
+  } catch {
+    // Another process made it first: use theirs.
+    return fs.readFileSync(file, 'utf8').trim();
+  }
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -44,6 +79,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (publicUrl && !/^https?:\/\/[^/]+/.test(publicUrl)) {
     throw new Error(`Setting PUBLIC_URL must be an http(s) origin, got "${publicUrl}"`);
   }
+  if (env.SERVER_SECRET && env.SERVER_SECRET.length < 32) {
+    throw new Error('Setting SERVER_SECRET must be at least 32 characters');
+  }
   return {
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '0.0.0.0',
@@ -62,5 +100,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       timeoutMs: intSetting(env, 'AI_TIMEOUT_MS', 8000, 100, 120000),
     },
     logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: (env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean),
+    secret: env.SERVER_SECRET || undefined,
   };
 }

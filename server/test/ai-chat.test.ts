@@ -1,9 +1,12 @@
+import { createHash } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { correction } from '../src/ai/offline.js';
-import { buildTestApp, get, post, type SignedIn, signIn, upload, wavBytes } from './helper.js';
+import { roleById } from '../src/ai/roles.js';
+import { buildTestApp, get, onPostgres, post, type SignedIn, signIn, upload, wavBytes } from './helper.js';
 
 const ROLES = 'mt/s/LmAIRoleModel/getAIRoleByUserId';
 const INIT = 'mt/s/LmAITalkModel/initTalk';
@@ -98,6 +101,52 @@ describe('AI roles and chat (offline tutor)', () => {
       error: 403,
     });
     expect(await get(app, INIT, { userId: a.userId, roleId: 1 }, b)).toMatchObject({ error: 403 });
+  });
+
+  it('stores nothing when the reply cannot be stored, so a retry stores the message once', async () => {
+    const c = await signIn(app, '13800000023');
+    await get(app, INIT, { userId: c.userId, roleId: 2 }, c);
+    const messages = () =>
+      app.db
+        .selectFrom('ai_message')
+        .select(['from_person', 'text'])
+        .where('user_id', '=', c.userId)
+        .orderBy('id')
+        .execute();
+    // The reply's insert fails, as on a full disk.
+    if (onPostgres) {
+      await sql`create function no_reply() returns trigger language plpgsql as
+        $$ begin raise exception 'disk full'; end $$`.execute(app.db);
+      await sql`create trigger no_reply before insert on ai_message for each row
+        when (new.from_person = 0) execute function no_reply()`.execute(app.db);
+    } else {
+      await sql`create trigger no_reply before insert on ai_message when new.from_person = 0
+        begin select raise(abort, 'disk full'); end`.execute(app.db);
+    }
+    try {
+      expect(await post(app, TALK, { userId: c.userId, roleId: 2, text: 'Hello Tom' }, c)).toMatchObject({
+        error: 500,
+      });
+    } finally {
+      await sql`drop trigger no_reply${onPostgres ? sql` on ai_message` : sql``}`.execute(app.db);
+    }
+    expect(await messages()).toHaveLength(1);
+    expect((await post(app, TALK, { userId: c.userId, roleId: 2, text: 'Hello Tom' }, c)).error).toBe(0);
+    expect((await messages()).map((m) => m.from_person)).toEqual([0, 1, 0]);
+  });
+
+  it('two first opens at once store the opening line once, under a name only the service can make', async () => {
+    const c = await signIn(app, '13800000024');
+    const [one, two] = await Promise.all(
+      [1, 2].map(() => get<Message[]>(app, INIT, { userId: c.userId, roleId: 3 }, c)),
+    );
+    expect(one?.data).toHaveLength(1);
+    expect(two?.data).toEqual(one?.data);
+    const line = one?.data[0];
+    const { voice, rate, pitch } = roleById(3)?.voice ?? { voice: '', rate: 0, pitch: 0 };
+    const plain = createHash('sha1').update(`${voice}|${rate}|${pitch}|${line?.text}`).digest('hex');
+    expect(line?.wav).not.toContain(plain);
+    expect(line?.wav).toMatch(/\/static\/ai-reply\/[0-9a-f]{64}\.mp3$/);
   });
 
   it("brings in the words of the learner's unit", async () => {

@@ -99,8 +99,51 @@ describe('replies no cache may keep', () => {
   });
 });
 
+describe('security headers and methods', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildTestApp({ config: { publicUrl: 'https://cdn.example.com' } });
+  });
+  afterAll(() => app.close());
+
+  it.each(['/api/health', '/api/nothing', '/static/nothing.mp3', '/'])(
+    '%s carries the security headers',
+    async (url) => {
+      const res = await app.inject({ url });
+      const csp = String(res.headers['content-security-policy']);
+      expect(csp).toContain("script-src 'self'");
+      expect(csp).toContain("frame-ancestors 'self'");
+      expect(csp).toMatch(/media-src 'self'[^;]* https:\/\/cdn\.example\.com/);
+      expect(csp).toMatch(/img-src 'self'[^;]* https:\/\/cdn\.example\.com/);
+      expect(csp).not.toContain('unsafe-eval');
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        'x-frame-options': 'SAMEORIGIN',
+      });
+    },
+  );
+
+  it('a HEAD on a GET that changes state runs nothing', async () => {
+    const a = await signIn(app, '13800000041');
+    const query = `userId=${a.userId}&wordId=1&unitId=1&status=2`;
+    const head = await app.inject({
+      method: 'HEAD',
+      url: `/api/mt/s/LmWordLearnModel/setWordStatus?${query}`,
+      headers: a.headers,
+    });
+    expect(head.statusCode).not.toBe(200);
+    expect(await app.db.selectFrom('learn_record').selectAll().execute()).toEqual([]);
+    const codes = await app.db.selectFrom('sms_code').selectAll().execute();
+    await app.inject({ method: 'HEAD', url: '/api/mt/s/LmUserModel/getCode?phone=13800000042' });
+    expect(await app.db.selectFrom('sms_code').selectAll().execute()).toEqual(codes);
+    // Reads keep their HEAD.
+    expect((await app.inject({ method: 'HEAD', url: '/api/health' })).statusCode).toBe(200);
+  });
+});
+
 describe('logging', () => {
-  it('logs requests without sign-in codes or tokens', async () => {
+  it('logs requests without sign-in codes, tokens or whole phone numbers', async () => {
     const lines: string[] = [];
     const stream = new PassThrough();
     stream.on('data', (chunk: Buffer) => lines.push(chunk.toString()));
@@ -112,7 +155,8 @@ describe('logging', () => {
       const who = await signIn(app, '13800000001');
       const code = lastCode(app, '13800000001') ?? '';
       const log = lines.join('');
-      expect(log).toContain('/api/mt/s/LmUserModel/login?phone=13800000001&code=***');
+      expect(log).toContain('/api/mt/s/LmUserModel/login?phone=138****0001&code=***');
+      expect(log).not.toContain('13800000001');
       expect(log).not.toContain(`code=${code}`);
       expect(log).not.toContain(who.token);
     } finally {

@@ -1,10 +1,15 @@
+import { createHash, createHmac } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../src/auth/index.js';
+import { purgeExpired } from '../src/http/housekeeping.js';
 import { buildTestApp, get, lastCode, post, signIn, upload, wavBytes } from './helper.js';
+
+const INIT = 'mt/s/LmAITalkModel/initTalk';
+const TALK = 'mt/s/LmAITalkModel/talk';
 
 const getCode = (app: FastifyInstance, phone: string) => get(app, 'mt/s/LmUserModel/getCode', { phone });
 const login = (app: FastifyInstance, phone: string, code: string) =>
@@ -42,6 +47,12 @@ describe('sign-in codes', () => {
       .where('phone', '=', '13900000001')
       .executeTakeFirstOrThrow();
     expect(row.code_hash).not.toContain(code);
+    // Keyed with the server secret kept in DATA_DIR, so a database copy alone gives nothing away.
+    expect(row.code_hash).not.toBe(createHash('sha256').update(`13900000001:${code}`).digest('hex'));
+    expect(row.code_hash).toBe(createHmac('sha256', app.secret).update(`13900000001:${code}`).digest('hex'));
+    const secretFile = path.join(app.config.dataDir, 'server-secret');
+    expect(fs.readFileSync(secretFile, 'utf8').trim()).toBe(app.secret);
+    expect(fs.statSync(secretFile).mode & 0o077).toBe(0);
 
     vi.setSystemTime(new Date('2025-03-01T08:00:59Z'));
     expect(await getCode(app, '13900000001')).toMatchObject({ error: 429 });
@@ -57,6 +68,33 @@ describe('sign-in codes', () => {
     expect(await login(app, '13900000002', wrong)).toMatchObject({ error: 400, data: '验证码错误' });
     for (let i = 0; i < 4; i++) await login(app, '13900000002', wrong);
     expect(await login(app, '13900000002', code)).toMatchObject({ error: 400, data: '验证码已失效，请重新获取' });
+  });
+
+  it('caps codes at 10 and wrong tries at 20 a day per number, and new codes do not reset the tries', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let t = new Date('2025-03-02T01:00:00Z').getTime();
+    const phone = '13900000009';
+    const nextCode = async () => {
+      t += 61_000;
+      vi.setSystemTime(t);
+      return getCode(app, phone);
+    };
+    for (let i = 0; i < 4; i++) {
+      expect((await nextCode()).error).toBe(0);
+      for (let k = 0; k < 5; k++) await login(app, phone, '-1');
+    }
+    // 20 wrong tries over four codes: a fifth code, even the right one, no longer signs in today.
+    expect((await nextCode()).error).toBe(0);
+    expect(await login(app, phone, lastCode(app, phone) ?? '')).toMatchObject({
+      error: 429,
+      data: '验证码错误次数过多，请明天再试',
+    });
+    for (let i = 5; i < 10; i++) expect((await nextCode()).error).toBe(0);
+    expect(await nextCode()).toMatchObject({ error: 429, data: '今天获取验证码的次数已达上限，请明天再试' });
+    // The next day (Beijing time) starts afresh.
+    t = new Date('2025-03-02T16:00:30Z').getTime();
+    expect((await nextCode()).error).toBe(0);
+    expect((await login(app, phone, lastCode(app, phone) ?? '')).error).toBe(0);
   });
 
   it('a code expires after five minutes and works only once', async () => {
@@ -108,6 +146,25 @@ describe('sessions', () => {
     expect((await get(app, 'mt/s/LmWordLearnModel/query', { userId: a.userId }, a)).error).toBe(0);
   });
 
+  it('idle sessions and expired codes are purged without being presented', async () => {
+    const kept = await signIn(app, '13800000031');
+    const idle = await signIn(app, '13800000032');
+    await getCode(app, '13800000033');
+    const later = Date.now() + 31 * 24 * 3600 * 1000;
+    await app.db
+      .updateTable('session')
+      .set({ last_used_at: later - 1000 })
+      .where('user_id', '=', kept.userId)
+      .execute();
+    await purgeExpired(app, later);
+    const users = (await app.db.selectFrom('session').select('user_id').execute()).map((r) => r.user_id);
+    expect(users).toContain(kept.userId);
+    expect(users).not.toContain(idle.userId);
+    expect(await app.db.selectFrom('sms_code').select('phone').where('phone', '=', '13800000033').execute()).toEqual(
+      [],
+    );
+  });
+
   it('expires after 30 days without use, and use keeps it alive', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2025-01-01T00:00:00Z'));
@@ -142,6 +199,7 @@ describe('feedback and account deletion', () => {
   });
 
   it('deRegister removes everything of the account; the number then starts afresh', async () => {
+    const db = app.db;
     const a = await signIn(app, '13800000004');
     const other = await signIn(app, '13800000005');
     await get(app, 'mt/s/LmWordLearnModel/setWordStatus', { userId: a.userId, wordId: 1, unitId: 1, status: 2 }, a);
@@ -161,6 +219,20 @@ describe('feedback and account deletion', () => {
     const wav = await upload(app, a, wavBytes());
     const file = path.join(app.config.staticDir, 'app-temp/temp/upload', wav.data);
     expect(fs.existsSync(file)).toBe(true);
+    // Chat: both open the same role (one shared opening line), then a talks, with a voice message too.
+    const opening = (await get<{ wav: string }[]>(app, INIT, { userId: a.userId, roleId: 1 }, a)).data[0]?.wav ?? '';
+    await get(app, INIT, { userId: other.userId, roleId: 1 }, other);
+    const talked = await post<{ wav: string }[]>(
+      app,
+      TALK,
+      { userId: a.userId, roleId: 1, text: 'My name is Alice.' },
+      a,
+    );
+    await post(app, TALK, { userId: a.userId, roleId: 1, wav: wav.data }, a);
+    const replyFile = (url: string) => path.join(app.config.dataDir, new URL(url).pathname);
+    const ownReply = replyFile(talked.data[1]?.wav ?? '');
+    expect(fs.existsSync(ownReply)).toBe(true);
+    expect(await db.selectFrom('ai_message').select('id').where('user_id', '=', a.userId).execute()).toHaveLength(5);
     await get(
       app,
       'mt/s/LmWordLearnModel/setWordStatus',
@@ -170,7 +242,6 @@ describe('feedback and account deletion', () => {
 
     expect((await get(app, 'mt/s/LmUserModel/deRegister', { userId: a.userId }, a)).error).toBe(0);
 
-    const db = app.db;
     expect(await db.selectFrom('user').select('id').where('id', '=', a.userId).execute()).toEqual([]);
     for (const table of ['session', 'learn_record', 'notebook', 'upload', 'ai_message'] as const) {
       expect(await db.selectFrom(table).selectAll().where('user_id', '=', a.userId).execute()).toEqual([]);
@@ -178,10 +249,11 @@ describe('feedback and account deletion', () => {
     expect(await db.selectFrom('notebook_word').selectAll().where('notebook_id', '=', note.data.id).execute()).toEqual(
       [],
     );
-    expect(await db.selectFrom('feedback').select(['user_id', 'tel']).where('text', '=', '好').execute()).toEqual([
-      { user_id: '', tel: '' },
-    ]);
+    expect(await db.selectFrom('feedback').selectAll().where('text', '=', '好').execute()).toEqual([]);
     expect(fs.existsSync(file)).toBe(false);
+    expect(fs.existsSync(ownReply)).toBe(false);
+    // The opening line is also the other learner's.
+    expect(fs.existsSync(replyFile(opening))).toBe(true);
     expect(await db.selectFrom('learn_record').select('user_id').execute()).toEqual([{ user_id: other.userId }]);
     expect((await get(app, 'mt/s/LmWordLearnModel/query', { userId: a.userId }, a)).error).toBe(403);
 
@@ -190,7 +262,7 @@ describe('feedback and account deletion', () => {
     expect((await get<unknown[]>(app, 'mt/s/LmWordLearnModel/query', { userId: fresh.userId }, fresh)).data).toEqual(
       [],
     );
-  });
+  }, 90_000);
 });
 
 describe('rate limits per address', () => {
@@ -202,6 +274,44 @@ describe('rate limits per address', () => {
       expect(await getCode(app, '13700000003')).toMatchObject({ error: 429, data: '操作太频繁，请稍后再试' });
       for (let i = 0; i < 3; i++) expect((await login(app, '13700000001', '000000')).error).toBe(400);
       expect(await login(app, '13700000001', '000000')).toMatchObject({ error: 429 });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('forwarded headers', () => {
+  const codeFrom = (app: FastifyInstance, phone: string, remoteAddress: string, forwardedFor: string) =>
+    app
+      .inject({
+        url: '/api/mt/s/LmUserModel/getCode',
+        query: { phone },
+        remoteAddress,
+        headers: { 'x-forwarded-for': forwardedFor },
+      })
+      .then((r) => r.json().error as number);
+
+  it('a forged X-Forwarded-For from a private address counts against that address', async () => {
+    const app = await buildTestApp({ fixture: false, rateLimits: { getCode: 2, login: 2 } });
+    try {
+      expect(await codeFrom(app, '13700000011', '10.0.0.5', '203.0.113.1')).toBe(0);
+      expect(await codeFrom(app, '13700000012', '10.0.0.5', '203.0.113.2')).toBe(0);
+      expect(await codeFrom(app, '13700000013', '10.0.0.5', '203.0.113.3')).toBe(429);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('is believed from a proxy named in TRUST_PROXY', async () => {
+    const app = await buildTestApp({
+      fixture: false,
+      rateLimits: { getCode: 2, login: 2 },
+      config: { trustProxy: ['10.0.0.1'] },
+    });
+    try {
+      for (let i = 1; i <= 3; i++) expect(await codeFrom(app, `1370000002${i}`, '10.0.0.1', `203.0.113.${i}`)).toBe(0);
+      expect(await codeFrom(app, '13700000024', '10.0.0.1', '203.0.113.1')).toBe(0);
+      expect(await codeFrom(app, '13700000025', '10.0.0.1', '203.0.113.1')).toBe(429);
     } finally {
       await app.close();
     }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, learnerState, type SignedIn, signIn } from './helper.js';
+import { buildTestApp, learnerState, multipartBody, type SignedIn, signIn, upload, wavBytes } from './helper.js';
 
-type Kind = 'id' | 'userId' | 'text' | 'phone' | 'status';
+/** `message`: a chat text, cut to 500 characters but refused beyond 4000. */
+type Kind = 'id' | 'userId' | 'text' | 'message' | 'phone' | 'status';
 
 interface Endpoint {
   method: 'GET' | 'POST';
@@ -60,7 +61,13 @@ const ENDPOINTS: Endpoint[] = [
   {
     method: 'GET',
     path: 'mt/s/WordInfoModel/queryWordInfoListByYphonics',
-    fields: { zimu: ['text', true], y_phonics: ['text', true], wid: ['id', true], versionIdOrg: ['text', false] },
+    fields: {
+      zimu: ['text', true],
+      y_phonics: ['text', true],
+      wid: ['id', true],
+      versionIdOrg: ['text', false],
+      offset: ['id', false],
+    },
   },
   {
     method: 'GET',
@@ -75,21 +82,31 @@ const ENDPOINTS: Endpoint[] = [
     fields: { text: ['text', true], userId: ['userId', true], tel: ['text', false] },
   },
   { method: 'GET', path: 'mt/s/LmUserModel/deRegister', fields: { userId: ['userId', true] } },
+  { method: 'GET', path: 'mt/s/LmVoiceScoreModel/getWavScore', fields: { wordId: ['id', true], wav: ['text', true] } },
+  { method: 'GET', path: 'mt/s/LmAIRoleModel/getAIRoleByUserId', fields: { userId: ['userId', false] } },
+  { method: 'GET', path: 'mt/s/LmAITalkModel/initTalk', fields: { userId: ['userId', true], roleId: ['id', true] } },
+  {
+    method: 'POST',
+    path: 'mt/s/LmAITalkModel/talk',
+    fields: { userId: ['userId', true], roleId: ['id', true], text: ['message', false], wav: ['text', false] },
+  },
 ];
 
 const LONG = 'x'.repeat(2000);
 /** Values no endpoint may accept for a field of each kind, as query text (GET) or JSON (POST). */
 const BAD_QUERY: Record<Kind, string[]> = {
   id: ['abc', '1.5', '-1', '99999999999', '', '0x10'],
-  userId: [LONG],
-  text: [LONG],
+  userId: [LONG, 'a\u0000b'],
+  text: [LONG, 'a\u0000b'],
+  message: [],
   phone: ['abc', LONG, '138 0000 0000'],
   status: ['3', '-1', 'x', '1.5'],
 };
 const BAD_JSON: Record<Kind, unknown[]> = {
   id: ['5', 1.5, -1, null, [1], { a: 1 }, 2 ** 40],
-  userId: [5, null, [], { a: 1 }, LONG],
-  text: [5, null, ['a'], { a: 1 }, LONG],
+  userId: [5, null, [], { a: 1 }, LONG, 'a\u0000b'],
+  text: [5, null, ['a'], { a: 1 }, LONG, 'a\u0000b'],
+  message: [5, null, ['a'], { a: 1 }, 'x'.repeat(5000), 'a\u0000b'],
   phone: [13800000000],
   status: ['1'],
 };
@@ -98,12 +115,13 @@ describe('malformed input', () => {
   let app: FastifyInstance;
   let a: SignedIn;
   let note: number;
+  let wav: string;
   const valid = (kind: Kind, field: string): string | number => {
     if (kind === 'userId') return a.userId;
     if (kind === 'phone') return '13800000009';
     if (kind === 'status') return 1;
-    if (kind === 'text') return field === 'versionIdOrg' ? 'P-T-3A' : 'a';
-    return field === 'noteId' ? note : 1;
+    if (kind === 'text' || kind === 'message') return field === 'versionIdOrg' ? 'P-T-3A' : field === 'wav' ? wav : 'a';
+    return field === 'noteId' ? note : field === 'offset' ? 0 : 1;
   };
 
   beforeAll(async () => {
@@ -116,6 +134,7 @@ describe('malformed input', () => {
       headers: a.headers,
     });
     note = (res.json() as { data: { id: number } }).data.id;
+    wav = (await upload(app, a, wavBytes())).data;
   });
   afterAll(() => app.close());
 
@@ -189,6 +208,36 @@ describe('malformed input', () => {
       expectEnvelopeError(res);
     }
     expect(await learnerState(app.db)).toEqual(before);
+  });
+
+  it.each([
+    ['no boundary', 'multipart/form-data', Buffer.from('--x\r\n')],
+    [
+      'a part that never ends',
+      'multipart/form-data; boundary=x',
+      Buffer.from('--x\r\nContent-Disposition: form-data; name="file"; filename="a.wav"\r\n\r\nRIFF'),
+    ],
+    ['garbage', 'multipart/form-data; boundary=x', Buffer.from('not multipart at all')],
+    ['a part without headers', 'multipart/form-data; boundary=x', Buffer.from('--x\r\n\r\nabc\r\n--x--\r\n')],
+  ])('uploads with %s are refused with a message', async (_name, type, payload) => {
+    const before = await learnerState(app.db);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/upload',
+      payload,
+      headers: { 'content-type': type, ...a.headers },
+    });
+    expectEnvelopeError(res);
+    expect(res.json()).not.toMatchObject({ error: 500 });
+    expect(await learnerState(app.db)).toEqual(before);
+  });
+
+  it('a request line over 16 KB is answered with an envelope', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const res = await fetch(`http://127.0.0.1:${port}/api/mt/s/WordInfoModel/searchWord?word=${'a'.repeat(17 * 1024)}`);
+    expect(await res.json()).toMatchObject({ error: 431, data: '请求地址过长' });
+    expect(multipartBody).toBeDefined();
   });
 
   it('unknown paths and wrong methods under /api/ are envelopes too', async () => {

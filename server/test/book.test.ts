@@ -130,16 +130,38 @@ describe('media URLs and accent settings', () => {
     }
   });
 
-  it('takes the origin from the Host header and the forwarded protocol', async () => {
-    const app = await buildTestApp();
+  it.each([
+    [
+      'a direct client',
+      [],
+      { host: 'words.example.org:8443', 'x-forwarded-proto': 'https' },
+      'http://words.example.org:8443',
+    ],
+    [
+      'a direct client forging the host',
+      [],
+      { host: 'words.example.org', 'x-forwarded-host': 'evil.com', 'x-forwarded-proto': 'javascript' },
+      'http://words.example.org',
+    ],
+    [
+      'a named proxy',
+      ['127.0.0.1'],
+      { host: 'words.example.org', 'x-forwarded-proto': 'https' },
+      'https://words.example.org',
+    ],
+    [
+      'a named proxy passing a bad scheme',
+      ['127.0.0.1'],
+      { host: 'words.example.org', 'x-forwarded-proto': 'javascript' },
+      'http://words.example.org',
+    ],
+    ['a bad Host header', [], { host: 'evil.com/"x' }, ''],
+  ])('builds media links for %s from the own origin only', async (_name, trustProxy, headers, origin) => {
+    const app = await buildTestApp({ config: { trustProxy } });
     try {
-      const res = await app.inject({
-        url: '/api/mt/s/LmBookVersionModel/getTree',
-        headers: { host: 'words.example.org:8443', 'x-forwarded-proto': 'https' },
-      });
-      expect(res.body).toContain('"icon":"https://words.example.org:8443/static/covers/primary.png"');
-      const bad = await app.inject({ url: '/api/mt/s/LmBookVersionModel/getTree', headers: { host: 'evil.com/"x' } });
-      expect(bad.body).not.toContain('evil');
+      const res = await app.inject({ url: '/api/mt/s/LmBookVersionModel/getTree', headers });
+      expect(res.body).toContain(`"icon":"${origin}/static/covers/primary.png"`);
+      expect(res.body).not.toMatch(/evil|javascript/);
     } finally {
       await app.close();
     }

@@ -30,13 +30,43 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
   return { ...base, databaseUrl: undefined, ...overrides };
 }
 
-/** The app on a fresh migrated in-memory SQLite database with the fixture catalogue. */
+/** True when the whole suite runs on PostgreSQL (TEST_SERVER_ON_POSTGRES=1 with TEST_DATABASE_URL). */
+export const onPostgres = process.env.TEST_SERVER_ON_POSTGRES === '1' && !!process.env.TEST_DATABASE_URL;
+
+/** A fresh migrated database of its own: a PostgreSQL schema when the suite runs there, else in-memory SQLite. */
+async function freshDb(): Promise<{ db: Kysely<DB>; drop(): Promise<void> }> {
+  if (!onPostgres) {
+    const db = createTestDb();
+    await migrateToLatest(db);
+    return { db, drop: () => db.destroy() };
+  }
+  const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const db = createDb({ dataDir: '', databaseUrl: process.env.TEST_DATABASE_URL }, { pgSchema: schema });
+  try {
+    await migrateToLatest(db, { pgSchema: schema });
+  } catch {
+    // The migrator's catalogue reads can trip over another test file's schema being dropped at that
+    // moment; a second run starts from a settled catalogue.
+    await migrateToLatest(db, { pgSchema: schema });
+  }
+  return {
+    db,
+    async drop() {
+      await sql`drop schema ${sql.id(schema)} cascade`.execute(db);
+      await db.destroy();
+    },
+  };
+}
+
+/** The app on a fresh migrated database (in-memory SQLite, or PostgreSQL, see onPostgres) with the fixture catalogue. */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<FastifyInstance> {
   const config = testConfig(options.config);
   let db = options.db;
+  let drop: (() => Promise<void>) | undefined;
   if (!db) {
-    db = createTestDb();
-    await migrateToLatest(db);
+    const fresh = await freshDb();
+    db = fresh.db;
+    drop = fresh.drop;
     if (options.fixture !== false) await insertFixture(db);
   }
   const app = await buildApp(config, {
@@ -44,9 +74,8 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<Fastif
     logger: false,
     rateLimits: options.rateLimits ?? { getCode: 1000, login: 1000 },
   });
-  const ownDb = !options.db;
   app.addHook('onClose', async () => {
-    if (ownDb) await db.destroy();
+    await drop?.();
     fs.rmSync(config.dataDir, { recursive: true, force: true });
   });
   await app.ready();
@@ -133,6 +162,7 @@ export async function learnerState(db: Kysely<DB>): Promise<Record<string, unkno
     'notebook_word',
     'feedback',
     'upload',
+    'ai_message',
   ] as const;
   const state: Record<string, unknown[]> = {};
   for (const table of tables) state[table] = await db.selectFrom(table).selectAll().execute();

@@ -66,12 +66,30 @@ describe('notebooks', () => {
     ).toEqual([1, 5, 7]);
   });
 
-  it('refuses unknown notebooks and words', async () => {
+  it('refuses unknown notebooks as it refuses those of others, and unknown words', async () => {
     const id = (await notes()).data[0]?.id ?? 0;
-    expect(await get(app, 'mt/s/LmWordNoteDetailModel/getDetail', { noteId: 999 }, a)).toMatchObject({ error: 404 });
+    const denied = { error: 403, data: '登陆信息已失效，请重新登录' };
+    expect(await get(app, 'mt/s/LmWordNoteDetailModel/getDetail', { noteId: 999 }, a)).toEqual({
+      ...denied,
+      msg: denied.data,
+    });
+    expect(
+      await get(app, 'mt/s/LmWordNoteDetailModel/addDetail', { noteId: 999, wordId: 1, unitId: 0, versionId: 0 }, a),
+    ).toMatchObject(denied);
     expect(
       await get(app, 'mt/s/LmWordNoteDetailModel/addDetail', { noteId: id, wordId: 999, unitId: 0, versionId: 0 }, a),
     ).toMatchObject({ error: 404, data: '单词不存在' });
-    expect(await save({ id: 999, name: '改名' })).toMatchObject({ error: 404 });
+    expect(await save({ id: 999, name: '改名' })).toMatchObject(denied);
+  });
+
+  it('creates at most 50 notebooks even when requests arrive together', async () => {
+    const c = await signIn(app, '13800000002');
+    const create = (name: string) => post(app, 'mt/s/LmWordNoteModel/addMyNoteBook', { userId: c.userId, name }, c);
+    for (let i = 0; i < 46; i++) await create(`本${i}`);
+    const replies = await Promise.all(Array.from({ length: 8 }, (_, i) => create(`并发${i}`)));
+    expect(replies.filter((r) => r.error === 0)).toHaveLength(4);
+    expect(replies.filter((r) => r.error !== 0).map((r) => r.data)).toEqual(Array(4).fill('最多创建50个收藏本'));
+    const count = await app.db.selectFrom('notebook').select('id').where('user_id', '=', c.userId).execute();
+    expect(count).toHaveLength(50);
   });
 });

@@ -1,16 +1,20 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { uploadDir } from '../src/routes/upload.js';
 import { sharedSpeechPool } from '../src/speech/espeak.js';
 import { resample, toFloat } from '../src/speech/score/features.js';
 import { ReferenceStore, referenceCacheDir } from '../src/speech/score/index.js';
+import { scorePool } from '../src/speech/score/pool.js';
 import { encodeWav } from '../src/speech/wav.js';
-import { buildTestApp, get, type SignedIn, signIn, upload } from './helper.js';
+import { buildTestApp, get, type SignedIn, signIn, upload, wavBytes } from './helper.js';
 
 const SCORE = 'mt/s/LmVoiceScoreModel/getWavScore';
 
 /** A stand-in learner's reading at the rate of the reading-aloud button (8 kHz) or the chat's voice bar (16 kHz). */
-async function recording(word: string, rate = 8000): Promise<Buffer> {
-  const pcm = await sharedSpeechPool().synthesize(word, { voice: 'en+m7', rate: 140, pitch: 45 });
+async function recording(word: string, rate = 8000, wordsPerMinute = 140): Promise<Buffer> {
+  const pcm = await sharedSpeechPool().synthesize(word, { voice: 'en+m7', rate: wordsPerMinute, pitch: 45 });
   const resampled = resample(toFloat(pcm.samples), pcm.sampleRate, rate);
   return encodeWav(
     Int16Array.from(resampled, (v) => Math.max(-32768, Math.min(32767, Math.round(v * 32767)))),
@@ -81,6 +85,49 @@ describe('GET getWavScore', () => {
     expect(await get(app, SCORE, { wordId: 3, wav: appleWav }, b)).toMatchObject({ error: 403 });
     expect(await get(app, SCORE, { wordId: 3, wav: appleWav })).toMatchObject({ error: 403 });
     expect(await get(app, SCORE, { wordId: 3, wav: '../../lumovo.db' }, a)).toMatchObject({ error: 403 });
+  });
+
+  it('answers other requests while a long recording is scored', async () => {
+    const long = await recording('apple banana cherry apple banana cherry apple banana cherry apple banana', 8000, 100);
+    const wav = (await upload(app, a, long)).data;
+    let settled = false;
+    const scoring = get<{ scoreTotal: number }>(app, SCORE, { wordId: 3, wav }, a).finally(() => {
+      settled = true;
+    });
+    await expect.poll(() => scorePool().pending, { timeout: 10_000, interval: 5 }).toBeGreaterThan(0);
+    expect((await app.inject({ url: '/api/health' })).json()).toMatchObject({ data: 'ok' });
+    expect(settled).toBe(false);
+    expect((await scoring).error).toBe(0);
+  }, 60_000);
+
+  it('refuses recordings over 10 seconds and files the scorer cannot read', async () => {
+    const long = (await upload(app, a, encodeWav(new Int16Array(8000 * 11), 8000))).data;
+    expect(await get(app, SCORE, { wordId: 3, wav: long }, a)).toMatchObject({
+      error: 400,
+      data: '录音太长了，请在10秒内读完',
+    });
+    // A file stored before uploads were checked, declaring 1 sample a second.
+    const slow = wavBytes(600);
+    slow.writeUInt32LE(1, 24);
+    slow.writeUInt32LE(2, 28);
+    const name = `${'ab'.repeat(16)}.wav`;
+    fs.writeFileSync(path.join(uploadDir(app.config), name), slow);
+    await app.db
+      .insertInto('upload')
+      .values({ name, user_id: a.userId, size: slow.length, created_at: Date.now() })
+      .execute();
+    expect(await get(app, SCORE, { wordId: 3, wav: name }, a)).toMatchObject({
+      error: 400,
+      data: '录音文件无法识别，请重新录音',
+    });
+  });
+
+  it('lets one learner score 30 recordings a minute', async () => {
+    const c = await signIn(app, '13800000013');
+    const silent = (await upload(app, c, encodeWav(new Int16Array(800), 8000))).data;
+    for (let i = 0; i < 30; i++) expect((await get(app, SCORE, { wordId: 3, wav: silent }, c)).error).toBe(1);
+    expect(await get(app, SCORE, { wordId: 3, wav: silent }, c)).toMatchObject({ error: 429 });
+    expect((await get(app, SCORE, { wordId: 3, wav: silent }, b)).error).not.toBe(429);
   });
 
   it('asks to read again when the recording holds no speech, and rejects bad parameters', async () => {

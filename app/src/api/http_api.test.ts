@@ -192,12 +192,12 @@ describe('failed exchanges', () => {
     expect(toasts).toHaveLength(1);
   });
 
-  it("a refused connection toasts the client's own text and gives 9999", async () => {
+  it('a refused connection toasts "网络不可用，请检查网络连接" and gives 9999 with the client\'s own text', async () => {
     const port = silentPort + 1 === 65536 ? 1 : await unusedPort();
     const res = await api({ baseUrl: `http://127.0.0.1:${port}/api/` }).get('x');
     expect(res.error).toBe(9999);
     expect(res.msg).toMatch(/fetch failed|ECONNREFUSED/);
-    expect(toasts[0]).toBe(res.msg);
+    expect(toasts).toEqual(['网络不可用，请检查网络连接']);
     expect(logs).toContain('错误类型：null connectionError');
   });
 

@@ -86,6 +86,9 @@ export const ResponseInterceptors = {
 export function failureToast(failure: HttpFailure): string {
   if (failure.kind === 'badResponse' && failure.status === 403) return '登陆信息已失效，请重新登录';
   if (failure.kind === 'connectionTimeout') return '服务器连接失败';
+  // A fetch that failed before any HTTP status (offline, refused, DNS): the browser's own words
+  // ("Failed to fetch") mean nothing to a pupil.
+  if (failure.kind === 'connectionError' && failure.status === null) return '网络不可用，请检查网络连接';
   if (failure.kind === 'receiveTimeout') return '网络请求超时';
   if (failure.kind === 'unknown') return '网络失败，请查看网络';
   return failure.message;

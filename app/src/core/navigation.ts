@@ -181,6 +181,20 @@ export class Navigator {
     this.back(result);
   }
 
+  /** Closes only `entry`, wherever it is in the stack, leaving what was opened above it open. */
+  remove(entry: NavEntry, result?: unknown): void {
+    const index = this.#stack.indexOf(entry);
+    if (index < 1) return;
+    if (index === this.#stack.length - 1) {
+      this.back(result);
+      return;
+    }
+    this.#stack = this.#stack.filter((e) => e !== entry);
+    this.#release(entry, result);
+    this.#emit();
+    this.#syncHistory();
+  }
+
   /** Closes entries until the top one is `name` (used to return to a screen below). */
   backTo(name: string): void {
     while (this.#stack.length > 1 && this.top?.name !== name) this.back(undefined);

@@ -1,5 +1,5 @@
 import { CenterPopup, Popup } from 'antd-mobile';
-import { Component, type ErrorInfo, type ReactNode, useSyncExternalStore } from 'react';
+import { Component, type ErrorInfo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { EntryContext } from './hooks';
 import { type NavEntry, nav } from './navigation';
 
@@ -56,12 +56,21 @@ export class EntryBoundary extends Component<{ entry: NavEntry; children: ReactN
   }
 }
 
+/** A page just opened takes no taps for this long, so the second tap of a double tap stays on the screen below. */
+const ENTERING_MS = 350;
+
 function PageEntry({ entry, visible }: { entry: NavEntry; visible: boolean }) {
+  const [entering, setEntering] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setEntering(false), ENTERING_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const def = nav.routeOf(entry.name);
   if (!def) return null;
   const Page = def.page;
+  const state = visible ? (entering ? ' nav-page-entering' : '') : ' nav-page-hidden';
   return (
-    <div className={`nav-page${visible ? '' : ' nav-page-hidden'}`} data-route={entry.name} aria-hidden={!visible}>
+    <div className={`nav-page${state}`} data-route={entry.name} aria-hidden={!visible}>
       <EntryContext.Provider value={entry}>
         <EntryBoundary entry={entry}>
           <Page />

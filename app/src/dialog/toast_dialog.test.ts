@@ -34,4 +34,14 @@ describe('ToastDialog', () => {
     expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'sheet']);
     void sheet;
   });
+
+  it('closes only itself when a screen was opened above it during its second', () => {
+    nav.register([{ name: '/book', page: () => null }]);
+    let next = 0;
+    ToastDialog.show('设置成功', false, () => next++);
+    void nav.open('/book');
+    clock.advance(1000);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/book']);
+    expect(next).toBe(1);
+  });
 });

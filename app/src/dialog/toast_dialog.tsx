@@ -40,7 +40,8 @@ export const ToastDialog = {
     const entry = nav.top;
     clock().setTimeout(() => {
       if (!entry || !nav.stack.includes(entry)) return;
-      nav.close(entry);
+      // Only the toast closes: a screen opened during its second stays.
+      nav.remove(entry);
       onNext?.();
     }, TOAST_DIALOG_MS);
     return closed;

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Config } from '../config.js';
@@ -7,13 +7,20 @@ import type { RoleDefinition } from './roles.js';
 
 const REPLY_FOLDER = 'ai-reply';
 
+/** The file of a reply's site path ("/static/ai-reply/<name>.mp3"), or undefined for anything else. */
+export function replyFile(config: Config, sitePath: string): string | undefined {
+  const match = /^\/static\/ai-reply\/([0-9a-f]{40,64}\.mp3)$/.exec(sitePath);
+  return match ? path.join(config.staticDir, REPLY_FOLDER, match[1] as string) : undefined;
+}
+
 /**
  * Speaks a role's line as MP3 under DATA_DIR/static/ai-reply/ and returns its site path
- * ("/static/ai-reply/<hash>.mp3"). The same line in the same voice is made once.
+ * ("/static/ai-reply/<hmac>.mp3"). The same line in the same voice is made once; the name is keyed
+ * with the server secret, so nobody can tell from a file whether a learner was told a given line.
  */
-export async function speakReply(config: Config, role: RoleDefinition, text: string): Promise<string> {
+export async function speakReply(config: Config, secret: string, role: RoleDefinition, text: string): Promise<string> {
   const { voice, rate, pitch } = role.voice;
-  const name = `${createHash('sha1').update(`${voice}|${rate}|${pitch}|${text}`).digest('hex')}.mp3`;
+  const name = `${createHmac('sha256', secret).update(`${voice}|${rate}|${pitch}|${text}`).digest('hex')}.mp3`;
   const dir = path.join(config.staticDir, REPLY_FOLDER);
   const file = path.join(dir, name);
   const sitePath = `/static/${REPLY_FOLDER}/${name}`;

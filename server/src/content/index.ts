@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Config } from '../config.js';
+import { withStartupLock } from '../db/locks.js';
 import type { DB } from '../db/schema.js';
 import { SpeechPool } from '../speech/espeak.js';
 import { buildWords } from './build.js';
@@ -77,6 +78,13 @@ export async function buildPack(
   pack: Pack,
   options: BuildOptions = {},
 ): Promise<BuildReport> {
+  // Instances starting at once on one database take turns: the later one finds the pack current.
+  return withStartupLock(db, `content-build:${options.key ?? 'starter'}`, () =>
+    buildPackNow(db, config, pack, options),
+  );
+}
+
+async function buildPackNow(db: Kysely<DB>, config: Config, pack: Pack, options: BuildOptions): Promise<BuildReport> {
   const started = performance.now();
   const key = options.key ?? 'starter';
   const hash = buildHash(pack);

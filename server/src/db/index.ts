@@ -5,6 +5,7 @@ import { Kysely, type Migration, type MigrationProvider, Migrator, PostgresDiale
 import pg from 'pg';
 import type { Config } from '../config.js';
 import * as initial from './migrations/2025-06-01-001-initial.js';
+import * as counters from './migrations/2026-12-20-001-counters.js';
 import type { DB } from './schema.js';
 
 export type { DB } from './schema.js';
@@ -12,6 +13,7 @@ export type { DB } from './schema.js';
 /** Every migration, in order. Listed here so that bundling or a stray file never changes what runs. */
 const MIGRATIONS: Record<string, Migration> = {
   '2025-06-01-001-initial': initial,
+  '2026-12-20-001-counters': counters,
 };
 
 export interface CreateDbOptions {

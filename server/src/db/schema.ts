@@ -192,6 +192,14 @@ export interface AiMessageTable {
   add_time: number;
 }
 
+export interface RateCounterTable {
+  /** What is counted and for whom: "score:<user>", "code-day:<phone>", a rate-limited route and address. */
+  key: string;
+  window_start: number;
+  window_end: number;
+  hits: number;
+}
+
 export interface DB {
   category: CategoryTable;
   series: SeriesTable;
@@ -212,4 +220,5 @@ export interface DB {
   upload: UploadTable;
   ai_role: AiRoleTable;
   ai_message: AiMessageTable;
+  rate_counter: RateCounterTable;
 }

@@ -7,7 +7,9 @@ export function mediaOrigin(config: Config, request: FastifyRequest): string {
   const host = request.host;
   // Host comes from the client; only a plain host[:port] is echoed back into URLs.
   if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) return '';
-  return `${request.protocol}://${host}`;
+  // The scheme is the connection's own, or a trusted proxy's; only http and https are ever written.
+  const scheme = request.protocol === 'https' ? 'https' : 'http';
+  return `${scheme}://${host}`;
 }
 
 /** Makes every "/static/..." text inside `value` absolute, in place for fresh objects. */

@@ -21,6 +21,8 @@ export function validationMessage(error: FastifyError): { data: string; msg: str
       return { data: `参数 ${name} 过长`, msg };
     case 'minLength':
       return { data: `参数 ${name} 不能为空`, msg };
+    case 'nul':
+      return { data: `参数 ${name} 含有不允许的字符`, msg };
     default:
       return { data: `参数 ${name} 不正确`, msg };
   }
@@ -57,6 +59,35 @@ export function strictQueryIntegers(schema: unknown, compiled: Validate): Valida
           return false;
         }
       }
+    }
+    const valid = compiled(data);
+    validate.errors = compiled.errors;
+    return valid;
+  };
+  return validate;
+}
+
+/** The path of the first text inside `value` that holds a NUL character, or undefined. */
+function nulPath(value: unknown, at: string): string | undefined {
+  if (typeof value === 'string') return value.includes('\u0000') ? at : undefined;
+  if (value !== null && typeof value === 'object') {
+    for (const [key, inner] of Object.entries(value)) {
+      const found = nulPath(inner, `${at}/${key}`);
+      if (found !== undefined) return found;
+    }
+  }
+  return undefined;
+}
+
+/** Refuses any text parameter with a NUL character, which no name, feedback or search ever holds. */
+export function refuseNul(compiled: Validate): Validate {
+  const validate: Validate = (data) => {
+    const at = nulPath(data, '');
+    if (at !== undefined) {
+      validate.errors = [
+        { keyword: 'nul', instancePath: at, schemaPath: '', params: {}, message: 'must not contain NUL' },
+      ];
+      return false;
     }
     const valid = compiled(data);
     validate.errors = compiled.errors;

@@ -1,12 +1,15 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
+import type { Transaction } from 'kysely';
 import { currentUnitWords } from '../ai/context.js';
 import { cleanMessage, type TutorEngine } from '../ai/engine.js';
 import { createTutor } from '../ai/provider.js';
 import { type RoleDefinition, roleById } from '../ai/roles.js';
 import { seedRoles } from '../ai/seed.js';
 import { speakReply } from '../ai/voice.js';
+import { withLock } from '../db/locks.js';
+import type { DB } from '../db/schema.js';
 import { AppError } from '../errors.js';
 import { ok } from '../http/envelope.js';
 import { mediaOrigin, staticUrl } from '../http/media.js';
@@ -18,6 +21,8 @@ const EMPTY_MESSAGE = '请输入内容';
 /** Messages a chat keeps on screen and gives the tutor as context. */
 const HISTORY_LIMIT = 200;
 const CONTEXT_TURNS = 12;
+/** Messages a learner may send in a minute. */
+export const TALKS_PER_MINUTE = 30;
 
 interface MessageRow {
   id: number;
@@ -76,7 +81,7 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
 
   async function spoken(role: RoleDefinition, line: string): Promise<string> {
     try {
-      return await speakReply(config, role, line);
+      return await speakReply(config, app.secret, role, line);
     } catch (error) {
       // A reply without audio still shows; the app's player ignores an empty URL.
       app.log.warn({ err: { message: (error as Error).message } }, 'reply speech failed');
@@ -84,8 +89,15 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
     }
   }
 
-  async function addMessage(user: string, roleId: number, fromPerson: number, line: string, wav: string) {
-    return (await db
+  async function addMessage(
+    trx: Transaction<DB>,
+    user: string,
+    roleId: number,
+    fromPerson: number,
+    line: string,
+    wav: string,
+  ) {
+    return (await trx
       .insertInto('ai_message')
       .values({ user_id: user, role_id: roleId, from_person: fromPerson, text: line, wav, add_time: Date.now() })
       .returningAll()
@@ -121,7 +133,7 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/mt/s/LmAITalkModel/initTalk',
-    { schema: { querystring: query({ userId, roleId: id }, ['userId', 'roleId']) } },
+    { schema: { querystring: query({ userId, roleId: id }, ['userId', 'roleId']) }, config: { noStore: true } },
     async (request) => {
       const q = request.query as { userId: string; roleId: number };
       const user = await app.auth.requireUser(request, q.userId);
@@ -137,7 +149,17 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
           .execute() as Promise<MessageRow[]>;
       let rows = await history();
       if (rows.length === 0) {
-        await addMessage(user, role.id, 0, role.talkFirst, await spoken(role, role.talkFirst));
+        const wav = await spoken(role, role.talkFirst);
+        // Two first opens at once store the opening line once.
+        await withLock(db, `chat:${user}:${role.id}`, async (trx) => {
+          const any = await trx
+            .selectFrom('ai_message')
+            .select('id')
+            .where('user_id', '=', user)
+            .where('role_id', '=', role.id)
+            .executeTakeFirst();
+          if (!any) await addMessage(trx, user, role.id, 0, role.talkFirst, wav);
+        });
         rows = await history();
       }
       const origin = mediaOrigin(config, request);
@@ -160,6 +182,7 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const body = request.body as { userId: string; roleId: number; text?: string; wav?: string };
       const user = await app.auth.requireUser(request, body.userId);
+      await app.counters.limit(`talk:${user}`, TALKS_PER_MINUTE, 60_000);
       const role = await enabledRole(body.roleId);
       let line = cleanMessage(body.text ?? '');
       const wav = (body.wav ?? '').trim();
@@ -183,7 +206,8 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
       )
         .reverse()
         .map((m) => ({ fromPerson: m.from_person, text: m.text }));
-      const learnerMessage = await addMessage(user, role.id, 1, line, wav);
+      // The reply is made first and both messages stored together: a failure stores nothing, so the
+      // app's retry does not store the learner's message twice.
       const replyText = cleanMessage(
         await tutor.reply({
           role,
@@ -193,7 +217,13 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
           unitWords: await currentUnitWords(db, user),
         }),
       );
-      const reply = await addMessage(user, role.id, 0, replyText, await spoken(role, replyText));
+      const replyWav = await spoken(role, replyText);
+      const [learnerMessage, reply] = await db
+        .transaction()
+        .execute(async (trx) => [
+          await addMessage(trx, user, role.id, 1, line, wav),
+          await addMessage(trx, user, role.id, 0, replyText, replyWav),
+        ]);
       const origin = mediaOrigin(config, request);
       return ok([messageView(learnerMessage, origin), messageView(reply, origin)]);
     },

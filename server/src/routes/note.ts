@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { withLock } from '../db/locks.js';
 import { AppError } from '../errors.js';
 import { ok } from '../http/envelope.js';
 import { wordView } from '../http/media.js';
@@ -57,17 +58,20 @@ const noteRoutes: FastifyPluginAsync = async (app) => {
         await db.updateTable('notebook').set({ name }).where('id', '=', body.id).where('user_id', '=', user).execute();
         return ok({ id: body.id, name });
       }
-      const count = await db
-        .selectFrom('notebook')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('user_id', '=', user)
-        .executeTakeFirst();
-      if (Number(count?.n ?? 0) >= MAX_NOTEBOOKS) throw new AppError(400, `最多创建${MAX_NOTEBOOKS}个收藏本`);
-      const created = await db
-        .insertInto('notebook')
-        .values({ user_id: user, name, add_time: Date.now() })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      // Counted and inserted under one lock, so requests at once cannot pass the cap together.
+      const created = await withLock(db, `notebooks:${user}`, async (trx) => {
+        const count = await trx
+          .selectFrom('notebook')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('user_id', '=', user)
+          .executeTakeFirst();
+        if (Number(count?.n ?? 0) >= MAX_NOTEBOOKS) throw new AppError(400, `最多创建${MAX_NOTEBOOKS}个收藏本`);
+        return trx
+          .insertInto('notebook')
+          .values({ user_id: user, name, add_time: Date.now() })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+      });
       return ok({ id: created.id, name });
     },
   );
@@ -105,23 +109,25 @@ const noteRoutes: FastifyPluginAsync = async (app) => {
       const user = await app.auth.requireUser(request, q.userId || undefined);
       await ownNotebook(app, user, q.noteId);
       const place = await placeOf(db, user, q.wordId, q.unitId ?? 0, q.versionId);
-      const count = await db
-        .selectFrom('notebook_word')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('notebook_id', '=', q.noteId)
-        .executeTakeFirst();
-      if (Number(count?.n ?? 0) >= MAX_NOTEBOOK_WORDS) throw new AppError(400, '收藏本已满');
-      await db
-        .insertInto('notebook_word')
-        .values({
-          notebook_id: q.noteId,
-          word_id: q.wordId,
-          unit_id: place.unitId,
-          book_id: place.bookId,
-          add_time: Date.now(),
-        })
-        .onConflict((oc) => oc.columns(['notebook_id', 'word_id']).doNothing())
-        .execute();
+      await withLock(db, `notebook:${q.noteId}`, async (trx) => {
+        const count = await trx
+          .selectFrom('notebook_word')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('notebook_id', '=', q.noteId)
+          .executeTakeFirst();
+        if (Number(count?.n ?? 0) >= MAX_NOTEBOOK_WORDS) throw new AppError(400, '收藏本已满');
+        await trx
+          .insertInto('notebook_word')
+          .values({
+            notebook_id: q.noteId,
+            word_id: q.wordId,
+            unit_id: place.unitId,
+            book_id: place.bookId,
+            add_time: Date.now(),
+          })
+          .onConflict((oc) => oc.columns(['notebook_id', 'word_id']).doNothing())
+          .execute();
+      });
       return ok(null);
     },
   );

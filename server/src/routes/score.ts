@@ -4,13 +4,19 @@ import { AppError } from '../errors.js';
 import { ok } from '../http/envelope.js';
 import { mediaOrigin, staticUrl } from '../http/media.js';
 import { id, query, text } from '../http/schemas.js';
-import { analyseLearner, createReferenceStore, scoreLearner } from '../speech/score/index.js';
-import { decodeWav } from '../speech/wav.js';
+import { createReferenceStore } from '../speech/score/index.js';
+import { scorePool } from '../speech/score/pool.js';
+import { checkRecording } from '../speech/wav.js';
 import { ownedUpload } from './upload.js';
 
 export const NOT_HEARD = '没有听清，请再读一遍';
 const NO_WORD = '没有找到这个单词';
 const BAD_RECORDING = '录音文件无法识别，请重新录音';
+const TOO_LONG = '录音太长了，请在10秒内读完';
+/** Longest recording scored: a word or a short phrase read aloud. */
+export const MAX_SCORED_SECONDS = 10;
+/** Scores a learner may ask for in a minute. */
+export const SCORES_PER_MINUTE = 30;
 
 interface StoredChunk {
   sound?: unknown;
@@ -72,6 +78,7 @@ const scoreRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const q = request.query as { wordId: number; wav: string };
       const user = await app.auth.requireUser(request);
+      await app.counters.limit(`score:${user}`, SCORES_PER_MINUTE, 60_000);
       const file = await ownedUpload(app, user, q.wav);
       const row = await app.db
         .selectFrom('word')
@@ -80,19 +87,18 @@ const scoreRoutes: FastifyPluginAsync = async (app) => {
         .executeTakeFirst();
       if (!row) throw new AppError(404, NO_WORD);
 
-      let pcm: ReturnType<typeof decodeWav>;
-      try {
-        pcm = decodeWav(await fs.readFile(file));
-      } catch {
-        throw new AppError(400, BAD_RECORDING);
-      }
-      const learner = analyseLearner(pcm.samples, pcm.sampleRate);
+      const wav = await fs.readFile(file);
+      const format = checkRecording(wav);
+      if (!format.ok) throw new AppError(400, BAD_RECORDING, `Recording not readable: ${format.reason}`);
+      if (format.seconds > MAX_SCORED_SECONDS) throw new AppError(400, TOO_LONG);
+      const pool = scorePool();
+      const learner = await pool.analyse(wav);
       if (learner.warped.length === 0) throw new AppError(1, NOT_HEARD);
 
       const data = JSON.parse(row.data) as { word?: string; y_phonics?: StoredChunk[] };
       const stored = Array.isArray(data.y_phonics) ? data.y_phonics : [];
       const refs = await references.get(data.word ?? row.word);
-      const result = scoreLearner(learner, refs, stored.map(positionsOf));
+      const result = await pool.score(learner, refs, stored.map(positionsOf));
       if (!result) throw new AppError(1, NOT_HEARD);
       void warmUnitsOf(q.wordId);
 

@@ -7,6 +7,7 @@ import type { Config } from '../config.js';
 import { AppError, NOT_SIGNED_IN } from '../errors.js';
 import { ok } from '../http/envelope.js';
 import { UPLOAD_LIMIT } from '../http/limits.js';
+import { canonicalRecording, checkRecording } from '../speech/wav.js';
 
 /** Where uploaded files are kept; served at /static/app-temp/temp/upload/<name>. */
 export function uploadDir(config: Config): string {
@@ -31,30 +32,8 @@ export async function ownedUpload(app: FastifyInstance, userId: string, name: st
 }
 
 const NOT_WAV = '只能上传WAV格式的录音';
-const WAV_FORMATS = new Set([1, 3, 0xfffe]);
-
-/** True for a RIFF/WAVE file whose "fmt " chunk is PCM (integer, float or extensible) and that has data. */
-export function isPcmWav(bytes: Buffer): boolean {
-  if (bytes.length < 44) return false;
-  if (bytes.toString('ascii', 0, 4) !== 'RIFF' || bytes.toString('ascii', 8, 12) !== 'WAVE') return false;
-  let at = 12;
-  let pcm = false;
-  while (at + 8 <= bytes.length) {
-    const id = bytes.toString('ascii', at, at + 4);
-    const size = bytes.readUInt32LE(at + 4);
-    if (id === 'fmt ') {
-      if (size < 16 || at + 8 + 16 > bytes.length) return false;
-      const format = bytes.readUInt16LE(at + 8);
-      const channels = bytes.readUInt16LE(at + 10);
-      const rate = bytes.readUInt32LE(at + 12);
-      pcm = WAV_FORMATS.has(format) && channels >= 1 && rate > 0;
-    } else if (id === 'data') {
-      return pcm;
-    }
-    at += 8 + size + (size % 2);
-  }
-  return false;
-}
+/** Bytes of recordings one learner may keep. */
+export const UPLOAD_QUOTA = 50 * 1024 * 1024;
 
 const uploadRoutes: FastifyPluginAsync = async (app) => {
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 5, parts: 6 } });
@@ -62,16 +41,29 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
   app.post('/upload', { config: { rateLimit: { max: 60, timeWindow: '1 minute' } } }, async (request) => {
     const user = await app.auth.requireUser(request);
     if (!request.isMultipart()) throw new AppError(400, '请上传录音文件');
-    const part = await request.file();
-    if (part?.fieldname !== 'file') throw new AppError(400, '请上传录音文件');
     let bytes: Buffer;
     try {
+      const part = await request.file();
+      if (part?.fieldname !== 'file') throw new AppError(400, '请上传录音文件');
       bytes = await part.toBuffer();
     } catch (err) {
+      if (err instanceof AppError) throw err;
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new AppError(413, '录音文件不能超过5MB');
-      throw err;
+      // The multipart parser's own complaints (no boundary, a part cut short).
+      throw new AppError(400, '上传的内容格式不正确', (err as Error).message);
     }
-    if (!isPcmWav(bytes)) throw new AppError(400, NOT_WAV);
+    const check = checkRecording(bytes);
+    if (!check.ok) throw new AppError(400, NOT_WAV, `Not a readable recording: ${check.reason}`);
+    // Only the samples are kept, under a plain header: nothing else the file carried is ever served.
+    bytes = canonicalRecording(bytes);
+    const used = await app.db
+      .selectFrom('upload')
+      .select((eb) => eb.fn.sum<number>('size').as('bytes'))
+      .where('user_id', '=', user)
+      .executeTakeFirst();
+    if (Number(used?.bytes ?? 0) + bytes.length > UPLOAD_QUOTA) {
+      throw new AppError(413, '录音存储空间已满，请稍后再试');
+    }
     const name = `${randomBytes(16).toString('hex')}.wav`;
     const dir = uploadDir(app.config);
     await fs.mkdir(dir, { recursive: true });

@@ -1,7 +1,8 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
+import { replyFile } from '../ai/voice.js';
 import { AppError } from '../errors.js';
 import { ok } from '../http/envelope.js';
 import { query, text, userId } from '../http/schemas.js';
@@ -10,14 +11,22 @@ import { uploadDir } from './upload.js';
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_INTERVAL_MS = 60 * 1000;
 export const CODE_MAX_TRIES = 5;
+/** Codes one number can be sent in a day, and wrong codes it may try in a day, whatever codes it got. */
+export const CODES_PER_DAY = 10;
+export const WRONG_TRIES_PER_DAY = 20;
+/** Codes one address can ask for in a day (a school shares one address). */
+export const CODES_PER_ADDRESS_DAY = 200;
 
 const PHONE = /^1\d{10}$/;
 const BAD_PHONE = '请输入正确的手机号';
 const BAD_CODE = '验证码错误';
 const CODE_EXPIRED = '验证码已失效，请重新获取';
+const TOO_MANY_CODES = '今天获取验证码的次数已达上限，请明天再试';
+const TOO_MANY_WRONG = '验证码错误次数过多，请明天再试';
 
-function codeHash(phone: string, code: string): string {
-  return createHash('sha256').update(`${phone}:${code}`).digest('hex');
+/** Keyed with the server secret, so a copy of the database alone does not give the codes away. */
+function codeHash(secret: string, phone: string, code: string): string {
+  return createHmac('sha256', secret).update(`${phone}:${code}`).digest('hex');
 }
 
 function sameHash(a: string, b: string): boolean {
@@ -38,9 +47,20 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { phone } = request.query as { phone: string };
       if (!PHONE.test(phone)) throw new AppError(400, BAD_PHONE);
+      const counters = app.counters;
+      if ((await counters.peekToday(`code-day:${phone}`)) >= CODES_PER_DAY) throw new AppError(429, TOO_MANY_CODES);
+      if ((await counters.hitToday(`code-ip-day:${request.ip}`)).hits > CODES_PER_ADDRESS_DAY) {
+        throw new AppError(429, TOO_MANY_CODES);
+      }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const now = Date.now();
-      const row = { phone, code_hash: codeHash(phone, code), created_at: now, expires_at: now + CODE_TTL_MS, tries: 0 };
+      const row = {
+        phone,
+        code_hash: codeHash(app.secret, phone, code),
+        created_at: now,
+        expires_at: now + CODE_TTL_MS,
+        tries: 0,
+      };
       // One statement, so two requests at once cannot both pass the 60-second rule.
       const result = await db
         .insertInto('sms_code')
@@ -53,6 +73,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
         )
         .executeTakeFirst();
       if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) throw new AppError(429, '验证码已发送，请60秒后再试');
+      // Counted once the code is set: the 60-second rule above lets one request a minute through.
+      await counters.hitToday(`code-day:${phone}`);
       try {
         await app.sms.sendCode(phone, code);
       } catch (err) {
@@ -74,6 +96,9 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       const { phone, code } = request.query as { phone: string; code: string };
       if (!PHONE.test(phone)) throw new AppError(400, BAD_PHONE);
       const now = Date.now();
+      if ((await app.counters.peekToday(`wrong-day:${phone}`)) >= WRONG_TRIES_PER_DAY) {
+        throw new AppError(429, TOO_MANY_WRONG);
+      }
       // The try is counted before the code is compared, in one statement, so guesses sent in parallel
       // still get five tries per code.
       const sent = await db
@@ -85,7 +110,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
         .returning('code_hash')
         .executeTakeFirst();
       if (!sent) throw new AppError(400, CODE_EXPIRED);
-      if (!/^\d{6}$/.test(code) || !sameHash(sent.code_hash, codeHash(phone, code))) {
+      if (!/^\d{6}$/.test(code) || !sameHash(sent.code_hash, codeHash(app.secret, phone, code))) {
+        await app.counters.hitToday(`wrong-day:${phone}`);
         throw new AppError(400, BAD_CODE);
       }
       // Deleting the row is what spends the code: of two logins with it at once, only one deletes it.
@@ -113,8 +139,27 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { userId: claimed } = request.query as { userId: string };
       const id = await app.auth.requireUser(request, claimed);
-      const files = await db.transaction().execute(async (trx) => {
+      const { files, replies } = await db.transaction().execute(async (trx) => {
         const uploads = await trx.selectFrom('upload').select('name').where('user_id', '=', id).execute();
+        // Spoken replies no other learner's message uses (an opening line is shared by everyone).
+        const ownReplies = await trx
+          .selectFrom('ai_message as mine')
+          .select('mine.wav')
+          .distinct()
+          .where('mine.user_id', '=', id)
+          .where('mine.from_person', '=', 0)
+          .where('mine.wav', '!=', '')
+          .where(({ not, exists, selectFrom }) =>
+            not(
+              exists(
+                selectFrom('ai_message as other')
+                  .select('other.id')
+                  .whereRef('other.wav', '=', 'mine.wav')
+                  .where('other.user_id', '!=', id),
+              ),
+            ),
+          )
+          .execute();
         const notebooks = trx.selectFrom('notebook').select('id').where('user_id', '=', id);
         await trx.deleteFrom('notebook_word').where('notebook_id', 'in', notebooks).execute();
         await trx.deleteFrom('notebook').where('user_id', '=', id).execute();
@@ -126,13 +171,17 @@ const userRoutes: FastifyPluginAsync = async (app) => {
           .deleteFrom('sms_code')
           .where('phone', '=', trx.selectFrom('user').select('phone').where('id', '=', id))
           .execute();
-        // Feedback is kept for the product, without anything that names the person.
-        await trx.updateTable('feedback').set({ user_id: '', tel: '' }).where('user_id', '=', id).execute();
+        // Feedback text may name the person or their school, so it goes with the account.
+        await trx.deleteFrom('feedback').where('user_id', '=', id).execute();
         await trx.deleteFrom('user').where('id', '=', id).execute();
-        return uploads.map((u) => u.name);
+        return { files: uploads.map((u) => u.name), replies: ownReplies.map((r) => r.wav) };
       });
       const dir = uploadDir(app.config);
       for (const name of files) await fs.rm(path.join(dir, name), { force: true });
+      for (const sitePath of replies) {
+        const file = replyFile(app.config, sitePath);
+        if (file) await fs.rm(file, { force: true });
+      }
       return ok(null);
     },
   );

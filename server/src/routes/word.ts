@@ -14,9 +14,14 @@ const optionalUserId = { type: 'string', maxLength: 64 } as const;
 
 /** The notebook, when it is the signed-in user's; 403 otherwise, 404 when there is none. */
 export async function ownNotebook(app: { db: Kysely<DB> }, user: string, noteId: number) {
-  const note = await app.db.selectFrom('notebook').selectAll().where('id', '=', noteId).executeTakeFirst();
-  if (!note) throw new AppError(404, '收藏本不存在');
-  if (note.user_id !== user) throw new AppError(403, NOT_SIGNED_IN);
+  const note = await app.db
+    .selectFrom('notebook')
+    .selectAll()
+    .where('id', '=', noteId)
+    .where('user_id', '=', user)
+    .executeTakeFirst();
+  // Another learner's notebook and one that does not exist answer alike, so ids cannot be probed.
+  if (!note) throw new AppError(403, NOT_SIGNED_IN);
   return note;
 }
 

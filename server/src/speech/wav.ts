@@ -77,6 +77,87 @@ export function decodeWav(bytes: Uint8Array): Pcm {
   throw new Error('WAV file has no data chunk');
 }
 
+/** Sample rates a recording may have: what phones and browsers record at. */
+export const RECORDING_RATES = { min: 8000, max: 48000 } as const;
+
+/** Why a recording cannot be read, or its format when it can. */
+export type RecordingCheck =
+  | { ok: true; sampleRate: number; channels: number; seconds: number; data: [number, number] }
+  | { ok: false; reason: string };
+
+/**
+ * Checks that `bytes` are a recording the scorer reads: a RIFF/WAVE file of 16-bit integer PCM,
+ * mono or stereo, at 8 to 48 kHz, with at least one sample. Reads only the headers.
+ */
+export function checkRecording(bytes: Uint8Array): RecordingCheck {
+  const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (buf.length < 12 || buf.toString('ascii', 0, 4) !== 'RIFF' || buf.toString('ascii', 8, 12) !== 'WAVE') {
+    return { ok: false, reason: 'not a WAV file' };
+  }
+  let at = 12;
+  let format: { sampleRate: number; channels: number } | undefined;
+  while (at + 8 <= buf.length) {
+    const id = buf.toString('ascii', at, at + 4);
+    const declared = buf.readUInt32LE(at + 4);
+    const body = at + 8;
+    const size = Math.min(declared === 0 && id === 'data' ? buf.length - body : declared, buf.length - body);
+    if (id === 'fmt ') {
+      if (size < 16) return { ok: false, reason: 'fmt chunk too short' };
+      const tag = buf.readUInt16LE(body);
+      const channels = buf.readUInt16LE(body + 2);
+      const sampleRate = buf.readUInt32LE(body + 4);
+      const bits = buf.readUInt16LE(body + 14);
+      // An extensible header names its real format in the first two bytes of its sub-format GUID.
+      const real = tag === 0xfffe && size >= 26 ? buf.readUInt16LE(body + 24) : tag;
+      if (real !== 1) return { ok: false, reason: `format ${real} is not integer PCM` };
+      if (bits !== 16) return { ok: false, reason: `${bits}-bit samples` };
+      if (channels !== 1 && channels !== 2) return { ok: false, reason: `${channels} channels` };
+      if (sampleRate < RECORDING_RATES.min || sampleRate > RECORDING_RATES.max) {
+        return { ok: false, reason: `${sampleRate} Hz` };
+      }
+      format = { sampleRate, channels };
+    } else if (id === 'data') {
+      if (!format) return { ok: false, reason: 'data before fmt' };
+      const frames = Math.floor(size / (2 * format.channels));
+      if (frames < 1) return { ok: false, reason: 'no samples' };
+      return {
+        ok: true,
+        ...format,
+        seconds: frames / format.sampleRate,
+        data: [body, body + frames * 2 * format.channels],
+      };
+    }
+    at = body + size + (size % 2);
+  }
+  return { ok: false, reason: 'no data chunk' };
+}
+
+/**
+ * The recording rewritten as a plain 44-byte header and its samples, dropping every other chunk.
+ * `bytes` must have passed {@link checkRecording}.
+ */
+export function canonicalRecording(bytes: Uint8Array): Buffer {
+  const check = checkRecording(bytes);
+  if (!check.ok) throw new Error(`not a readable recording: ${check.reason}`);
+  const [start, end] = check.data;
+  const out = Buffer.alloc(44 + end - start);
+  out.write('RIFF', 0, 'ascii');
+  out.writeUInt32LE(36 + end - start, 4);
+  out.write('WAVE', 8, 'ascii');
+  out.write('fmt ', 12, 'ascii');
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(check.channels, 22);
+  out.writeUInt32LE(check.sampleRate, 24);
+  out.writeUInt32LE(check.sampleRate * 2 * check.channels, 28);
+  out.writeUInt16LE(2 * check.channels, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36, 'ascii');
+  out.writeUInt32LE(end - start, 40);
+  out.set(bytes.subarray(start, end), 44);
+  return out;
+}
+
 /**
  * Cuts leading and trailing near-silence (below `threshold` of full scale), keeping `marginMs`.
  *

@@ -51,7 +51,9 @@ export class AudioPlayer {
 
   /** Plays `url` to its end; `startMs` seeks first. Resolves when it ends, fails or is replaced. */
   play(url: string, startMs = 0): Promise<PlayOutcome> {
-    this.#finish?.('stopped');
+    // Whatever happens next, the sound in progress stops: an empty or late call must not leave it
+    // playing while the player reports idle.
+    this.stop();
     if (this.#released || !url) return Promise.resolve('error');
     return new Promise<PlayOutcome>((resolve) => {
       const media = this.#element();

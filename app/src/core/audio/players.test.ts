@@ -33,6 +33,26 @@ describe('AudioPlayer', () => {
     expect(player.state).toBe('finished');
     await expect(player.play('')).resolves.toBe('error');
   });
+
+  it.each([
+    ['an empty address', (p: AudioPlayer) => p.play('')],
+    [
+      'after release',
+      (p: AudioPlayer) => {
+        p.release();
+        return p.play('b.mp3');
+      },
+    ],
+  ])('a play with %s stops the sound in progress', async (_name, again) => {
+    const player = new AudioPlayer();
+    const first = player.play('a.mp3');
+    const media = fakes.last()!;
+    expect(media.paused).toBe(false);
+    await expect(again(player)).resolves.toBe('error');
+    await expect(first).resolves.toBe('stopped');
+    expect(media.paused).toBe(true);
+    expect(player.state).toBe('idle');
+  });
 });
 
 describe('PlaylistPlayer', () => {

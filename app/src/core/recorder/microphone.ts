@@ -1,4 +1,4 @@
-import workletUrl from './pcm_capture_worklet.js?url';
+import workletUrl from './pcm_capture_worklet.js?url&no-inline';
 
 /**
  * Microphone permission as the recording controls see it. "permanentlyDenied": the system will not

@@ -1,9 +1,10 @@
-import { FloatingBubble, NavBar, Segmented, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
+import { NavBar, Segmented, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
 import { useRef } from 'react';
 import { asset } from '../../core/assets';
 import { useController } from '../../core/hooks';
 import { nav } from '../../core/navigation';
 import { BodyReady } from '../../widget/body_ready';
+import { DragButton } from '../../widget/drag_button';
 import type { MaskMode } from '../../widget/word/word_card';
 import { BookController } from './book_controller';
 import { PracticePanel } from './part/practice_panel';
@@ -85,20 +86,9 @@ export function BookPage() {
         )}
       </div>
       {hasUnits && (
-        <FloatingBubble
-          axis="xy"
-          magnetic={undefined}
-          style={{
-            '--initial-position-bottom': '81px',
-            '--initial-position-right': '16px',
-            '--size': '82px',
-            '--background': 'transparent',
-            '--z-index': '930',
-          }}
-          onClick={() => void c.unitTap()}
-        >
-          <img src={asset('assets/index/btn-floating.png')} width={82} height={82} alt="单词卡片" draggable={false} />
-        </FloatingBubble>
+        <DragButton label="单词卡片" right={16} bottom={81} size={82} onTap={() => c.unitTap()}>
+          <img src={asset('assets/index/btn-floating.png')} width={82} height={82} alt="" draggable={false} />
+        </DragButton>
       )}
       <PracticePanel c={c} />
     </div>

@@ -1,6 +1,6 @@
 import { Popover, Segmented, SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { DownFill, StarFill, StarOutline } from 'antd-mobile-icons';
-import { useRef, useState } from 'react';
+import { type PointerEvent, useRef, useState } from 'react';
 import type { WordBean } from '../../bean/word_bean';
 import { RadioIcon, SlideButton } from '../../widget/word/slide_button';
 import { type MaskMode, WordCard } from '../../widget/word/word_card';
@@ -47,6 +47,9 @@ function statusActions(c: BookController, word: WordBean, after: (done: Promise<
   ];
 }
 
+/** Horizontal movement (px) that makes a mouse or pen drag a swipe. */
+const ROW_SWIPE_PX = 40;
+
 /** A swipeable row; it closes when one of its actions has been tapped and again once the action is over. */
 function WordRow({ word, seg, c }: { word: WordBean; seg: MaskMode; c: BookController }) {
   const ref = useRef<SwipeActionRef>(null);
@@ -60,9 +63,49 @@ function WordRow({ word, seg, c }: { word: WordBean; seg: MaskMode; c: BookContr
       ref.current?.close();
     });
   };
+  // The kit's row follows touches only; a mouse or a pen drags it open or shut by the same gesture.
+  const press = useRef<{ id: number; x: number; y: number; swiped: boolean } | null>(null);
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === 'touch' || event.button !== 0) return;
+    press.current = { id: event.pointerId, x: event.clientX, y: event.clientY, swiped: false };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    // Once it is a drag, the row keeps the pointer even when it leaves the row.
+    if (p && p.id === event.pointerId && Math.abs(event.clientX - p.x) > ROW_SWIPE_PX / 4) {
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+  };
+  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.id !== event.pointerId) return;
+    const dx = event.clientX - p.x;
+    const dy = event.clientY - p.y;
+    if (Math.abs(dx) < ROW_SWIPE_PX || Math.abs(dx) < Math.abs(dy)) {
+      press.current = null;
+      return;
+    }
+    p.swiped = true;
+    if (dx < 0) ref.current?.show('right');
+    else ref.current?.close();
+  };
   return (
     // A swipe that starts on a row opens the row; it must not reach the unit pages' swiper too.
-    <div ref={root} onTouchStart={(event) => event.stopPropagation()}>
+    <div
+      ref={root}
+      onTouchStart={(event) => event.stopPropagation()}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onClickCapture={(event) => {
+        // The click that ends a mouse drag is no tap on the word.
+        if (press.current?.swiped) {
+          event.stopPropagation();
+          event.preventDefault();
+        }
+        press.current = null;
+      }}
+    >
       <SwipeAction ref={ref} className="tab-list-row" rightActions={statusActions(c, word, after)}>
         <WordCard
           seg={seg}

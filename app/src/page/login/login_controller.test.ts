@@ -71,6 +71,24 @@ describe('submit', () => {
     replaceAll.mockRestore();
   });
 
+  it('sends one sign-in for a double tap, and takes taps again once it failed', async () => {
+    let answer: (r: HttpApiResponse) => void = () => {};
+    get.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const c = filled('13800138000', '123456', true);
+    const first = c.submit();
+    const second = c.submit();
+    await second;
+    const logins = () => get.mock.calls.filter(([path]) => path === Api.login).length;
+    expect(logins()).toBe(1);
+    expect(c.isSubmitting).toBe(true);
+    answer(new HttpApiResponse(400, '', '验证码错误'));
+    await first;
+    expect(c.isSubmitting).toBe(false);
+    get.mockImplementation(async () => new HttpApiResponse(0, '', { id: 42, token: 't0k' }));
+    await c.submit();
+    expect(logins()).toBe(2);
+  });
+
   it('keeps the screen as it is when the sign-in fails', async () => {
     get.mockResolvedValue(new HttpApiResponse(1, '', '验证码错误'));
     const replaceAll = vi.spyOn(nav, 'replaceAll').mockImplementation(() => {});

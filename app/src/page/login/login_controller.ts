@@ -62,6 +62,9 @@ export class LoginController extends Controller {
     if (res.isOk) showToast('验证码已发送');
   }
 
+  /** A sign-in request is on its way. */
+  isSubmitting = false;
+
   async submit(): Promise<void> {
     const phone = this.phone;
     if (phone === '') {
@@ -80,7 +83,13 @@ export class LoginController extends Controller {
       showToast('请先同意用户协议');
       return;
     }
+    // A second tap while the first sign-in is on its way would spend the code twice.
+    if (this.isSubmitting) return;
+    this.isSubmitting = true;
+    this.update();
     const res = await httpApi.get(Api.login, { phone, code: this.code });
+    this.isSubmitting = false;
+    this.update();
     if (!res.isOk || !isJsonObject(res.data)) return;
     const { id, token } = res.data;
     if (id === undefined || id === null) return;

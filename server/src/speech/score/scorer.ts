@@ -6,12 +6,17 @@ import type { Reading, ReferenceSet, WordReferences } from './references.js';
 export const MIN_VOICE_SECONDS = 0.2;
 
 /**
- * Mean frame distance of an excellent reading and of one that is not the word at all, measured with
- * synthetic stand-in learners whose voices the references do not use (server/bench/score.bench.ts):
- * right readings lie at about 21 / 32 / 47 (p90 / p50 / p10), close wrong words at 47 (p50).
+ * Mean frame distances measured with synthetic stand-in learners whose voices the references do not
+ * use (server/bench/score.bench.ts): right readings lie at about 21 / 32 / 47 (p90 / p50 / p10),
+ * close wrong words at 47 (p50). An excellent reading scores 100; the tenth percentile of right
+ * readings still scores 60 (a pupil who reads well is not told 0); past it the score falls to 0 at a
+ * distance no right reading reaches. The scale only rises as the distance falls, so a wrong word
+ * still scores below the right word read by the same voice.
  */
 const DISTANCE_EXCELLENT = 20;
-const DISTANCE_WRONG = 47;
+const DISTANCE_FAIR = 48;
+const SCORE_FAIR = 60;
+const DISTANCE_WRONG = 75;
 
 export interface ChunkScore {
   /** Character indices of the chunk, as the word record gives them. */
@@ -31,7 +36,10 @@ export interface ScoreResult {
 
 export function distanceToScore(distance: number): number {
   if (!Number.isFinite(distance)) return 0;
-  const score = (100 * (DISTANCE_WRONG - distance)) / (DISTANCE_WRONG - DISTANCE_EXCELLENT);
+  const score =
+    distance <= DISTANCE_FAIR
+      ? 100 - ((100 - SCORE_FAIR) * (distance - DISTANCE_EXCELLENT)) / (DISTANCE_FAIR - DISTANCE_EXCELLENT)
+      : (SCORE_FAIR * (DISTANCE_WRONG - distance)) / (DISTANCE_WRONG - DISTANCE_FAIR);
   return Math.max(0, Math.min(100, Math.round(score)));
 }
 

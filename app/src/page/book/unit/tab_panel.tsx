@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { WordBean } from '../../../bean/word_bean';
 import { appController } from '../../../controller/app_controller';
 import { nav } from '../../../core/navigation';
@@ -24,11 +24,16 @@ interface TabPanelProps {
   word: WordBean;
   /** Where reading aloud takes its list when no card page is open (the drills that show cards). */
   wordList?: () => WordBean[];
+  /** false while the card is swiped away (kept drawn next to the one on show): it starts afresh when back. */
+  active?: boolean;
 }
 
 /** One word's card: syllables or phonics, reading aloud, the root-and-affix aid and spoken usage. */
-export function TabPanel({ word, wordList }: TabPanelProps) {
+export function TabPanel({ word, wordList, active = true }: TabPanelProps) {
   const [mode, setMode] = useState<CardMode>(0);
+  useEffect(() => {
+    if (!active) setMode(0);
+  }, [active]);
   const tabTap = (next: CardMode) => setMode(next);
   const langduTap = () => void nav.open('/langDu', { wordList: langDuList(wordList), selectedId: word.id });
   return (

@@ -1,9 +1,10 @@
-import { FloatingBubble, NavBar, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
+import { NavBar, Swiper, type SwiperRef, Tabs } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import { asset } from '../../../core/assets';
 import { useController } from '../../../core/hooks';
 import { nav } from '../../../core/navigation';
 import { BodyReady } from '../../../widget/body_ready';
+import { DragButton } from '../../../widget/drag_button';
 import { WordStatusButtons } from '../../../widget/word/status_buttons';
 import { TabPanel } from './tab_panel';
 import { UnitController } from './unit_controller';
@@ -67,8 +68,8 @@ export function UnitPage() {
               // biome-ignore lint/suspicious/noArrayIndexKey: one card per position of the list
               <Swiper.Item key={index}>
                 <div className="unit-card-page">
-                  {/* Cards further away are dropped, so coming back to one starts it afresh. */}
-                  {Math.abs(index - c.tabIndex) <= 1 && <TabPanel word={word} />}
+                  {/* Cards further away are dropped, and the neighbours reset, so coming back to one starts it afresh. */}
+                  {Math.abs(index - c.tabIndex) <= 1 && <TabPanel word={word} active={index === c.tabIndex} />}
                 </div>
               </Swiper.Item>
             ))}
@@ -79,26 +80,9 @@ export function UnitPage() {
       </div>
       {hasWords && (
         <>
-          <FloatingBubble
-            axis="xy"
-            style={{
-              '--initial-position-bottom': '96px',
-              '--initial-position-right': '12px',
-              '--size': '82px',
-              '--background': 'transparent',
-              '--z-index': '930',
-            }}
-            onClick={() => c.boxTap()}
-          >
-            <img
-              src={asset('assets/index/btn-tools.png')}
-              width={82}
-              height={82}
-              alt="单词宝箱"
-              draggable={false}
-              data-testid="unit-tools"
-            />
-          </FloatingBubble>
+          <DragButton label="单词宝箱" right={12} bottom={96} size={82} testId="unit-tools" onTap={() => c.boxTap()}>
+            <img src={asset('assets/index/btn-tools.png')} width={82} height={82} alt="" draggable={false} />
+          </DragButton>
           <BottomBar c={c} />
         </>
       )}

@@ -11,7 +11,7 @@ export function SeriesSheet() {
     <div className="series-sheet" data-testid="series-sheet">
       <div className="series-sheet-head">
         <span className="series-sheet-title">{c.selectedSeries.name}</span>
-        <CloseCircleFill className="series-sheet-close" onClick={() => nav.back()} />
+        <CloseCircleFill className="series-sheet-close" role="button" aria-label="关闭" onClick={() => nav.back()} />
       </div>
       <div className="series-sheet-list">
         {c.selectedSeries.children.map((book) => (

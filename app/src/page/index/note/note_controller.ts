@@ -59,7 +59,20 @@ export class NoteController extends Controller {
     if (await saveNoteBook(this.app.userId, name, note.id)) await this.initData();
   }
 
+  /** A notebook is being opened: further taps on the covers are ignored until it is. */
+  #opening = false;
+
   async noteTap(note: NoteBean): Promise<void> {
+    if (this.#opening) return;
+    this.#opening = true;
+    try {
+      await this.#openNote(note);
+    } finally {
+      this.#opening = false;
+    }
+  }
+
+  async #openNote(note: NoteBean): Promise<void> {
     this.noteId = note.id ?? 0;
     const res = await httpApi.get(Api.getNoteDetail, { noteId: this.noteId });
     if (!res.isOk) return;

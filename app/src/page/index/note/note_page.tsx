@@ -14,7 +14,15 @@ export function NotePage() {
       <NavBar
         className="note-bar"
         onBack={() => nav.back()}
-        right={<AddOutline fontSize={22} onClick={() => void c.addTap()} data-testid="note-add" />}
+        right={
+          <AddOutline
+            fontSize={22}
+            role="button"
+            aria-label="新建收藏本"
+            onClick={() => void c.addTap()}
+            data-testid="note-add"
+          />
+        }
       >
         收藏本单词
       </NavBar>
@@ -30,6 +38,8 @@ export function NotePage() {
                   <EditSOutline
                     className="note-cell-edit"
                     data-testid="note-edit"
+                    role="button"
+                    aria-label="重命名"
                     onClick={(event) => {
                       event.stopPropagation();
                       void c.editTap(note);

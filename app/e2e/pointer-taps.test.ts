@@ -1,0 +1,188 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { baseUrl, closeBrowser, newPhone, openApp, presetStore, readSmsCode, uniquePhone } from './helpers';
+
+after(closeBrowser);
+
+async function api<T>(path: string, query: Record<string, string | number>, token?: string): Promise<T> {
+  const url = new URL(`/api/${path}`, baseUrl);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
+  const res = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  const body = (await res.json()) as { error: number; data: T };
+  assert.equal(body.error, 0, `${path} failed: ${JSON.stringify(body)}`);
+  return body.data;
+}
+
+interface Book {
+  id: number;
+  name: string;
+}
+
+/** A learner signed in through the service with the first book of the catalogue chosen. */
+async function prepare() {
+  const phone = uniquePhone();
+  await api('mt/s/LmUserModel/getCode', { phone });
+  const login = await api<{ id: string; token: string }>('mt/s/LmUserModel/login', {
+    phone,
+    code: await readSmsCode(phone),
+  });
+  const tree = await api<Array<{ children?: Array<{ children?: Book[] }> }>>('mt/s/LmBookVersionModel/getTree', {});
+  const book = tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? [])[0];
+  assert.ok(book, 'the catalogue has a book');
+  await api('mt/s/LmBookLearnModel/updateLearnBook', { userId: login.id, versionId: book.id }, login.token);
+  return { phone, book, ...login };
+}
+
+const screen = (page: Page, route: string) => page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${route}"]`);
+
+/** A mouse drag (left button) by (dx, dy) from `target`'s middle, or from `atX` px in from its left. */
+async function mouseDrag(page: Page, target: Locator, dx: number, dy: number, atX?: number): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the element is on screen');
+  const x = box.x + (atX ?? box.width / 2);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Waits until the row's track has stopped moving, open (actions out) or shut. */
+async function rowSettles(row: Locator, open: boolean): Promise<void> {
+  const track = await row.locator('.adm-swipe-action-track').elementHandle();
+  await row.page().waitForFunction(
+    ([el, wantOpen]) => {
+      const x = Math.round(new DOMMatrix(getComputedStyle(el as Element).transform).m41);
+      const data = (el as HTMLElement).dataset;
+      const still = data.e2eX === String(x);
+      data.e2eX = String(x);
+      return still && (wantOpen ? x < -150 : x === 0);
+    },
+    [track, open] as const,
+    { polling: 'raf' },
+  );
+}
+
+describe('a mouse, a pen or a finger; and double taps', () => {
+  let setup: Awaited<ReturnType<typeof prepare>>;
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    setup = await prepare();
+    ({ context, page } = await newPhone());
+    await presetStore(context, {
+      isAgreement: true,
+      userId: setup.id,
+      username: setup.phone,
+      token: setup.token,
+      localBook: {
+        id: setup.book.id,
+        categoryId: 0,
+        seriesId: 0,
+        categoryName: '',
+        seriesName: '',
+        name: setup.book.name,
+        icon: '',
+      },
+    });
+    await openApp(page);
+    await screen(page, '/main').waitFor();
+  });
+
+  after(async () => {
+    await context?.close();
+  });
+
+  it('with a mouse, rows swipe open, the floating button moves on a drag and opens the cards on a click', async () => {
+    await page.getByText('去学单词').click();
+    const book = screen(page, '/book');
+    const row = book.locator('.tab-list-row').first();
+    await row.waitFor();
+    const width = (await row.boundingBox())?.width ?? 390;
+    await mouseDrag(page, row, -200, 0, width - 30);
+    await rowSettles(row, true);
+    // Its actions answer a mouse click, and the row shuts after one.
+    await row.getByText('掌握').click();
+    const confirmation = page.locator('.lm-toast-dialog', { hasText: '设置成功' });
+    await confirmation.waitFor();
+    await confirmation.waitFor({ state: 'detached' });
+    await rowSettles(row, false);
+
+    const button = book.getByRole('button', { name: '单词卡片' });
+    const from = await button.boundingBox();
+    await mouseDrag(page, button, -120, -200);
+    const to = await button.boundingBox();
+    assert.ok(from && to);
+    assert.equal(Math.round(to.x - from.x), -120);
+    assert.equal(Math.round(to.y - from.y), -200);
+    assert.equal(await page.evaluate(() => location.hash), '#/book');
+
+    await button.click();
+    const unit = screen(page, '/unit');
+    await unit.getByText('单元学习列表').waitFor();
+    await unit.getByRole('button', { name: '单词宝箱' }).click();
+    await screen(page, '/box').getByText('单词宝箱').waitFor();
+    await page.goBack();
+    await unit.waitFor();
+    await page.goBack();
+    await book.waitFor();
+  });
+
+  it('a double tap on the floating button opens the cards and nothing over them', async () => {
+    const book = screen(page, '/book');
+    const box = await book.getByRole('button', { name: '单词卡片' }).boundingBox();
+    assert.ok(box);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await screen(page, '/unit').getByText('单元学习列表').waitFor();
+    await screen(page, '/unit').getByRole('button', { name: '单词宝箱' }).waitFor();
+    assert.equal(await page.locator('[data-route="/box"]').count(), 0);
+    await page.goBack();
+    await book.waitFor();
+    await page.goBack();
+    await screen(page, '/main').waitFor();
+  });
+
+  it('without a network, a request says so in Chinese', async () => {
+    await context.setOffline(true);
+    try {
+      await page.getByText('更多', { exact: true }).click();
+      await page.getByText('单词本', { exact: true }).click();
+      await page.locator('.adm-toast-main', { hasText: '网络不可用，请检查网络连接' }).waitFor();
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+});
+
+describe('signing in', () => {
+  it('a double tap on 登录/注册 sends one sign-in and shows no error', async () => {
+    const { context, page } = await newPhone();
+    try {
+      await presetStore(context, { isAgreement: true, localBook: { id: 1, name: '' } });
+      await openApp(page);
+      await screen(page, '/main').waitFor();
+      await page.getByText('去学单词').click();
+      const login = screen(page, '/login');
+      const phone = uniquePhone();
+      await login.getByPlaceholder('请输入手机号').fill(phone);
+      await login.getByText('获取验证码').click();
+      await login.getByPlaceholder('验证码').fill(await readSmsCode(phone));
+      await login.getByText('我已阅读并同意').click();
+      let logins = 0;
+      page.on('request', (request) => {
+        if (request.url().includes('/LmUserModel/login')) logins++;
+      });
+      await login.getByText('登录/注册').dblclick();
+      await screen(page, '/main').waitFor();
+      assert.equal(logins, 1);
+      assert.equal(await page.getByText('验证码已失效，请重新获取').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,29 @@
+import { parentPort } from 'node:worker_threads';
+import { decodeWav } from '../wav.js';
+import type { WordReferences } from './references.js';
+import { analyseLearner, type Learner, scoreLearner } from './scorer.js';
+
+export type ScoreTask =
+  | { id: number; kind: 'analyse'; wav: Uint8Array }
+  | { id: number; kind: 'score'; learner: Learner; refs: WordReferences; chunks: number[][] };
+
+export type ScoreReply = { id: number; value?: unknown; error?: string };
+
+function buffersOf(learner: Learner): ArrayBuffer[] {
+  return learner.warped.map((f) => f.data.buffer as ArrayBuffer);
+}
+
+parentPort?.on('message', (task: ScoreTask) => {
+  try {
+    if (task.kind === 'analyse') {
+      const pcm = decodeWav(task.wav);
+      const learner = analyseLearner(pcm.samples, pcm.sampleRate);
+      parentPort?.postMessage({ id: task.id, value: learner } satisfies ScoreReply, buffersOf(learner));
+    } else {
+      const value = scoreLearner(task.learner, task.refs, task.chunks);
+      parentPort?.postMessage({ id: task.id, value } satisfies ScoreReply);
+    }
+  } catch (error) {
+    parentPort?.postMessage({ id: task.id, error: error instanceof Error ? error.message : String(error) });
+  }
+});
