@@ -425,7 +425,7 @@ describe('the cache page', () => {
     const book = screen(page, '/book');
     await book.locator('.book-tabs .adm-tabs-tab', { hasText: learner.unit.name }).first().click();
     await book.locator('[data-testid="word-card"]').first().waitFor();
-    await book.locator('.adm-floating-bubble-button').tap();
+    await book.getByRole('button', { name: '单词卡片' }).tap();
     const card = page.locator(`[data-testid="tab-panel"][data-word="${word.word}"]`);
     await card.getByTestId('word-phonetic').click();
   }
