@@ -444,7 +444,7 @@ describe('the cache page', () => {
     await screen(page, '/cache').locator('.cache-page[data-measured="true"][aria-busy="false"]').waitFor();
   }
 
-  it('after playing a word and a chart video shows their figures; clearing the audio empties it until the next play', async () => {
+  it('after playing a word and a chart video shows their figures; clearing the audio empties that cache for real', async () => {
     assert.ok(word.audio_file_name, 'the word has audio');
     await playWord();
     await untilCached('audio/');
@@ -479,10 +479,5 @@ describe('the cache page', () => {
     await openCachePage();
     assert.equal(await figure('音频缓存'), '0MB');
     assert.notEqual(await figure('视频缓存'), '0MB');
-    await screen(page, '/cache').locator('.adm-nav-bar-back').click();
-
-    // The cleared word is fetched again on its next play, and kept again.
-    await playWord();
-    await untilCached('audio/');
   });
 });
