@@ -177,7 +177,7 @@ export const rasters = [
     ),
   ],
   ['assets/me/bg.webp', softBg(1170, 840, '#2CD383', '#A8EFC8')],
-  ['assets/me/bg-feedback.png', softBg(1170, 600, '#E6FFF1', '#FFFFFF', text(585, 330, 88, '意见反馈', G, 800))],
+  ['assets/me/bg-feedback.png', softBg(1170, 600, '#E6FFF1', '#FFFFFF')],
   [
     'assets/me/m-setting.webp',
     icon(

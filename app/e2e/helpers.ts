@@ -155,6 +155,9 @@ export async function api<T>(path: string, query: Record<string, string | number
   return body.data;
 }
 
+/** The same GET under the name some tests use. */
+export const serviceGet = api;
+
 /** One media element reaching "playing": its source and where it started. */
 export interface Played {
   src: string;

@@ -25,7 +25,7 @@ export function cachedImageUrl(url: string): Promise<string> {
   return pending;
 }
 
-/** Empties the image cache (the cache page's clearing is display-only; this is for real clean-ups). */
+/** Empties the image cache, the images kept in memory included (the cache page's clearing). */
 export async function clearImageCache(): Promise<void> {
   objectUrls.clear();
   if (typeof caches !== 'undefined') await caches.delete(CACHE_NAME);

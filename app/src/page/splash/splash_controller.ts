@@ -1,8 +1,8 @@
 import { Controller } from '../../core/controller';
 import { nav } from '../../core/navigation';
 import { exitApp } from '../../core/platform';
-import { randomInt } from '../../core/random';
 import { appStore, type KeyValueStore } from '../../core/store';
+import { measureFigures } from '../me/cache/cache_usage';
 import { showAgreementDialog } from './agreement_dialog';
 
 export class SplashController extends Controller {
@@ -15,7 +15,7 @@ export class SplashController extends Controller {
 
   override onReady(): void {
     void this.checkAgreement();
-    this.initCache();
+    void this.initCache();
   }
 
   /** Asks for consent on the first run, then goes on to the first real screen. */
@@ -39,10 +39,12 @@ export class SplashController extends Controller {
     return this.store.has('localBook') ? '/main' : '/choose';
   }
 
-  /** Fresh display figures for the cache page at every start. */
-  initCache(): void {
-    this.store.set('videoCache', 30 + randomInt(0, 20));
-    this.store.set('voiceCache', 30 + randomInt(0, 20));
-    this.store.set('logCache', 50 + randomInt(0, 49));
+  /** Measures what the app keeps on the phone at every start, for the cache page to show at once. */
+  async initCache(): Promise<void> {
+    try {
+      await measureFigures();
+    } catch (error) {
+      console.warn('cache measurement failed', error);
+    }
   }
 }

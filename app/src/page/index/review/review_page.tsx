@@ -1,0 +1,21 @@
+import { NavBar } from 'antd-mobile';
+import { useController } from '../../../core/hooks';
+import { nav } from '../../../core/navigation';
+import { BodyReady } from '../../../widget/body_ready';
+import { ReviewController } from './review_controller';
+import { StudiedWordList } from './studied_word_list';
+import './review.css';
+
+export function ReviewPage() {
+  const c = useController(ReviewController);
+  return (
+    <div className="studied-page">
+      <NavBar className="studied-bar" onBack={() => nav.back()}>
+        复习一下
+      </NavBar>
+      <div className="studied-body">
+        <BodyReady state={c.bodyState} builder={() => <StudiedWordList c={c} words={c.words} />} />
+      </div>
+    </div>
+  );
+}
