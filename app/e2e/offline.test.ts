@@ -199,6 +199,19 @@ describe('studying with no network', () => {
       await page.waitForTimeout(200);
     }
   });
+
+  it('a search with no network says so instead of failing quietly', async () => {
+    await context.setOffline(true);
+    await page.reload();
+    const home = page.locator('[data-route="/main"]');
+    await home.waitFor();
+    const toast = page.getByText('网络不可用，请检查网络连接');
+    await toast.first().waitFor({ state: 'detached' });
+    await home.getByText('搜索单词').click();
+    await page.locator('[data-route="/search"]').getByPlaceholder('请输入单词').pressSequentially('app');
+    await toast.first().waitFor();
+    await context.setOffline(false);
+  });
 });
 
 describe('a unit made available offline on purpose', () => {
