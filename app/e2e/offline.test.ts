@@ -1,7 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, openApp, presetStore, readSmsCode, uniquePhone } from './helpers';
+import {
+  api,
+  baseUrl,
+  catalogueBooks,
+  closeBrowser,
+  newPhone,
+  openApp,
+  playedCount,
+  presetLearner,
+  signUpByService,
+  waitPlayed,
+  watchPlayback,
+} from './helpers';
 
 after(closeBrowser);
 
@@ -18,92 +30,41 @@ interface Unit {
   name: string;
   children: Word[];
 }
-interface Book {
-  id: number;
-  name: string;
-}
-
 const MEDIA_CACHE = 'lumovo-media-v1';
-
-async function api<T>(path: string, query: Record<string, string | number>, token?: string): Promise<T> {
-  const url = new URL(`/api/${path}`, baseUrl);
-  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
-  const res = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  const body = (await res.json()) as { error: number; data: T };
-  assert.equal(body.error, 0, `${path} failed: ${JSON.stringify(body)}`);
-  return body.data;
-}
 
 const wordUrl = (w: Word) =>
   typeof w.audio_file_name === 'object' ? (w.audio_file_name.word ?? '') : (w.audio_file_name ?? '');
 
 /** A signed-in learner whose chosen book has a unit of at least ten words. */
 async function prepare() {
-  const phone = uniquePhone();
-  await api('mt/s/LmUserModel/getCode', { phone });
-  const login = await api<{ id: string; token: string }>('mt/s/LmUserModel/login', {
-    phone,
-    code: await readSmsCode(phone),
-  });
-  const tree = await api<Array<{ children?: Array<{ children?: Book[] }> }>>('mt/s/LmBookVersionModel/getTree', {});
-  const books = tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? []);
-  for (const book of books) {
+  const learner = await signUpByService();
+  for (const book of await catalogueBooks()) {
     const units = await api<Unit[]>(
       'mt/s/LmBookUnitModel/getUnits',
-      { versionId: book.id, userId: login.id },
-      login.token,
+      { versionId: book.id, userId: learner.userId },
+      learner.token,
     );
-    const index = units.findIndex((u) => u.children.length >= 10);
-    const unit = units[index];
+    const unit = units.find((u) => u.children.length >= 10);
     if (!unit) continue;
-    await api('mt/s/LmBookLearnModel/updateLearnBook', { userId: login.id, versionId: book.id }, login.token);
-    return { phone, userId: login.id, token: login.token, book, unit, unitIndex: index };
+    await api('mt/s/LmBookLearnModel/updateLearnBook', { userId: learner.userId, versionId: book.id }, learner.token);
+    return { ...learner, book, unit };
   }
   throw new Error('no book has a unit of ten words');
 }
 
 type Setup = Awaited<ReturnType<typeof prepare>>;
 
-async function watchPlayback(context: BrowserContext): Promise<void> {
-  await context.addInitScript(`
-    window.__playing = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      const media = this;
-      function onPlaying() {
-        media.removeEventListener('playing', onPlaying);
-        window.__playing.push(media.currentSrc || media.src);
-      }
-      media.addEventListener('playing', onPlaying);
-      return play.call(media);
-    };
-  `);
-}
-
-async function waitPlayed(page: Page, src: string): Promise<void> {
-  await page.waitForFunction((s) => (window as unknown as { __playing: string[] }).__playing.includes(s), src);
-}
-
-async function startSignedIn(context: BrowserContext, page: Page, setup: Setup): Promise<void> {
-  await presetStore(context, {
-    isAgreement: true,
-    userId: setup.userId,
-    username: setup.phone,
-    token: setup.token,
-    localBook: {
-      id: setup.book.id,
-      categoryId: 0,
-      seriesId: 0,
-      categoryName: '',
-      seriesName: '',
-      name: setup.book.name,
-      icon: '',
-    },
-  });
+/** A new learner's phone with the service worker on, on the home page, the worker in control. */
+async function phoneWithWorker(): Promise<{ setup: Setup; context: BrowserContext; page: Page }> {
+  const setup = await prepare();
+  const { context, page } = await newPhone({ serviceWorkers: 'allow' });
+  await watchPlayback(context);
+  await presetLearner(context, setup, setup.book);
   await openApp(page);
   await page.locator('[data-route="/main"]').waitFor();
   // Everything from now on passes through the service worker.
   await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
+  return { setup, context, page };
 }
 
 /** From the home page to the unit's cards, at its first word. */
@@ -122,10 +83,7 @@ describe('studying with no network', () => {
   let page: Page;
 
   before(async () => {
-    setup = await prepare();
-    ({ context, page } = await newPhone({ serviceWorkers: 'allow' }));
-    await watchPlayback(context);
-    await startSignedIn(context, page, setup);
+    ({ setup, context, page } = await phoneWithWorker());
   });
 
   after(async () => {
@@ -168,9 +126,7 @@ describe('studying with no network', () => {
     await page.locator('[data-route="/main"]').waitFor();
     await page.getByText(setup.book.name).first().waitFor();
     await openCards(page, setup);
-    await page.evaluate(() => {
-      (window as unknown as { __playing: string[] }).__playing = [];
-    });
+    // The reload started a fresh page: its record of sounds is empty again.
     await card.getByTestId('word-phonetic').click();
     await waitPlayed(page, wordUrl(first));
   });
@@ -220,10 +176,7 @@ describe('a unit made available offline on purpose', () => {
   let page: Page;
 
   before(async () => {
-    setup = await prepare();
-    ({ context, page } = await newPhone({ serviceWorkers: 'allow' }));
-    await watchPlayback(context);
-    await startSignedIn(context, page, setup);
+    ({ setup, context, page } = await phoneWithWorker());
   });
 
   after(async () => {
@@ -275,8 +228,9 @@ describe('a unit made available offline on purpose', () => {
     await book.locator(`[data-testid="word-card"][data-word="${last.word}"]`).first().click();
     await book.getByRole('button', { name: '单词卡片' }).tap();
     const card = page.locator(`[data-testid="tab-panel"][data-word="${last.word}"]`);
+    const mark = await playedCount(page);
     await card.getByTestId('word-phonetic').click();
-    await waitPlayed(page, wordUrl(last));
+    await waitPlayed(page, wordUrl(last), mark);
     await context.setOffline(false);
   });
 });
