@@ -1,5 +1,12 @@
-// Worker threads run plain JavaScript: the TypeScript loader is registered before the scoring code loads.
-import { register } from 'tsx/esm/api';
+// Worker threads run plain JavaScript. In the compiled service (dist/) the scoring code sits beside
+// this file as worker.js; run from the sources, the TypeScript loader is registered first.
+import { existsSync } from 'node:fs';
 
-register();
-await import('./worker.ts');
+const compiled = new URL('./worker.js', import.meta.url);
+if (existsSync(compiled)) {
+  await import(compiled.href);
+} else {
+  const { register } = await import('tsx/esm/api');
+  register();
+  await import('./worker.ts');
+}
