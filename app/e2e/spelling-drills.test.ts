@@ -369,10 +369,24 @@ describe('split spelling and the combined drill', () => {
     assert.equal(await stage().getAttribute('data-word'), 'China');
     await shot(page, 'pdxl');
 
-    await swipeLeft(page, drill.locator('.pdxl-pager'));
-    await drill.locator('.step-item.is-active', { hasText: '自然拼读' }).waitFor();
-    await swipeLeft(page, drill.locator('.pdxl-pager'));
-    await drill.locator('.step-item.is-active', { hasText: '字母拼读' }).waitFor();
+    // A swipe that lands while the pager still settles from the last one is not taken: the finger
+    // tries again, as a pupil would.
+    const swipeTo = async (label: string) => {
+      for (let tries = 1; ; tries++) {
+        await swipeLeft(page, drill.locator('.pdxl-pager'));
+        const taken = await drill
+          .locator('.step-item.is-active', { hasText: label })
+          .waitFor({ timeout: 4000 })
+          .then(
+            () => true,
+            () => false,
+          );
+        if (taken) return;
+        assert.ok(tries < 3, `three swipes did not reach ${label}`);
+      }
+    };
+    await swipeTo('自然拼读');
+    await swipeTo('字母拼读');
     await shot(page, 'pdxl-letters');
     await typeKeys(stage(), 'china');
     await drill.locator('.step-item.is-active', { hasText: '拆分拼读' }).waitFor();
