@@ -6,7 +6,7 @@ import type { DB } from '../db/schema.js';
 import { decodeAudio } from '../speech/mp3.js';
 import { compareWithCmu } from './cmu.js';
 import { staticFile } from './media.js';
-import { audioTail, type BuiltWordData, speechMs, wordProblems } from './verify.js';
+import { audioTail, type BuiltWordData, rowProblems, speechMs } from './verify.js';
 
 /** Speech after which every file must have this much silence, so that no player cuts it off. */
 export const MIN_TAIL_MS = 80;
@@ -59,40 +59,14 @@ export async function checkCatalogue(
       at('data is not JSON');
       continue;
     }
-    const chars = [...row.word];
-    for (const problem of wordProblems(row.word, d)) at(problem);
+    for (const problem of rowProblems(row.word, d)) at(problem);
     if (d.us) transcriptions.push({ word: row.word, us: d.us });
-    if (!d.tran_memo?.length || d.tran_memo.some((m) => !m.trim())) at('no meanings');
-    if (!d.uk?.trim()) at('no British transcription');
-    if (!d.us?.trim()) at('no American transcription');
-    if (/[/A-Z0-9@#:]/.test(`${d.uk}${d.us}`.replace(/ː/g, '')))
-      at(`transcription has espeak symbols: ${d.uk} / ${d.us}`);
-    const seen = new Set<number>();
     for (const c of d.y_phonics ?? []) {
       chunks++;
-      if (!c.position?.length) at('a chunk without positions');
-      for (const p of c.position ?? []) {
-        if (!Number.isInteger(p) || p < 0 || p >= chars.length) at(`chunk position ${p} outside the word`);
-        if (seen.has(p)) at(`position ${p} in two chunks`);
-        seen.add(p);
-      }
-      if (!c.sound) at('a chunk without a sound');
       if (c.wav) audio.set(c.wav, `word ${row.id} "${row.word}": chunk ${c.sound}`);
       else at(`chunk ${c.sound} has no recording`);
     }
-    if (!d.y_phonics?.length) at('no phonics chunks');
-    chars.forEach((ch, i) => {
-      if (/\p{L}/u.test(ch) && !seen.has(i)) at(`letter ${i} "${ch}" in no chunk`);
-    });
-    const pieces = (d.s_split ?? []).flatMap((m) => Object.keys(m));
-    syllables += pieces.length;
-    if (pieces.join('') !== row.word) at(`syllables "${pieces.join('|')}" do not spell the word`);
-    for (const m of d.s_split ?? []) {
-      for (const v of Object.values(m)) {
-        const [s, e] = v.time ?? [];
-        if (typeof s !== 'number' || typeof e !== 'number' || s > e) at(`bad syllable time ${JSON.stringify(v.time)}`);
-      }
-    }
+    syllables += (d.s_split ?? []).length;
     const named: [string, string | undefined][] = [
       ['word audio', d.audio_file_name?.word],
       ['split audio', d.audio_file_name?.split],

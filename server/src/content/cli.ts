@@ -3,17 +3,22 @@ import { loadConfig } from '../config.js';
 import { createDb, migrateToLatest } from '../db/index.js';
 import { checkCatalogue } from './check.js';
 import { buildPack, ensureContent, formatBuildTimes } from './index.js';
+import { lintPack } from './lint.js';
 import { loadPack, PackError } from './pack.js';
 import { createProgress } from './progress.js';
 
 const USAGE = `Usage: content:<build|check|import> …
   build [--force]      build what is missing of the starter pack and import it if it changed
   check                check every word of the built catalogue (meanings, transcriptions, audio, chunks)
-  import <dir>         build and import another pack in the same format (books/*.json, words/*.json)`;
+  import <dir>         build and import another pack in the same format (books/*.json, words/*.json)
+  lint [dir] [--only words/x.json …] [--show]
+                       check a pack folder without making audio (default: the starter pack); --only
+                       limits the word checks to those files' entries, --show prints what is derived`;
 
 async function main(): Promise<number> {
   const [command, ...args] = process.argv.slice(2);
   const config = loadConfig();
+  if (command === 'lint') return lint(args, config.contentDir);
   const db = createDb(config);
   try {
     await migrateToLatest(db);
@@ -64,6 +69,29 @@ async function main(): Promise<number> {
     throw error;
   } finally {
     await db.destroy();
+  }
+}
+
+async function lint(args: string[], contentDir: string): Promise<number> {
+  const only: string[] = [];
+  let dir = contentDir;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] as string;
+    if (arg === '--only') only.push(...(args[++i] ?? '').split(',').filter(Boolean));
+    else if (arg !== '--show') dir = path.resolve(arg);
+  }
+  try {
+    const result = await lintPack(dir, only);
+    if (args.includes('--show')) for (const line of result.derived) console.log(line);
+    for (const problem of result.problems) console.error(problem);
+    for (const line of result.summary) console.log(line);
+    return result.problems.length ? 1 : 0;
+  } catch (error) {
+    if (error instanceof PackError) {
+      console.error(error.message);
+      return 1;
+    }
+    throw error;
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Pcm } from '../speech/wav.js';
+import { spellingProblems } from './spelling.js';
 
 /**
  * Checks of one built word that need no audio: syllables against the word's own transcription,
@@ -12,6 +13,11 @@ export interface BuiltWordData {
   my_syllable?: { uk?: string; us?: string; ws?: string };
   s_split?: Record<string, { phonetic?: string; time?: number[] }>[];
   y_phonics?: { sound?: string; position?: number[] }[];
+  tran_memo?: string[];
+  s_exchange?: string[];
+  y_phrases?: { phrase?: string }[];
+  y_sentences?: { sentence?: string }[];
+  spoken?: { examples?: { exampleEn?: string }[] }[];
   prefix?: string;
   root?: string;
   suffix?: string;
@@ -89,6 +95,50 @@ export function wordProblems(word: string, d: BuiltWordData): string[] {
   const parts = `${d.prefix ?? ''}${d.root ?? ''}${d.suffix ?? ''}`.toLowerCase().replace(/[\s-]/g, '');
   if (parts && !word.toLowerCase().replace(/[\s-]/g, '').includes(parts))
     problems.push(`word parts "${d.prefix ?? ''}" + "${d.root ?? ''}" + "${d.suffix ?? ''}" do not spell the word`);
+  return problems;
+}
+
+/**
+ * Every problem of one built word that needs no audio: meanings, transcriptions, chunks that cover
+ * the word in order, syllables, word parts and the spelling convention.
+ */
+export function rowProblems(word: string, d: BuiltWordData): string[] {
+  const problems = wordProblems(word, d);
+  const chars = [...word];
+  if (!d.tran_memo?.length || d.tran_memo.some((m) => !m.trim())) problems.push('no meanings');
+  if (!d.uk?.trim()) problems.push('no British transcription');
+  if (!d.us?.trim()) problems.push('no American transcription');
+  if (/[/A-Z0-9@#:]/.test(`${d.uk}${d.us}`.replace(/ː/g, '')))
+    problems.push(`transcription has espeak symbols: ${d.uk} / ${d.us}`);
+  const seen = new Set<number>();
+  for (const c of d.y_phonics ?? []) {
+    if (!c.position?.length) problems.push('a chunk without positions');
+    for (const p of c.position ?? []) {
+      if (!Number.isInteger(p) || p < 0 || p >= chars.length) problems.push(`chunk position ${p} outside the word`);
+      if (seen.has(p)) problems.push(`position ${p} in two chunks`);
+      seen.add(p);
+    }
+    if (!c.sound) problems.push('a chunk without a sound');
+  }
+  if (!d.y_phonics?.length) problems.push('no phonics chunks');
+  chars.forEach((ch, i) => {
+    if (/\p{L}/u.test(ch) && !seen.has(i)) problems.push(`letter ${i} "${ch}" in no chunk`);
+  });
+  const pieces = (d.s_split ?? []).flatMap((m) => Object.keys(m));
+  if (pieces.join('') !== word) problems.push(`syllables "${pieces.join('|')}" do not spell the word`);
+  for (const m of d.s_split ?? []) {
+    for (const v of Object.values(m)) {
+      const [s, e] = v.time ?? [];
+      if (typeof s !== 'number' || typeof e !== 'number' || s > e)
+        problems.push(`bad syllable time ${JSON.stringify(v.time)}`);
+    }
+  }
+  const texts = [
+    ...(d.y_phrases ?? []).map((p) => p.phrase),
+    ...(d.y_sentences ?? []).map((s) => s.sentence),
+    ...(d.spoken ?? []).flatMap((g) => (g.examples ?? []).map((x) => x.exampleEn)),
+  ].filter((t): t is string => typeof t === 'string');
+  problems.push(...spellingProblems(word, texts, d.s_exchange ?? []));
   return problems;
 }
 
