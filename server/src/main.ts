@@ -2,7 +2,10 @@ import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { ensureContent } from './content/index.js';
 import { createDb, migrateToLatest } from './db/index.js';
+import { startCommandHost } from './speech/spawn-host.js';
 
+// Before the catalogue and the media build fill the heap: see runCommand.
+startCommandHost();
 const config = loadConfig();
 const db = createDb(config);
 await migrateToLatest(db);

@@ -23,15 +23,15 @@ export const SENTENCE_RATE = 107;
 export const LEAD_MS = 20;
 export const TAIL_MS = 150;
 /**
- * Bump when the recordings change (voices, rates, padding): it names every audio file, so the new
+ * Bump when the recordings change (voices, rates, padding, encoder): it names every audio file, so the new
  * ones are made and the pack is imported again; covers and chart videos keep theirs.
  */
-export const AUDIO_VERSION = 2;
+export const AUDIO_VERSION = 3;
 /** Lead and tail silence of the split reading, and the pause between syllables (ms). */
 export const SPLIT_EDGE_MS = 100;
 export const SPLIT_GAP_MS = 250;
 /**
- * lamejs writes no gapless-playback header, so players start the decoded audio with the encoder's
+ * The MP3s carry no gapless-playback header, so players start the decoded audio with LAME's
  * 1105-sample delay (50 ms at 22050 Hz); syllable times are given in the audio as played.
  */
 export const MP3_LEAD_MS = 50;
@@ -216,7 +216,16 @@ interface SplitResult {
 /** The syllable-by-syllable reading; its timings are needed for the word row, so it is made now. */
 async function splitReading(analysis: WordAnalysis, ctx: BuildContext, jobs: MediaJob[]): Promise<SplitResult> {
   const inputs = analysis.syllables.map((s) => stressFirstVowel(s.phones.map((p) => p.sym)));
-  const name = mediaName(['split', VOICE_UK, SPLIT_RATE, SPLIT_EDGE_MS, SPLIT_GAP_MS, MP3_LEAD_MS, inputs]);
+  const name = mediaName([
+    'split',
+    AUDIO_VERSION,
+    VOICE_UK,
+    SPLIT_RATE,
+    SPLIT_EDGE_MS,
+    SPLIT_GAP_MS,
+    MP3_LEAD_MS,
+    inputs,
+  ]);
   const u = `/static/audio/split/${name}.mp3`;
   const timingFile = path.join(ctx.cacheDir, 'split', `${name}.json`);
   if (fs.existsSync(timingFile)) {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { loadConfig } from '../config.js';
 import { createDb, migrateToLatest } from '../db/index.js';
+import { startCommandHost } from '../speech/spawn-host.js';
 import { checkCatalogue } from './check.js';
 import { buildPack, ensureContent, formatBuildTimes } from './index.js';
 import { lintPack } from './lint.js';
@@ -17,6 +18,7 @@ const USAGE = `Usage: content:<build|check|import> …
 
 async function main(): Promise<number> {
   const [command, ...args] = process.argv.slice(2);
+  startCommandHost();
   const config = loadConfig();
   if (command === 'lint') return lint(args, config.contentDir);
   const db = createDb(config);

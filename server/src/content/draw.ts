@@ -1,10 +1,10 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
 import { ffmpegPath } from '../speech/mp3.js';
+import { runCommand } from '../speech/spawn-host.js';
 
 const require = createRequire(import.meta.url);
 export const FONT = '"LumovoLatin", "LumovoIPA", "LumovoSC"';
@@ -48,18 +48,9 @@ export function fitText(ctx: SKRSContext2D, text: string, size: number, maxWidth
   return s;
 }
 
-function run(args: string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(ffmpegPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
-    const err: Buffer[] = [];
-    child.stderr.on('data', (d: Buffer) => err.push(d));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`ffmpeg failed: ${Buffer.concat(err).toString().trim().split('\n').pop()}`)),
-    );
-  });
+async function run(args: string[]): Promise<void> {
+  const { code, stderr } = await runCommand(ffmpegPath(), args);
+  if (code !== 0) throw new Error(`ffmpeg failed: ${stderr.trim().split('\n').pop()}`);
 }
 
 /**

@@ -135,7 +135,7 @@ async function buildPackNow(db: Kysely<DB>, config: Config, pack: Pack, options:
       jobs.push(...charts.jobs);
     }
     let mark = performance.now();
-    const result = await runMediaJobs(config.staticDir, jobs, pool.size * 2, (done, total) =>
+    const result = await runMediaJobs(config.staticDir, jobs, pool.size * 8, (done, total) =>
       progress.update('audio and video', done, total),
     );
     progress.done();

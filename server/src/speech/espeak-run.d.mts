@@ -9,4 +9,3 @@ export interface EspeakResult {
   wav: Uint8Array | undefined;
 }
 export function runEspeak(run: EspeakRun): Promise<EspeakResult>;
-export function encodeMp3Sync(samples: Int16Array, sampleRate: number, kbps: number): Buffer;

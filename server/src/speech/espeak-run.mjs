@@ -3,7 +3,6 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { Mp3Encoder } from '@breezystack/lamejs';
 import ESpeakNg from 'espeak-ng';
 
 let compiled;
@@ -49,6 +48,7 @@ class Engine {
     engine.memory = exports.memory;
     engine.snapshot = new Uint8Array(exports.memory.buffer).slice();
     engine.stack = exports.stackSave();
+    engine.restore = writableRanges(exports, engine.snapshot.length);
     return engine;
   }
 
@@ -58,7 +58,7 @@ class Engine {
   run(args, input, wav) {
     const { FS } = this.instance;
     const heap = new Uint8Array(this.memory.buffer);
-    heap.set(this.snapshot);
+    for (const [from, to] of this.restore) heap.set(this.snapshot.subarray(from, to), from);
     // Memory grown by an earlier run stays; whatever it holds is garbage to the restored program.
     if (heap.length > this.snapshot.length) heap.fill(0, this.snapshot.length);
     this.exports.stackRestore(this.stack);
@@ -107,6 +107,32 @@ class Engine {
   }
 }
 
+/**
+ * The parts of the engine's memory a run may change: everything but the data files embedded in it
+ * (more than half of it). The file system reads those files in place, as slices of the memory that
+ * never change, so they need no restoring.
+ */
+function writableRanges(exports, size) {
+  const u32 = new Uint32Array(exports.memory.buffer);
+  const files = [];
+  let at = exports.__emscripten_embedded_file_data?.value;
+  while (at && u32[at >> 2]) {
+    const len = u32[(at + 4) >> 2];
+    const content = u32[(at + 8) >> 2];
+    if (len > 0) files.push([content, content + len]);
+    at += 12;
+  }
+  files.sort((a, b) => a[0] - b[0]);
+  const ranges = [];
+  let from = 0;
+  for (const [start, end] of files) {
+    if (start > from) ranges.push([from, start]);
+    from = Math.max(from, end);
+  }
+  if (from < size) ranges.push([from, size]);
+  return ranges;
+}
+
 let engine;
 
 /**
@@ -128,17 +154,4 @@ export async function runEspeak({ args, input, wav }) {
     if (!(error instanceof Error && error.message.startsWith('espeak-ng wrote no audio'))) engine = undefined;
     throw error;
   }
-}
-
-export function encodeMp3Sync(samples, sampleRate, kbps) {
-  const encoder = new Mp3Encoder(1, sampleRate, kbps);
-  const parts = [];
-  const block = 1152 * 8;
-  for (let i = 0; i < samples.length; i += block) {
-    const chunk = encoder.encodeBuffer(samples.subarray(i, i + block));
-    if (chunk.length) parts.push(Buffer.from(chunk));
-  }
-  const tail = encoder.flush();
-  if (tail.length) parts.push(Buffer.from(tail));
-  return Buffer.concat(parts);
 }

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { type EspeakResult, type EspeakRun, encodeMp3Sync, runEspeak } from './espeak-run.mjs';
+import { type EspeakResult, type EspeakRun, runEspeak } from './espeak-run.mjs';
+import { MP3_KBPS, Mp3Encoder } from './mp3-batch.js';
 import { decodeWav, type Pcm, trimSilence } from './wav.js';
 
 /** espeak-ng always speaks at this rate. */
@@ -21,8 +22,21 @@ export interface SynthesizeOptions {
   wordGap?: number;
 }
 
+/**
+ * Voice files of the voices the service speaks with. Named by file, espeak-ng loads the voice at once;
+ * named by language, it first reads every voice file to find it (about a third of a short run).
+ * The audio is the same either way.
+ */
+const VOICE_FILES: Record<string, string> = {
+  'en-gb-x-rp': 'gmw/en-GB-x-rp',
+  'en-us': 'gmw/en-US',
+  cmn: 'sit/cmn',
+};
+
+const voiceArg = (voice: string) => VOICE_FILES[voice] ?? voice;
+
 function synthArgs(options: SynthesizeOptions): string[] {
-  const args = ['-D', '-v', options.voice];
+  const args = ['-D', '-v', voiceArg(options.voice)];
   if (options.rate !== undefined) args.push('-s', String(Math.round(options.rate)));
   if (options.pitch !== undefined) args.push('-p', String(Math.round(options.pitch)));
   if (options.wordGap !== undefined) args.push('-g', String(Math.round(options.wordGap)));
@@ -41,7 +55,7 @@ function toPcm(result: EspeakResult, options: SynthesizeOptions): Pcm {
   return options.trim ? trimSilence(pcm) : pcm;
 }
 
-const PHONEMIZE_ARGS = (voice: string) => ['-q', '-x', '--sep=_', '-D', '-v', voice];
+const PHONEMIZE_ARGS = (voice: string) => ['-q', '-x', '--sep=_', '-D', '-v', voiceArg(voice)];
 
 function joinPhonemes(result: EspeakResult): string {
   return result.stdout
@@ -72,10 +86,8 @@ export async function phonemize(text: string, voice: string): Promise<string> {
   return joinPhonemes(await runEspeak({ args: PHONEMIZE_ARGS(voice), input: text, wav: false }));
 }
 
-type Reply = { id: number; result?: EspeakResult; mp3?: Buffer; error?: string };
-type Task =
-  | { id: number; kind: 'run'; run: EspeakRun }
-  | { id: number; kind: 'mp3'; samples: Int16Array; sampleRate: number; kbps: number };
+type Reply = { id: number; result?: EspeakResult; error?: string };
+type Task = { id: number; kind: 'run'; run: EspeakRun };
 
 interface Pending {
   task: Task;
@@ -111,8 +123,11 @@ export class SpeechPool {
   #all = new Set<Worker>();
   #stats: PoolStats = { workersStarted: 0, speech: { tasks: 0, ms: 0 }, mp3: { tasks: 0, ms: 0 } };
 
+  #mp3: Mp3Encoder;
+
   constructor(options: { size?: number } = {}) {
     this.size = Math.max(1, options.size ?? os.availableParallelism() - 1);
+    this.#mp3 = new Mp3Encoder({ processes: this.size });
   }
 
   synthesize(text: string, options: SynthesizeOptions): Promise<Pcm> {
@@ -163,11 +178,13 @@ export class SpeechPool {
     return out;
   }
 
-  /** MP3 encoding on a worker (lamejs is synchronous and would block this thread). */
+  /** MP3 encoding by the pool's own encoder, as many ffmpeg runs at once as the pool has workers. */
   async encodeMp3(samples: Int16Array, sampleRate: number, kbps = MP3_KBPS): Promise<Buffer> {
-    const reply = await this.#submit({ id: 0, kind: 'mp3', samples, sampleRate, kbps });
-    if (!reply.mp3) throw new Error('MP3 encoder returned nothing');
-    return Buffer.from(reply.mp3);
+    const started = performance.now();
+    const mp3 = await this.#mp3.encode(samples, sampleRate, kbps);
+    this.#stats.mp3.tasks++;
+    this.#stats.mp3.ms += performance.now() - started;
+    return mp3;
   }
 
   /** Busy time of the workers so far: each keeps one espeak-ng engine for all its calls. */
@@ -221,9 +238,8 @@ export class SpeechPool {
       const pending = this.#busy.get(worker);
       this.#busy.delete(worker);
       if (pending) {
-        const kind = pending.task.kind === 'mp3' ? this.#stats.mp3 : this.#stats.speech;
-        kind.tasks++;
-        kind.ms += performance.now() - (pending.started ?? performance.now());
+        this.#stats.speech.tasks++;
+        this.#stats.speech.ms += performance.now() - (pending.started ?? performance.now());
         if (reply.error) pending.reject(new Error(reply.error));
         else pending.resolve(reply);
       }
@@ -246,14 +262,6 @@ export class SpeechPool {
     });
     return worker;
   }
-}
-
-/** Bit rate of generated speech: plenty for 22050 Hz mono voice. */
-export const MP3_KBPS = 48;
-
-/** MP3 encoding in this thread; see mp3.ts for the exported entry point. */
-export function encodeMp3InThread(samples: Int16Array, sampleRate: number, kbps = MP3_KBPS): Buffer {
-  return encodeMp3Sync(samples, sampleRate, kbps);
 }
 
 let shared: SpeechPool | undefined;

@@ -1,3 +1,4 @@
+import os from 'node:os';
 /** 16-bit PCM mono audio as the speech code passes it around. */
 export interface Pcm {
   samples: Int16Array;
@@ -64,6 +65,12 @@ export function decodeWav(bytes: Uint8Array): Pcm {
     } else if (id === 'data') {
       if (!sampleRate) throw new Error('WAV data before its fmt chunk');
       const frames = Math.floor(size / (2 * channels));
+      if (channels === 1 && os.endianness() === 'LE') {
+        // A copy, aligned for the typed array and independent of the caller's buffer.
+        const own = new Uint8Array(frames * 2);
+        own.set(buf.subarray(body, body + frames * 2));
+        return { samples: new Int16Array(own.buffer), sampleRate };
+      }
       const samples = new Int16Array(frames);
       for (let f = 0; f < frames; f++) {
         let sum = 0;
