@@ -75,17 +75,19 @@ export async function lintPack(dir: string, only: string[] = []): Promise<LintRe
   const { dictionary } = await import('cmu-pronouncing-dictionary');
   const cmu = compareWithCmu(transcriptions, dictionary);
   const summary: string[] = [];
+  // Books files of one category are imported into one category, so they are counted together.
+  const byName = new Map<string, { words: Set<string>; books: string[] }>();
   for (const category of pack.categories) {
-    const words = new Set<string>();
-    const books: string[] = [];
+    const counted = byName.get(category.name) ?? { words: new Set<string>(), books: [] };
+    byName.set(category.name, counted);
     for (const s of category.series)
       for (const b of s.books) {
         const own = new Set(b.units.flatMap((u) => u.words));
-        for (const w of own) words.add(w);
-        books.push(`${b.code} ${own.size}`);
+        for (const w of own) counted.words.add(w);
+        counted.books.push(`${b.code} ${own.size}`);
       }
-    summary.push(`${category.name}: ${words.size} words (${books.join(', ')})`);
   }
+  for (const [name, { words, books }] of byName) summary.push(`${name}: ${words.size} words (${books.join(', ')})`);
   const rate = cmu.compared ? ((100 * cmu.disagree.length) / cmu.compared).toFixed(1) : '0.0';
   summary.push(`words checked: ${entries.length}, problems: ${problems.length}`);
   summary.push(
