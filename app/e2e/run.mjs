@@ -67,6 +67,29 @@ async function waitForService(url, child) {
   throw new Error(`the service did not answer at ${url} within ${readyTimeoutMs / 1000} s`);
 }
 
+/**
+ * A first start answers before it has made every recording; the tests start once all are made, so
+ * that they never wait on a build running beside them.
+ */
+async function waitForMedia(url, child) {
+  const deadline = Date.now() + readyTimeoutMs;
+  let shown = -1;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the service exited early (code ${child.exitCode})`);
+    const pending = await fetch(url, { signal: AbortSignal.timeout(2000) })
+      .then((res) => res.json())
+      .then((body) => body?.data?.pending)
+      .catch(() => undefined);
+    if (pending === 0) return;
+    if (typeof pending === 'number' && Math.abs(shown - pending) >= 1000) {
+      console.log(`e2e: waiting for ${pending} media files`);
+      shown = pending;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
+  throw new Error(`the service did not make its media within ${readyTimeoutMs / 1000} s`);
+}
+
 function stop(child) {
   if (!child || child.exitCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
@@ -132,6 +155,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 try {
   await waitForService(`${baseUrl}/`, server);
+  await waitForMedia(`${baseUrl}/api/health/media`, server);
   const result = spawnSync(
     process.execPath,
     [

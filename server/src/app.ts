@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { type Auth, createAuth } from './auth/index.js';
 import { type Config, serverSecret } from './config.js';
+import { makePendingMedia, pendingMediaCount } from './content/media.js';
 import { createDb, isPostgres } from './db/index.js';
 import type { DB } from './db/schema.js';
 import { AppError } from './errors.js';
@@ -182,8 +183,14 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
     });
   }
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.replace(/\/{2,}/g, '/');
+    const sitePath = url.split('?', 1)[0] ?? '';
+    // A recording or video the background build has not made yet is made now.
+    if ((request.method === 'GET' || request.method === 'HEAD') && sitePath.startsWith('/static/')) {
+      const made = await makePendingMedia(sitePath).catch(() => false);
+      if (made) return reply.sendFile(sitePath.slice('/static/'.length), config.staticDir);
+    }
     if (
       !hasApp ||
       url.startsWith('/api/') ||
@@ -210,6 +217,8 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
         }
       });
       api.get('/health', async () => ({ error: 0, msg: 'success', data: 'ok' }));
+      // Files a first start still makes in the background (0 when every recording is there).
+      api.get('/health/media', async () => ({ error: 0, msg: 'success', data: { pending: pendingMediaCount() } }));
       await api.register(bookRoutes);
       await api.register(wordRoutes);
       await api.register(learnRoutes);

@@ -9,7 +9,9 @@ startCommandHost();
 const config = loadConfig();
 const db = createDb(config);
 await migrateToLatest(db);
-await ensureContent(db, config);
+// The service answers once the catalogue rows are in; recordings and videos are made after (a file
+// asked for before its turn is made first), so a first start serves in well under a minute.
+await ensureContent(db, config, { background: true });
 const app = await buildApp(config, { db });
 app.addHook('onClose', async () => db.destroy());
 

@@ -232,23 +232,30 @@ async function splitReading(analysis: WordAnalysis, ctx: BuildContext, jobs: Med
     try {
       const spans = JSON.parse(fs.readFileSync(timingFile, 'utf8')) as [number, number][];
       if (spans.length === inputs.length) {
-        jobs.push({ url: u, make: () => makeSplit(ctx, inputs, timingFile).then((r) => r.mp3) });
+        jobs.push({ url: u, make: async () => encode(ctx, (await joinSplit(ctx, inputs)).pcm) });
         return { url: u, spans };
       }
     } catch {
       // A damaged timing file is simply made again.
     }
   }
-  const made = await makeSplit(ctx, inputs, timingFile);
-  jobs.push({ url: u, make: async () => made.mp3 });
+  const made = await joinSplit(ctx, inputs);
+  writeAtomic(timingFile, Buffer.from(JSON.stringify(made.spans)));
+  // The row needs only the timings now; the MP3 is made with the other files.
+  let pcm: Pcm | undefined = made.pcm;
+  jobs.push({
+    url: u,
+    make: async () => {
+      const joined = pcm ?? (await joinSplit(ctx, inputs)).pcm;
+      pcm = undefined;
+      return encode(ctx, joined);
+    },
+  });
   return { url: u, spans: made.spans };
 }
 
-async function makeSplit(
-  ctx: BuildContext,
-  inputs: string[],
-  timingFile: string,
-): Promise<{ mp3: Buffer; spans: [number, number][] }> {
+/** The syllables read one by one with pauses between them, and each one's time in the MP3. */
+async function joinSplit(ctx: BuildContext, inputs: string[]): Promise<{ pcm: Pcm; spans: [number, number][] }> {
   const clips = await Promise.all(
     inputs.map((input) =>
       input
@@ -259,9 +266,7 @@ async function makeSplit(
   const gaps = [SPLIT_EDGE_MS, ...inputs.slice(1).map(() => SPLIT_GAP_MS), SPLIT_EDGE_MS];
   const joined = joinWithSilence(clips, gaps);
   const spans = joined.spans.map(([a, b]): [number, number] => [a + MP3_LEAD_MS, b + MP3_LEAD_MS]);
-  const mp3 = await encode(ctx, joined.pcm);
-  writeAtomic(timingFile, Buffer.from(JSON.stringify(spans)));
-  return { mp3, spans };
+  return { pcm: joined.pcm, spans };
 }
 
 function wordRow(

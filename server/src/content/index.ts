@@ -11,7 +11,7 @@ import { AUDIO_VERSION, type BuildStage, buildWords } from './build.js';
 import { buildCharts } from './charts.js';
 import { coverJob } from './covers.js';
 import { type ImportCounts, importPack } from './import.js';
-import { MEDIA_VERSION, type MediaJob, runMediaJobs, staticFile } from './media.js';
+import { MEDIA_VERSION, type MediaJob, type RunResult, runMediaJobs, staticFile } from './media.js';
 import { loadPack, type Pack, PackError } from './pack.js';
 import { createProgress, type Progress } from './progress.js';
 
@@ -31,6 +31,14 @@ export interface BuildReport {
   speech?: PoolStats & { workers: number };
   /** Files made by folder, with the time their jobs took (summed over parallel jobs). */
   files?: Map<string, { files: number; ms: number }>;
+  /** A build in the background: its media files, made after the import. */
+  media?: Promise<MediaReport>;
+}
+
+/** What making a build's media files did. */
+export interface MediaReport extends RunResult {
+  ms: number;
+  speech: PoolStats & { workers: number };
 }
 
 /** The build's time split, one line: "phonemes 1.2 s, …; 14 speech workers: 9000 calls, 420 s busy, …". */
@@ -56,6 +64,12 @@ export interface BuildOptions {
   workers?: number;
   /** Also build the phonetic charts (the starter build does). */
   charts?: boolean;
+  /**
+   * Import as soon as the word rows are ready and make the media files after, while the service
+   * already answers (a request for a file not made yet makes it first). `report.media` settles when
+   * all are made.
+   */
+  background?: boolean;
 }
 
 function buildHash(pack: Pack): string {
@@ -112,6 +126,7 @@ async function buildPackNow(db: Kysely<DB>, config: Config, pack: Pack, options:
     return { imported: false, made: 0, reused: 0, failed: [], ms: performance.now() - started, stages: [] };
   }
   const pool = new SpeechPool({ size: options.workers ?? Math.max(1, os.availableParallelism() - 1) });
+  let closePool = true;
   try {
     const cacheDir = path.join(config.dataDir, 'content-cache');
     const { words, jobs, stages } = await buildWords(pack, {
@@ -134,34 +149,52 @@ async function buildPackNow(db: Kysely<DB>, config: Config, pack: Pack, options:
       charts = buildCharts(pool);
       jobs.push(...charts.jobs);
     }
-    let mark = performance.now();
-    const result = await runMediaJobs(config.staticDir, jobs, pool.size * 8, (done, total) =>
-      progress.update('audio and video', done, total),
-    );
-    progress.done();
-    stages.push({ name: 'audio and video', ms: performance.now() - mark });
-    mark = performance.now();
-    const counts = await importPack(db, { key, hash, categories: pack.categories, words, covers });
-    if (charts) {
-      for (const [chartKey, data] of Object.entries(charts.rows)) {
-        const value = JSON.stringify(data);
-        const updated = await db
-          .updateTable('voice_chart')
-          .set({ data: value })
-          .where('key', '=', chartKey)
-          .executeTakeFirst();
-        if (Number(updated.numUpdatedRows) === 0)
-          await db.insertInto('voice_chart').values({ key: chartKey, data: value }).execute();
+    const importRows = async () => {
+      const counts = await importPack(db, { key, hash, categories: pack.categories, words, covers });
+      if (charts) {
+        for (const [chartKey, data] of Object.entries(charts.rows)) {
+          const value = JSON.stringify(data);
+          const updated = await db
+            .updateTable('voice_chart')
+            .set({ data: value })
+            .where('key', '=', chartKey)
+            .executeTakeFirst();
+          if (Number(updated.numUpdatedRows) === 0)
+            await db.insertInto('voice_chart').values({ key: chartKey, data: value }).execute();
+        }
       }
-    }
-    // A build with failed files is not recorded as current, so the next start tries them again.
-    if (result.failed.length === 0) {
-      await writeMeta(
-        db,
-        `build:${key}`,
-        JSON.stringify({ hash, media: [...new Set(jobs.map((j: MediaJob) => j.url))] }),
+      return counts;
+    };
+    const makeMedia = async (): Promise<MediaReport> => {
+      const mark = performance.now();
+      const result = await runMediaJobs(config.staticDir, jobs, pool.size * 8, (done, total) =>
+        progress.update('audio and video', done, total),
       );
+      progress.done();
+      // A build with failed files is not recorded as current, so the next start tries them again.
+      if (result.failed.length === 0) {
+        await writeMeta(
+          db,
+          `build:${key}`,
+          JSON.stringify({ hash, media: [...new Set(jobs.map((j: MediaJob) => j.url))] }),
+        );
+      }
+      return { ...result, ms: performance.now() - mark, speech: { ...pool.stats, workers: pool.size } };
+    };
+    let mark = performance.now();
+    if (options.background) {
+      const counts = await importRows();
+      stages.push({ name: 'import', ms: performance.now() - mark });
+      closePool = false;
+      const media = makeMedia().finally(() => pool.close());
+      // Whoever waits for it sees a failure; nobody waiting must not end the process.
+      media.catch(() => {});
+      return { imported: true, counts, made: 0, reused: 0, failed: [], ms: performance.now() - started, stages, media };
     }
+    const result = await makeMedia();
+    stages.push({ name: 'audio and video', ms: result.ms });
+    mark = performance.now();
+    const counts = await importRows();
     stages.push({ name: 'import', ms: performance.now() - mark });
     return {
       imported: true,
@@ -171,11 +204,11 @@ async function buildPackNow(db: Kysely<DB>, config: Config, pack: Pack, options:
       failed: result.failed,
       ms: performance.now() - started,
       stages,
-      speech: { ...pool.stats, workers: pool.size },
+      speech: result.speech,
       files: result.busy,
     };
   } finally {
-    await pool.close();
+    if (closePool) await pool.close();
   }
 }
 
@@ -188,7 +221,7 @@ async function buildPackNow(db: Kysely<DB>, config: Config, pack: Pack, options:
 export async function ensureContent(
   db: Kysely<DB>,
   config: Config,
-  options: { progress?: Progress } = {},
+  options: { progress?: Progress; background?: boolean } = {},
 ): Promise<BuildReport | undefined> {
   let pack: Pack;
   try {
@@ -204,7 +237,12 @@ export async function ensureContent(
   const progress = options.progress ?? createProgress(process.stderr.isTTY === true);
   let report: BuildReport;
   try {
-    report = await buildPack(db, config, pack, { key: 'starter', charts: true, progress });
+    report = await buildPack(db, config, pack, {
+      key: 'starter',
+      charts: true,
+      progress,
+      background: options.background ?? false,
+    });
   } catch (error) {
     // A build that breaks (no ffmpeg, a full disk) must not take a working catalogue offline.
     const hasCatalogue = await db.selectFrom('book').select('id').limit(1).executeTakeFirst();
@@ -221,6 +259,16 @@ export async function ensureContent(
     );
     console.log(`Content build times: ${formatBuildTimes(report)}`);
     for (const f of report.failed.slice(0, 20)) console.error(`Content: could not make ${f.url}: ${f.error}`);
+    report.media?.then(
+      (media) => {
+        console.log(
+          `Content: media made in the background: ${media.made} files made, ${media.reused} reused, in ${(media.ms / 1000).toFixed(1)} s; ${formatBuildTimes({ ...report, stages: [], speech: media.speech, files: media.busy })}`,
+        );
+        for (const f of media.failed.slice(0, 20)) console.error(`Content: could not make ${f.url}: ${f.error}`);
+      },
+      (error: unknown) =>
+        console.error(`Content: the media build failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
   }
   return report;
 }

@@ -45,9 +45,44 @@ function folderOf(url: string): string {
   return url.split('/').slice(2, -1).join('/');
 }
 
+/** Files a running build has still to make, by site path: a request for one makes it at once. */
+const pending = new Map<string, { staticDir: string; job: MediaJob }>();
+/** Files being made now, by site path, shared by the build and requests. */
+const making = new Map<string, Promise<void>>();
+
+/** Makes a job's file unless it exists; a job already being made is waited for, not made twice. */
+function makeOnce(staticDir: string, job: MediaJob): Promise<void> {
+  let run = making.get(job.url);
+  if (!run) {
+    run = (async () => {
+      const file = staticFile(staticDir, job.url);
+      if (!fs.existsSync(file)) writeAtomic(file, await job.make());
+    })().finally(() => making.delete(job.url));
+    making.set(job.url, run);
+  }
+  return run;
+}
+
+/**
+ * Makes the file at site path `url` now when a build running in the background has it still to
+ * make (the service then serves it as if it had been there). False when no build knows the path.
+ */
+export async function makePendingMedia(url: string): Promise<boolean> {
+  const entry = pending.get(url);
+  if (!entry) return false;
+  await makeOnce(entry.staticDir, entry.job);
+  return true;
+}
+
+/** How many files builds running in the background have still to make. */
+export function pendingMediaCount(): number {
+  return pending.size;
+}
+
 /**
  * Makes the files of `jobs` that do not exist yet, `concurrency` at a time. A failed job is reported,
- * not thrown, so one bad sentence never stops a build.
+ * not thrown, so one bad sentence never stops a build. Until it has made them, a request for any of
+ * them (`makePendingMedia`) makes that one first.
  */
 export async function runMediaJobs(
   staticDir: string,
@@ -61,7 +96,10 @@ export async function runMediaJobs(
   const todo: MediaJob[] = [];
   for (const job of unique.values()) {
     if (fs.existsSync(staticFile(staticDir, job.url))) result.reused++;
-    else todo.push(job);
+    else {
+      todo.push(job);
+      pending.set(job.url, { staticDir, job });
+    }
   }
   let done = result.reused;
   const total = unique.size;
@@ -72,7 +110,7 @@ export async function runMediaJobs(
       const job = todo[next++] as MediaJob;
       const started = performance.now();
       try {
-        writeAtomic(staticFile(staticDir, job.url), await job.make());
+        await makeOnce(staticDir, job);
         result.made++;
         const folder = result.busy.get(folderOf(job.url)) ?? { files: 0, ms: 0 };
         folder.files++;
@@ -81,6 +119,7 @@ export async function runMediaJobs(
       } catch (error) {
         result.failed.push({ url: job.url, error: error instanceof Error ? error.message : String(error) });
       }
+      if (pending.get(job.url)?.job === job) pending.delete(job.url);
       done++;
       onDone?.(done, total);
     }
