@@ -262,7 +262,7 @@ export async function ensureContent(
     report.media?.then(
       (media) => {
         console.log(
-          `Content: media made in the background: ${media.made} files made, ${media.reused} reused, in ${(media.ms / 1000).toFixed(1)} s; ${formatBuildTimes({ ...report, stages: [], speech: media.speech, files: media.busy })}`,
+          `Content: media made in the background: ${media.made} files made, ${media.reused} reused, in ${(media.ms / 1000).toFixed(1)} s${formatBuildTimes({ ...report, stages: [], speech: media.speech, files: media.busy })}`,
         );
         for (const f of media.failed.slice(0, 20)) console.error(`Content: could not make ${f.url}: ${f.error}`);
       },
