@@ -212,7 +212,8 @@ function spellTriphthongs(word: string, words: Phone[][], accent: Accent): Phone
  * Textbook readings espeak-ng does not give: an unstressed ex-, en- or em- at the start is /ɪ/
  * (ɪkˈspensɪv), an unstressed ʌ in a final -um or -ome is ə (ˈɔːtəm), and American English
  * has no j before a stressed uː after t, d, n, s, z, θ or l (nuːˈtrɪʃn, ˈstuːdnt). American
- * transcriptions write every unstressed ʌ as ə (ənˈhæpi, ˈɪmpəls, British ʌnˈhæpi, ˈɪmpʌls); the
+ * transcriptions write an unstressed ʌ before the main stress as ə (ənˈhæpi, British ʌnˈhæpi;
+ * after it ʌ stays, as in ˈɡrænmʌðər); the
  * unstressed u of -ucate, -ument is short in British (ˌedʒuˈkeɪʃn, ˈɑːɡjumənt) and ə in American
  * (ˌedʒəˈkeɪʃn, ˈɑːrɡjəmənt).
  */
@@ -233,7 +234,7 @@ function readingRules(word: string, phones: Phone[], accent: Accent): Phone[] {
       if (
         p.sym === 'V' &&
         p.stress === 0 &&
-        (accent === 'us' ||
+        ((accent === 'us' && i < main) ||
           (['m', 'n'].includes(phones[i + 1]?.sym ?? '') &&
             !phones.slice(i + 1).some((q) => isVowel(q.sym)) &&
             !(i === firstVowel && /^un/.test(lower))))
