@@ -46,6 +46,21 @@ const ESPEAK: Record<string, [uk: string, us: string]> = {
   career: ["k_@_r_'i@3", "k_3_r_'i@3"],
   history: ["h_'I_s_t_@_r_i", "h_'I_s_t_3_r_i"],
   idea: ["aI_d_'i@", "aI_d_'i@"],
+  tower: ["t_'aU_a#", "t2_'aU_3"],
+  powerful: ["p_'aU_3_f_@L", "p_'aU_3_f_@L"],
+  nowadays: ["n_'aU_@_d_,eI_z", "n_'aU_@_d_,eI_z"],
+  even: ["'i:_v_@_n", "'i:_v_@_n"],
+  'old-fashioned': ["'oU_l_d_f_'a_S_@_n_d", "'oU_l_d_f_'a_S_@_n_d"],
+  castle: ["k_'aa_s_@L", "k_'aa_s_@L"],
+  struggle: ["s_t_r_'V_g_@L", "s_t_r_'V_g_@L"],
+  magazine: ["m_,a_g_a#_z_'i:_n", "m_,a_g_a#_z_'i:_n"],
+  education: [",E_dZ_u:_k_'eI_S_@_n", ",E_dZ_u:_k_'eI_S_@_n"],
+  argument: ["'A@_g_j_u:_m_@_n_t", "'A@_g_j_u:_m_@_n_t"],
+  musician: ["m_j_u:_z_'I_S_@_n", "m_j_u:_z_'I_S_@_n"],
+  'ping-pong': ["p_'I_N_p_'0_N", "p_'I_N_p_'0_N"],
+  "won't": ["w_'oU_n_t", "w_'oU_n_t"],
+  'primary school': ["p_r_'aI_m_@_r_i s_k_'u:_l", "p_r_'aI_m_3_r_i s_k_'u:_l"],
+  'used to': ["j_'u:_z_d t_u:", "j_'u:_z_d t_u:"],
 };
 
 function analyse(word: string, authored?: string | Authored) {
@@ -86,15 +101,29 @@ describe('transcriptions', () => {
     // Unstressed ex- right before the main stress is weak; further off it keeps a secondary stress.
     ['expensive', 'ɪkˈspensɪv', 'ɪkˈspensɪv'],
     ['exhibition', 'ˌeksɪˈbɪʃən', 'ˌeksɪˈbɪʃən'],
-    // No ʌ in an unstressed syllable, except the un- prefix.
+    // No British ʌ in an unstressed syllable, except the un- prefix; none at all in American.
     ['autumn', 'ˈɔːtəm', 'ˈɔːtəm'],
-    ['unhappy', 'ʌnˈhæpi', 'ʌnˈhæpi'],
+    ['unhappy', 'ʌnˈhæpi', 'ənˈhæpi'],
+    // The unstressed u after a stressed syllable is short in British, ə in American; elsewhere uː stays.
+    ['education', 'ˌedʒuˈkeɪʃən', 'ˌedʒəˈkeɪʃən'],
+    ['argument', 'ˈɑːɡjumənt', 'ˈɑːrɡjəmənt'],
+    ['musician', 'mjuːˈzɪʃən', 'mjuːˈzɪʃən'],
     // No British j before a stressed uː in the American field.
     ['nutrition', 'njuːˈtrɪʃən', 'njuːˈtrɪʃən'],
     ['student', 'ˈstjuːdənt', 'ˈstuːdənt'],
   ])('reads %s as /%s/ (UK), /%s/ (US)', (word, uk, us) => {
     const a = analyse(word);
     expect([a.uk, a.us]).toEqual([uk, us]);
+  });
+
+  it.each([
+    // A hyphenated noun is stressed on its first part; other hyphenated words and self- nouns on the last.
+    ['ping-pong', ['n. 乒乓球'], 'ˈpɪŋpɒŋ'],
+    ['T-shirt', ['n. T恤衫'], 'ˈtiːʃɜːt'],
+    ['T-shirt', ['adj. 印在T恤上的'], 'ˌtiːˈʃɜːt'],
+    ['old-fashioned', ['adj. 老式的'], 'ˌəʊldˈfæʃənd'],
+  ])('stresses %s (%j) as /%s/', (word, meanings, uk) => {
+    expect(analyse(word, { meanings }).uk).toBe(uk);
   });
 
   it('stores no slashes and no espeak symbols', () => {
@@ -116,7 +145,9 @@ describe('syllables', () => {
     ['make', undefined, 'make', ['meɪk']],
     ['scientist', undefined, 'sci-en-tist', ['ˈsaɪ', 'ən', 'tɪst']],
     ['ice cream', 'ice-cream', 'ice-cream', ['ˈaɪs', 'ˈkriːm']],
-    ['T-shirt', 'T-shirt', 'T-shirt', ['tiː', 'ˈʃɜːt']],
+    ['T-shirt', 'T-shirt', 'T-shirt', ['ˌtiː', 'ˈʃɜːt']],
+    // A secondary stress before the main one is marked on its syllable, as in the word's transcription.
+    ['magazine', undefined, 'mag-a-zine', ['ˌmæɡ', 'ə', 'ˈziːn']],
     ["o'clock", "o-'clock", "o-'clock", ['ə', 'ˈklɒk']],
   ])('%s (authored %s) → %s', (word, authored, ws, phonetics) => {
     const a = analyse(word, authored);
@@ -148,6 +179,25 @@ describe('syllables', () => {
     // The letter espeak-ng reads within /ɪə/ joins a syllable with a vowel.
     expect(analyse('idea').ws).toBe('i-dea');
     expect(analyse('professional', 'pro-fes-sion-al').syllables.map((s) => s.uk)).toEqual(['prə', 'ˈfe', 'ʃən', 'l']);
+  });
+
+  it.each([
+    // A doubled letter's sound shown on both sides is said once.
+    ['struggle', { syllables: 'strug-gle', uk: 'ˈstrʌɡ-ɡl' }, 'ˈstrʌɡl', ['ˈstrʌɡ', 'ɡl']],
+    // Elsewhere each piece's sounds are the word's: the /t/ of d and the /t/ of to; a space ends a word.
+    ['used to', { syllables: 'used to', uk: 'ˈjuːst-tə' }, 'ˈjuːst tə', ['ˈjuːst', 'tə']],
+    ['magazine', { syllables: 'mag-a-zine', uk: 'ˌmæɡ-ə-ˈziːn' }, 'ˌmæɡəˈziːn', ['ˌmæɡ', 'ə', 'ˈziːn']],
+  ])('joins the authored pieces of %s', (word, authored, uk, pieces) => {
+    const a = analyse(word, authored);
+    expect(a.uk).toBe(uk);
+    expect(a.syllables.map((s) => s.uk)).toEqual(pieces);
+    const d = {
+      uk: a.uk,
+      us: a.us,
+      my_syllable: { uk: pieces.join('-'), us: a.syllables.map((s) => s.us).join('-'), ws: a.ws },
+      s_split: a.syllables.map((s) => ({ [s.text]: { time: [0, 1] } })),
+    };
+    expect(wordProblems(word, d)).toEqual([]);
   });
 
   it('keeps separators inside the pieces', () => {
@@ -201,6 +251,28 @@ describe('phonics chunks', () => {
     expect(show(word)).toBe(expected);
   });
 
+  it.each([
+    // Two letter groups sharing an authored /aʊə/ are aʊ + ə; one group keeps it whole (fire, hour).
+    ['tower', { uk: 'ˈtaʊ-ə', syllables: 'tow-er' }, 't:t ow:aʊ er:ə'],
+    ['powerful', { uk: 'ˈpaʊəfl' }, 'p:p ow:aʊ er:ə f:f ul:l'],
+    ['nowadays', { uk: 'ˈnaʊədeɪz' }, 'n:n ow:aʊ a:ə d:d ay:eɪ s:z'],
+    // An e before a syllabic n is its vowel, not the silent e of a split vowel.
+    ['even', { uk: 'ˈiːvn' }, 'e:iː v:v en:n'],
+    // Silent vowel letters in a row go together to the sound after them.
+    ['old-fashioned', { uk: 'ˌəʊldˈfæʃnd' }, 'o:əʊ l:l d:d f:f a:æ sh:ʃ ion:n ed:d'],
+    // An authored i stays i inside a word.
+    [
+      'primary school',
+      { uk: 'ˈpraɪ-mə-ri-skuːl', syllables: 'pri-ma-ry school' },
+      'pr:pr i:aɪ m:m a:ə r:r y:i sch:sk oo:uː l:l',
+    ],
+    ["won't", { uk: 'wəʊnt', phonics: 'w/w o/əʊ n/n t/t' }, 'w:w o:əʊ n:n t:t'],
+  ])('%s (authored %j) → %s', (word, authored, expected) => {
+    const a = analyse(word, authored);
+    const chars = [...word];
+    expect(a.chunks.map((c) => `${c.positions.map((p) => chars[p]).join('')}:${c.sound}`).join(' ')).toBe(expected);
+  });
+
   it('gives positions inside the word that cover every letter once', () => {
     for (const word of Object.keys(ESPEAK)) {
       const positions = analyse(word).chunks.flatMap((c) => c.positions);
@@ -242,6 +314,8 @@ describe('authored values', () => {
     ['m/m a/eɪ k/k', /shorter/],
     ['m/m o/eɪ k/k e/', /not "letters\/sound"|does not spell/],
     ['m/m a/eɪ k/k e/q!', /not a phoneme/],
+    // A silent letter has no chunk of its own.
+    ['m/m a/eɪ_front k/k e/', /has no sound/],
   ])('rejects the phonics %s', (text, message) => {
     expect(() => parsePhonics('make', text)).toThrow(message);
   });

@@ -146,6 +146,20 @@ describe('American transcriptions against the CMU dictionary', () => {
     ['nutrition', 'njuːˈtrɪʃən', false],
     ['kangaroo', 'ˈkæŋɡəruː', false],
     ['expensive', 'ekˈspensɪv', false],
+    // Vowels that r merges: the dictionary's IY R, UW R, EH R.
+    ['here', 'hɪr', true],
+    ['poor', 'pʊr', true],
+    ['parrot', 'ˈpærət', true],
+    ['firework', 'ˈfaɪərwɜːrk', true],
+    // A weak syllable before the main stress, which the dictionary writes with its full vowel.
+    ['advantage', 'ədˈvæntɪdʒ', true],
+    ['Olympic', 'əˈlɪmpɪk', true],
+    ['review', 'rɪˈvjuː', true],
+    // ... but a full vowel after the main stress, or a misplaced stress, still disagrees.
+    ['subject', 'ˈsʌbdʒekt', false],
+    ['kangaroo', 'kəŋɡəˈruː', false],
+    ['unhappy', 'ʌnˈhæpi', false],
+    ['unhappy', 'ənˈhæpi', true],
   ])('%s /%s/ agrees: %s', (spelling, us, ok) => {
     const result = compareWithCmu([{ word: spelling, us }], dictionary);
     expect(result.compared).toBe(1);
@@ -164,6 +178,16 @@ describe('the Chinese reading', () => {
     [['n. & v. 希望', 'adj./adv. 快的；快地'], '希望；快的；快地'],
     [['adv. ……点钟'], '点钟'],
     [['phr. 起床（早上）'], '起床'],
+    // "……" stands for words around it: a short pause, as a teacher reads it.
+    [['prep. 在……之中'], '在，之中'],
+    [['conj. & prep. 直到……为止；直到……才'], '直到，为止；直到，才'],
+    // Context in brackets is part of the meaning; usage notes are not read.
+    [['v. （狗）叫；吠'], '狗叫；吠'],
+    [['v. 回答；接（电话）'], '回答；接电话'],
+    [['adj. 好吃的；美味的（口语）', 'adj. 更好的（good 的比较级）'], '好吃的；美味的；更好的'],
+    [['modal v. （表示客气的请求或提议）愿意'], '愿意'],
+    // A meaning two parts of speech share is read once.
+    [['n. 请求；要求', 'v. 请求；要求；需要'], '请求；要求；需要'],
   ])('reads %j as %s', (meanings, spoken) => {
     expect(meaningSpeech(meanings)).toBe(spoken);
   });

@@ -11,7 +11,7 @@ import {
   syllableStarts,
   toIpa,
 } from './phones.js';
-import { baseChunks, type Chunk, joinBlends } from './phonics.js';
+import { alignmentCost, baseChunks, type Chunk, joinBlends } from './phonics.js';
 
 export interface Syllable {
   /** The syllable's characters; all syllables joined give the word exactly. */
@@ -50,6 +50,8 @@ export interface Authored {
   us?: string | undefined;
   /** Phonics chunks, "letters/sound" in spelling order ("h/h o/əʊ_front p/p e/əʊ_back"). */
   phonics?: string | undefined;
+  /** The entry's meanings ("n. 乒乓球"): a hyphenated noun takes its main stress on its first part. */
+  meanings?: string[] | undefined;
 }
 
 /** Characters that always end a syllable. */
@@ -67,27 +69,30 @@ export function analyseWord(
   authored: Authored | string = {},
 ): WordAnalysis {
   const own: Authored = typeof authored === 'string' ? { syllables: authored } : authored;
-  const ukWords = own.uk
-    ? parsePhonemes(ipaToPhonemes(own.uk, 'uk')).map(oneMainStress)
+  const firstMain = isCompoundNoun(word, own.meanings);
+  const stressed = (w: Phone[]) => oneMainStress(w, firstMain);
+  const chars = [...word];
+  const starts = own.syllables ? authoredStarts(word, own.syllables) : undefined;
+  const ukText = own.uk && starts ? joinPieces(own.uk, starts, chars) : own.uk;
+  const usText = own.us && starts ? joinPieces(own.us, starts, chars) : own.us;
+  const ukWords = ukText
+    ? spellTriphthongs(word, parsePhonemes(ipaToPhonemes(ukText, 'uk')).map(stressed), 'uk')
     : parsePhonemes(ukLine)
-        .map(oneMainStress)
+        .map(stressed)
         .map((w) => readingRules(word, w, 'uk'));
-  const usWords = own.us
-    ? parsePhonemes(ipaToPhonemes(own.us, 'us')).map(oneMainStress)
+  const usWords = usText
+    ? spellTriphthongs(word, parsePhonemes(ipaToPhonemes(usText, 'us')).map(stressed), 'us')
     : parsePhonemes(usLine)
-        .map(oneMainStress)
+        .map(stressed)
         .map((w) => readingRules(word, w, 'us'));
   const ukPhones = ukWords.flat();
   const usPhones = usWords.flat();
   const ukChunks = baseChunks(word, ukPhones);
   const usChunks = baseChunks(word, usPhones);
-  const chars = [...word];
-  const starts = own.syllables
-    ? authoredStarts(word, own.syllables)
-    : soundedStarts(ruleStarts(word, ukWords, ukChunks), chars, ukChunks);
-  const ranges = starts.map((s, k) => [s, starts[k + 1] ?? chars.length] as const);
-  const ukStrings = wordStrings(ukWords, 'uk');
-  const usStrings = wordStrings(usWords, 'us');
+  const syllableStarts = starts ?? soundedStarts(ruleStarts(word, ukWords, ukChunks), chars, ukChunks);
+  const ranges = syllableStarts.map((s, k) => [s, syllableStarts[k + 1] ?? chars.length] as const);
+  const ukStrings = wordStrings(ukWords, 'uk', !!ukText);
+  const usStrings = wordStrings(usWords, 'us', !!usText);
   const ukOwn = syllableSounds(own.uk, ranges.length, 'uk');
   const usOwn = syllableSounds(own.us, ranges.length, 'us');
   const syllables: Syllable[] = ranges.map(([from, to], k) => {
@@ -100,6 +105,11 @@ export function analyseWord(
       us: usOwn?.[k]?.ipa ?? syllableIpa(usPhonesOf, usStrings, ranges.length),
     };
   });
+  if (!ukOwn) secondaryMarks(syllables, 'uk', (k) => syllables[k]?.phones ?? []);
+  if (!usOwn) {
+    const usOf = ranges.map(([from, to]) => phonesIn(usChunks, chars, from, to));
+    secondaryMarks(syllables, 'us', (k) => usOf[k] ?? []);
+  }
   const syllableOf = (c: Chunk) =>
     ranges.findIndex(([from, to]) => (c.positions[0] as number) >= from && (c.positions[0] as number) < to);
   const chunks = own.phonics
@@ -111,8 +121,8 @@ export function analyseWord(
           return { positions: c.positions, sound: base + c.part, base, syms: c.phones.map((p) => p.sym) };
         });
   return {
-    uk: own.uk ? own.uk.replace(/-/g, '') : toIpa(ukWords, 'uk'),
-    us: own.us ? own.us.replace(/-/g, '') : toIpa(usWords, 'us'),
+    uk: ukText ? ukText.replace(/-/g, '') : toIpa(ukWords, 'uk'),
+    us: usText ? usText.replace(/-/g, '') : toIpa(usWords, 'us'),
     syllables,
     ws: syllables.map((s) => s.text.replace(/[\s-]+$/u, '')).join('-'),
     chunks,
@@ -125,15 +135,87 @@ function syllableSounds(ipa: string | undefined, count: number, accent: Accent) 
   const parts = ipa.split(/[-\s]+/).filter(Boolean);
   if (parts.length !== count) throw new Error(`/${ipa}/ has ${parts.length} syllables, the split ${count}`);
   return parts.map((part) => ({
-    ipa: count > 1 ? part.replace(/^ˌ/, '') : part.replace(/^[ˈˌ]/, ''),
+    ipa: count > 1 ? part : part.replace(/^[ˈˌ]/, ''),
     phones: parsePhonemes(ipaToPhonemes(part, accent)).flat(),
   }));
 }
 
 /**
+ * The word's transcription from authored syllable pieces ("ˈstrʌɡ-ɡl" for strug-gle): a sound shown
+ * on both sides of a doubled letter is said once (ˈstrʌɡl), and a piece ending at a space in the
+ * word ends a written word (ˈjuːst-tə for "used to" is /ˈjuːst tə/). Without "-" the text stands.
+ */
+function joinPieces(ipa: string, starts: number[], chars: string[]): string {
+  const parts = ipa.trim().split(/[-\s]+/);
+  if (!ipa.includes('-') || parts.length !== starts.length) return ipa;
+  let out = parts[0] as string;
+  for (let k = 1; k < parts.length; k++) {
+    const at = starts[k] as number;
+    let piece = parts[k] as string;
+    const before = chars[at - 1] as string;
+    const sound = piece.replace(/^[ˈˌ]/, '')[0];
+    if (before.toLowerCase() === chars[at]?.toLowerCase() && sound && out.endsWith(sound))
+      piece = piece.replace(sound, '');
+    out += (/\s/.test(before) ? ' ' : '') + piece;
+  }
+  return out;
+}
+
+/**
+ * Marks secondary stress on the syllables before the main one of their written word, as the word's
+ * transcription does (ˌmæɡ-ə-ˈziːn).
+ */
+function secondaryMarks(syllables: Syllable[], accent: Accent, phonesOf: (k: number) => Phone[]): void {
+  if (syllables.length < 2) return;
+  let main = false;
+  for (let k = syllables.length - 1; k >= 0; k--) {
+    const s = syllables[k] as Syllable;
+    if (/\s$/.test(s.text)) main = false;
+    const stress = phonesOf(k).find((p) => isVowel(p.sym))?.stress ?? 0;
+    if (stress === 1) main = true;
+    else if (stress === 2 && main && !/^[ˈˌ]/.test(s[accent])) s[accent] = `ˌ${s[accent]}`;
+  }
+}
+
+/** A hyphenated noun (ping-pong, T-shirt, e-mail) has its main stress on the first part, except after self-. */
+function isCompoundNoun(word: string, meanings: string[] | undefined): boolean {
+  return /^\S+-\S+$/.test(word) && !/^self-/i.test(word) && /^\s*n\./.test(meanings?.[0] ?? '');
+}
+
+const TRIPHTHONGS: Record<string, Record<Accent, string>> = {
+  'aU@': { uk: '@', us: '3' },
+  'aI@': { uk: '@', us: '@' },
+  aI3: { uk: '@', us: '3' },
+};
+
+/**
+ * An authored /aʊə/ or /aɪə/ is one phone aU@ or aI@, which fits the spelling of hour and fire but
+ * not of tower, nowadays or diet, where two letter groups share it: there it is read as aʊ + ə.
+ */
+function spellTriphthongs(word: string, words: Phone[][], accent: Accent): Phone[][] {
+  if (!words.flat().some((p) => p.sym in TRIPHTHONGS)) return words;
+  const split = words.map((w) =>
+    w.flatMap((p): Phone[] => {
+      const tail = TRIPHTHONGS[p.sym]?.[accent];
+      return tail
+        ? [
+            { sym: p.sym.slice(0, 2), stress: p.stress },
+            { sym: tail, stress: 0 },
+          ]
+        : [p];
+    }),
+  );
+  return alignmentCost(word, split.flat()) < alignmentCost(word, words.flat()) ? split : words;
+}
+
+/**
  * Textbook readings espeak-ng does not give: an unstressed ex-, en- or em- at the start is /ɪ/
  * (ɪkˈspensɪv), an unstressed ʌ in a final -um or -ome is ə (ˈɔːtəm), and American English
- * has no j before a stressed uː after t, d, n, s, z, θ or l (nuːˈtrɪʃn, ˈstuːdnt).
+ * has no j before a stressed uː after t, d, n, s, z, θ or l (nuːˈtrɪʃn, ˈstuːdnt). American
+ * transcriptions write an unstressed ʌ before the main stress as ə (ənˈhæpi, British ʌnˈhæpi;
+ * after it ʌ stays, as in ˈɡrænmʌðər); the
+ * unstressed u of -ucate, -ument is short in British (ˌedʒuˈkeɪʃn, ˈɑːɡjumənt) and ə in American
+ * (ˌedʒəˈkeɪʃn, ˈɑːrɡjəmənt).
  */
 function readingRules(word: string, phones: Phone[], accent: Accent): Phone[] {
   const lower = word.toLowerCase();
@@ -152,11 +234,24 @@ function readingRules(word: string, phones: Phone[], accent: Accent): Phone[] {
       if (
         p.sym === 'V' &&
         p.stress === 0 &&
-        ['m', 'n'].includes(phones[i + 1]?.sym ?? '') &&
-        !phones.slice(i + 1).some((q) => isVowel(q.sym)) &&
-        !(i === firstVowel && /^un/.test(lower))
+        ((accent === 'us' && i < main) ||
+          (['m', 'n'].includes(phones[i + 1]?.sym ?? '') &&
+            !phones.slice(i + 1).some((q) => isVowel(q.sym)) &&
+            !(i === firstVowel && /^un/.test(lower))))
       )
         return { sym: '@', stress: 0 };
+      // Only between a stressed vowel and another syllable: mjuːˈzɪʃn and kənˈtrɪbjuːt keep their uː.
+      const next = phones[i + 1]?.sym;
+      if (
+        p.sym === 'u:' &&
+        p.stress === 0 &&
+        ['j', 'dZ'].includes(phones[i - 1]?.sym ?? '') &&
+        next !== undefined &&
+        !isVowel(next) &&
+        phones.slice(0, i).some((q) => q.stress > 0) &&
+        phones.slice(i + 1).some((q) => isVowel(q.sym))
+      )
+        return { sym: accent === 'us' ? '@' : 'u', stress: 0 };
       return p;
     })
     .filter((p, i, all) => {
@@ -174,23 +269,26 @@ function readingRules(word: string, phones: Phone[], accent: Accent): Phone[] {
 
 /**
  * Authored phonics chunks: "letters/sound" tokens in spelling order, the letters of all tokens
- * spelling the word (spaces and hyphens aside). A sound may end in "_front" or "_back" (a split vowel).
+ * spelling the word (spaces, hyphens and apostrophes aside). A sound may end in "_front" or "_back"
+ * (a split vowel). Every chunk has a sound: a silent letter is written with a sounded neighbour (st/s).
  */
 export function parsePhonics(word: string, text: string): PhonicsChunk[] {
   const chars = [...word];
   let at = 0;
   const skip = () => {
-    while (at < chars.length && /[\s-]/.test(chars[at] as string)) at++;
+    while (at < chars.length && /[\s'’-]/.test(chars[at] as string)) at++;
   };
   const chunks = text
     .trim()
     .split(/\s+/)
     .map((token) => {
-      const m = /^([A-Za-z']+)\/(.+)$/.exec(token);
+      if (/^[A-Za-z'’]+\/$/.test(token))
+        throw new Error(`"${token}" has no sound: write a silent letter with the chunk beside it (st/s in castle)`);
+      const m = /^([A-Za-z'’]+)\/(.+)$/.exec(token);
       if (!m) throw new Error(`"${token}" is not "letters/sound"`);
       const [, letters = '', sound = ''] = m;
       const positions: number[] = [];
-      for (const letter of letters) {
+      for (const letter of letters.replace(/['’]/g, '')) {
         skip();
         if (chars[at]?.toLowerCase() !== letter.toLowerCase())
           throw new Error(`"${text}" does not spell the word (at "${letters}")`);
@@ -207,9 +305,11 @@ export function parsePhonics(word: string, text: string): PhonicsChunk[] {
   return chunks;
 }
 
-function wordStrings(words: Phone[][], accent: Accent): Map<Phone, string> {
+/** Phone strings of a reading; an authored one keeps its i where it wrote i (ˈpraɪməri skuːl). */
+function wordStrings(words: Phone[][], accent: Accent, isAuthored: boolean): Map<Phone, string> {
   const out = new Map<Phone, string>();
-  for (const w of words) for (const [p, s] of phoneStrings(w, accent)) out.set(p, s);
+  for (const w of words)
+    for (const [p, s] of phoneStrings(w, accent)) out.set(p, isAuthored && p.sym === 'i' ? 'i' : s);
   return out;
 }
 

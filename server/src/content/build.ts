@@ -59,19 +59,46 @@ export interface BuildContext {
   onProgress?: (phase: string, done: number, total: number) => void;
 }
 
-/** Meanings as Mandarin should read them: without parts of speech and bracketed notes. */
+/**
+ * A bracket that notes usage (（口语）, （用于否定句）, （old 的比较级）, （10月1日）) is not read; one
+ * that gives context is part of the meaning and is read (（狗）叫, 在（某天）). At the end of a meaning
+ * a bracket is a note (起床（早上）, 橡皮（擦）) unless it is the object of a one-character verb (接（电话）).
+ */
+const USAGE_NOTE =
+  /[A-Za-z0-9]|用于|用在|用来|表示|口语|儿语|复数|缩写|比较级|最高级|过去式|宾格|主语|称呼|单位|常指|美式|英式|修饰|构成|连用|时用|时说|不指明|等|…|^(?:英|美|或.*)$/;
+const BRACKET = /（([^）]*)）|\(([^)]*)\)/g;
+
+function readBrackets(item: string): string {
+  return item.replace(BRACKET, (whole: string, a: string | undefined, b: string | undefined, at: number) => {
+    const inner = (a ?? b ?? '').trim();
+    const atEnd = !item
+      .slice(at + whole.length)
+      .replace(BRACKET, '')
+      .trim();
+    const head = item.slice(0, at).replace(BRACKET, '').trim();
+    return USAGE_NOTE.test(inner) || (atEnd && [...head].length !== 1) ? '' : inner;
+  });
+}
+
+/**
+ * Meanings as a teacher reads them aloud: no part-of-speech labels or usage notes, a short pause
+ * where "……" stands for the words around it (直到……为止 is read 直到，为止), and a meaning that
+ * two parts of speech share read once.
+ */
 export function meaningSpeech(meanings: string[]): string {
-  return meanings
-    .map((m) =>
-      m
-        // Part-of-speech labels, single or joined (n., modal v., n. & v., adj./adv.), are not read.
-        .replace(/^\s*(?:(?:modal|aux|auxiliary)\s+)?[a-z]+\.(?:\s*[&/]\s*[a-z]+\.)*\s*/i, '')
-        .replace(/（[^）]*）|\([^)]*\)/g, '')
-        .replace(/…+|\.{2,}/g, '')
-        .trim(),
-    )
-    .filter(Boolean)
-    .join('；');
+  const read = new Set<string>();
+  for (const line of meanings) {
+    // Part-of-speech labels, single or joined (n., modal v., n. & v., adj./adv.), are not read.
+    const text = line.replace(/^\s*(?:(?:modal|aux|auxiliary)\s+)?[a-z]+\.(?:\s*[&/]\s*[a-z]+\.)*\s*/i, '');
+    for (const item of text.split(/[；;]/)) {
+      const spoken = readBrackets(item)
+        .replace(/^[\s…．.，,]+|[\s…．.，,]+$/g, '')
+        .replace(/\s*(?:…+|\.{2,})\s*/g, '，')
+        .trim();
+      if (spoken) read.add(spoken);
+    }
+  }
+  return [...read].join('；');
 }
 
 /** Sentence text without markup, for synthesis and plain display. */

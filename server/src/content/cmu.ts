@@ -1,7 +1,12 @@
 /**
  * Compares American transcriptions with the CMU pronouncing dictionary, allowing for notation
  * differences: unstressed ɪ/ə/i are one reduced vowel, ɑː and ɔː one vowel (most Americans merge
- * them), ər is ER, and a syllabic l, n or m after a consonant is the dictionary's AH0 L.
+ * them), ər is ER, and a syllabic l, n or m after a consonant is the dictionary's AH0 L. Before r
+ * the dictionary writes the vowels that r merges as one (IY R for ɪr, UW R for ʊr, EH R for ær: most
+ * Americans say marry and merry alike), and aɪər, aʊər as AY R, AW R or AY ER (fire has both).
+ * Before the main stress it keeps the spelled vowel of a weak syllable as an unstressed full vowel
+ * (AE0 of advantage, EH0 of enforce, OW0 of Olympic, IY2 of review) where textbooks write ə or
+ * ɪ: those match.
  */
 
 interface Arpa {
@@ -116,13 +121,27 @@ function optionalSchwa(phones: Arpa[], i: number): boolean {
 }
 
 const REDUCED = new Set(['IH', 'AH', 'IY', 'UH']);
+const FULL = new Set(['AE', 'EH', 'OW', 'AA', 'AO']);
+/** Vowel pairs that r merges into one. */
+const BEFORE_R = [
+  ['IH', 'IY'],
+  ['UH', 'UW'],
+  ['AE', 'EH'],
+];
 
-function sameVowel(ours: Arpa, theirs: Arpa): boolean {
+/** `beforeR`: r follows on both sides; `pretonic`: the dictionary's main stress is still to come. */
+function sameVowel(ours: Arpa, theirs: Arpa, beforeR: boolean, pretonic: boolean): boolean {
   if (ours.strong && theirs.stress === 0) return false;
   if (ours.ph === theirs.ph) return true;
   const pair = new Set([ours.ph, theirs.ph]);
   if (pair.has('AA') && pair.has('AO')) return true;
-  return ours.stress === 0 && theirs.stress === 0 && REDUCED.has(ours.ph) && REDUCED.has(theirs.ph);
+  if (beforeR && BEFORE_R.some(([a, b]) => pair.has(a as string) && pair.has(b as string))) return true;
+  if (ours.stress !== 0) return false;
+  // The dictionary marks the prefix vowel of review, replace IY2, where textbooks write a weak ɪ.
+  if (pretonic && theirs.ph === 'IY' && theirs.stress === 2 && ['IH', 'IY'].includes(ours.ph)) return true;
+  if (theirs.stress !== 0) return false;
+  if (pretonic && ['AH', 'IH'].includes(ours.ph) && FULL.has(theirs.ph)) return true;
+  return REDUCED.has(ours.ph) && REDUCED.has(theirs.ph);
 }
 
 /** True when our transcription of one written word reads as one of the dictionary's. */
@@ -160,9 +179,15 @@ export function agrees(ours: Arpa[], theirs: Arpa[]): boolean {
     // An unstressed u before a vowel is the dictionary's AH0 W (ˈjuːʒuəli ~ Y UW1 ZH AH0 W AH0 L IY0).
     if (x.ph === 'UW' && x.stress === 0 && y.ph === 'AH' && theirs[j + 1]?.ph === 'W' && match(i + 1, j + 2))
       return true;
+    // aɪər, aʊər: the ər after the diphthong is the dictionary's R (ˈfaɪərwɜːrk ~ F AY1 R W ER2 K), or ER0 for our r.
+    const diphthong = ['AY', 'AW'].includes(ours[i - 1]?.ph ?? '') && ours[i - 1]?.ph === theirs[j - 1]?.ph;
+    if (diphthong && x.ph === 'ER' && x.stress === 0 && y.ph === 'R' && match(i + 1, j + 1)) return true;
+    if (diphthong && x.ph === 'R' && y.ph === 'ER' && y.stress === 0 && match(i + 1, j + 1)) return true;
     const vowel = ARPA_VOWELS.has(x.ph);
     if (vowel !== ARPA_VOWELS.has(y.ph)) return false;
-    if (vowel ? !sameVowel(x, y) : x.ph !== y.ph) return false;
+    const beforeR = ours[i + 1]?.ph === 'R' && theirs[j + 1]?.ph === 'R';
+    const pretonic = theirs.slice(j + 1).some((p) => p.stress === 1);
+    if (vowel ? !sameVowel(x, y, beforeR, pretonic) : x.ph !== y.ph) return false;
     // The main stress falls on the same vowel.
     if (vowel && stressed && x.stress === 1 && y.stress !== 1) return false;
     return match(i + 1, j + 1);

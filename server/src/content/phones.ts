@@ -326,15 +326,17 @@ export function syllableStarts(phones: Phone[], forSpelling = false): number[] {
   return starts;
 }
 
-/** Textbook transcription of one espeak word: stress marks at the start of their syllable. */
 /**
  * One main stress per written word: espeak-ng stresses each part of a hyphenated compound
- * (t'i:S'3:t), textbooks mark the last one as main and earlier ones as secondary (ˌtiːˈʃɜːt).
+ * (h'A@d_w'3:kIN), textbooks mark the last one as main and earlier ones as secondary
+ * (ˌhɑːdˈwɜːkɪŋ), or with `first` the first one as main (ˈtiːʃɜːt, for compound nouns).
  */
-export function oneMainStress(phones: Phone[]): Phone[] {
-  const last = phones.findLastIndex((p) => p.stress === 1);
-  if (phones.findIndex((p) => p.stress === 1) === last) return phones;
-  return phones.map((p, i) => (p.stress === 1 && i < last ? { sym: p.sym, stress: 2 } : p));
+export function oneMainStress(phones: Phone[], first = false): Phone[] {
+  const firstMain = phones.findIndex((p) => p.stress === 1);
+  const lastMain = phones.findLastIndex((p) => p.stress === 1);
+  if (firstMain === lastMain) return phones;
+  const main = first ? firstMain : lastMain;
+  return phones.map((p, i) => (p.stress === 1 && i !== main ? { sym: p.sym, stress: 2 } : p));
 }
 
 /**

@@ -78,7 +78,7 @@ const SPELLINGS: Spelling[] = [
   ['e', ['E', 'e', 'i:', 'I', 'I2', '@', 'i', 'I#', 'a#', '3']],
   ['i', ['I', 'aI', 'i:', 'I2', '@', 'i', 'j', 'a#', 'I#', 'aI@']],
   ['o', ['0', 'oU', 'V', 'u:', '@', 'O:', 'O2', 'U', 'w V', 'a#', 'A:', 'I']],
-  ['u', ['V', 'u:', 'j u:', 'U', '@', 'I', 'j U', 'j @', 'w', 'E', 'a#', 'j u: @', 'I2']],
+  ['u', ['V', 'u:', 'j u:', 'U', '@', 'I', 'j U', 'j @', 'w', 'E', 'a#', 'j u: @', 'I2', 'u', 'j u']],
   ['y', ['I', 'aI', 'i', 'I2', 'i:']],
   ['ai', ['eI', 'e@', '@', 'I', 'E']],
   ['ay', ['eI', 'i', 'E']],
@@ -210,6 +210,15 @@ interface Step {
  * so that every word gets an alignment.
  */
 export function alignLetters(word: string, phones: Phone[]): Chunk[] {
+  return align(word, phones).chunks;
+}
+
+/** How well the phones fit the spelling: lower is better, comparable between readings of one word. */
+export function alignmentCost(word: string, phones: Phone[]): number {
+  return align(word, phones).cost;
+}
+
+function align(word: string, phones: Phone[]): { chunks: Chunk[]; cost: number } {
   const chars = [...word];
   const idx: number[] = [];
   chars.forEach((c, i) => {
@@ -262,6 +271,7 @@ export function alignLetters(word: string, phones: Phone[]): Chunk[] {
   }
   const chunks: Chunk[] = [];
   const pendingPhones: Phone[] = [];
+  const cost = best[n]?.[m]?.cost ?? Number.POSITIVE_INFINITY;
   let i = n;
   let j = m;
   while (i > 0 || j > 0) {
@@ -277,7 +287,7 @@ export function alignLetters(word: string, phones: Phone[]): Chunk[] {
     i = step.fromI;
     j = step.fromJ;
   }
-  return chunks;
+  return { chunks, cost };
 }
 function matches(phones: Phone[], at: number, syms: string[]): boolean {
   if (syms.length === 0 || at + syms.length > phones.length) return false;
@@ -295,10 +305,12 @@ function letterNameRuns(chars: string[], idx: number[]): Set<number> {
 }
 
 const LONG_VOWELS = new Set(['eI', 'i:', 'aI', 'oU', 'u:']);
+const SYLLABIC = new Set(['n-', 'm-', '@L']);
 
 /**
  * Split digraphs: a vowel letter read long, one consonant letter, then a silent e
- * (m-a-k-e, h-o-p-e-ful) become two chunks marked "_front" and "_back".
+ * (m-a-k-e, h-o-p-e-ful) become two chunks marked "_front" and "_back". An e before a syllabic
+ * n, m or l is that consonant's own vowel, not a silent e (e-v-en /ˈiːvn/).
  */
 function markSplitDigraphs(word: string, chunks: Chunk[]): void {
   for (let k = 0; k + 2 < chunks.length; k++) {
@@ -308,6 +320,11 @@ function markSplitDigraphs(word: string, chunks: Chunk[]): void {
     const vLetter = word[v.positions[0] as number]?.toLowerCase() ?? '';
     const eLetter = word[e.positions[0] as number]?.toLowerCase() ?? '';
     const vowelSyms = v.phones.map((p) => p.sym).join(' ');
+    const after = chunks[k + 3];
+    const beforeSyllabic =
+      after !== undefined &&
+      after.positions[0] === (e.positions[0] as number) + 1 &&
+      SYLLABIC.has(after.phones[0]?.sym ?? '');
     const isLong = LONG_VOWELS.has(vowelSyms) || vowelSyms === 'j u:';
     const consonantOk =
       c.phones.length === 1 &&
@@ -321,6 +338,7 @@ function markSplitDigraphs(word: string, chunks: Chunk[]): void {
       e.positions.length === 1 &&
       eLetter === 'e' &&
       e.phones.length === 0 &&
+      !beforeSyllabic &&
       (c.positions.at(-1) as number) + 1 === e.positions[0]
     ) {
       v.part = '_front';
@@ -335,8 +353,8 @@ function letters(word: string, chunk: Chunk): string {
 }
 
 /**
- * A chunk that makes no sound joins a neighbour: a silent vowel letter the vowel after it (fr-ie-nd),
- * otherwise the chunk before it, or after it at the start.
+ * A chunk that makes no sound joins a neighbour: a run of silent vowel letters the vowel after it
+ * (fr-ie-nd, fash-ion-ed /ˈfæʃnd/), otherwise the chunk before it, or after it at the start.
  */
 function mergeSilent(word: string, chunks: Chunk[]): Chunk[] {
   const out: Chunk[] = [];
@@ -348,8 +366,18 @@ function mergeSilent(word: string, chunks: Chunk[]): Chunk[] {
       out.push(chunk);
       return;
     }
-    const next = chunks[k + 1];
-    const vowelLetter = chunk.positions.every((p) => 'aeiouy'.includes(word[p]?.toLowerCase() ?? ''));
+    const isVowelLetters = (c: Chunk) => c.positions.every((p) => 'aeiouy'.includes(word[p]?.toLowerCase() ?? ''));
+    const vowelLetter = isVowelLetters(chunk);
+    // Silent vowel letters in a row go together to the sound after them.
+    let n = k + 1;
+    let run = chunk.positions;
+    while (vowelLetter) {
+      const c = chunks[n];
+      if (!c || c.phones.length > 0 || c.part || !isVowelLetters(c) || !adjacent(run, c.positions)) break;
+      run = c.positions;
+      n++;
+    }
+    const next = n > k + 1 && adjacent(run, chunks[n]?.positions ?? []) ? chunks[n] : chunks[k + 1];
     // A silent h goes with the vowel it comes before: dis|ho|nest, ex|hi|bi|tion, hour.
     const silentH = chunk.positions.length === 1 && word[chunk.positions[0] as number]?.toLowerCase() === 'h';
     if (
@@ -357,7 +385,7 @@ function mergeSilent(word: string, chunks: Chunk[]): Chunk[] {
       next &&
       !next.part &&
       next.phones.some((p) => isVowel(p.sym)) &&
-      adjacent(chunk.positions, next.positions)
+      adjacent(n > k + 1 ? run : chunk.positions, next.positions)
     ) {
       lead.push(...chunk.positions);
       return;
