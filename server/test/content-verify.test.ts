@@ -38,6 +38,16 @@ describe('word checks', () => {
         ]),
       ),
     ).toEqual([]);
+    // The same letter either side of a space is two sounds, one in each word.
+    const report = word([
+      ['weath', 'ˈweð', 'ˈweð'],
+      ['er ', 'ə', 'ər'],
+      ['re', 'rɪ', 'rɪ'],
+      ['port', 'ˈpɔːt', 'ˈpɔːrt'],
+    ]);
+    expect(
+      wordProblems('weather report', { ...report, my_syllable: { ...report.my_syllable, ws: 'weath-er-re-port' } }),
+    ).toEqual([]);
   });
 
   it.each([
@@ -160,6 +170,10 @@ describe('American transcriptions against the CMU dictionary', () => {
     ['kangaroo', 'kəŋɡəˈruː', false],
     ['unhappy', 'ʌnˈhæpi', false],
     ['unhappy', 'ənˈhæpi', true],
+    // Inside a phrase a function word takes its weak form; on its own it does not.
+    ['as well as', 'əz ˈwel əz', true],
+    ['used to', 'ˈjuːst tə', false],
+    ['as', 'əz', false],
   ])('%s /%s/ agrees: %s', (spelling, us, ok) => {
     const result = compareWithCmu([{ word: spelling, us }], dictionary);
     expect(result.compared).toBe(1);

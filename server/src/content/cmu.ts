@@ -202,6 +202,28 @@ export interface CmuResult {
 }
 
 /** Compares `{ word, us }` pairs; words (or parts of words) the dictionary lacks are not compared. */
+/**
+ * Weak forms of function words: the dictionary lists words as said on their own, so inside a
+ * phrase ("as well as", "used to") the weak form is the usual reading, not a disagreement.
+ */
+const WEAK_FORMS: Record<string, string[]> = {
+  a: ['ə'],
+  an: ['ən'],
+  and: ['ənd', 'ən'],
+  as: ['əz'],
+  at: ['ət'],
+  can: ['kən'],
+  for: ['fər'],
+  from: ['frəm'],
+  of: ['əv'],
+  some: ['səm'],
+  than: ['ðən'],
+  that: ['ðət'],
+  the: ['ðə', 'ði'],
+  to: ['tə', 'tu'],
+  was: ['wəz'],
+};
+
 export function compareWithCmu(words: { word: string; us: string }[], dictionary: Record<string, string>): CmuResult {
   const result: CmuResult = { compared: 0, disagree: [] };
   for (const { word, us } of words) {
@@ -220,7 +242,9 @@ export function compareWithCmu(words: { word: string; us: string }[], dictionary
         return;
       }
       theirs.push(options[0] as string);
-      const ours = ipaToArpa((sounds[k] as string).replace(/-/g, ''));
+      const sound = (sounds[k] as string).replace(/-/g, '');
+      if (spellings.length > 1 && WEAK_FORMS[spelling]?.includes(sound.replace(/[ˈˌ]/g, ''))) return;
+      const ours = ipaToArpa(sound);
       if (!ours || !options.some((o) => agrees(ours, parseArpa(o)))) ok = false;
     });
     if (!known) continue;

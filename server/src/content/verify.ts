@@ -48,10 +48,8 @@ export function joinSyllables(texts: string[], ipas: string[]): string {
   let out = '';
   ipas.forEach((raw, k) => {
     let ipa = raw.replace(MARKS, '');
-    const before = texts[k - 1]
-      ?.replace(/[\s-]+$/, '')
-      .at(-1)
-      ?.toLowerCase();
+    // Letters either side of a space or hyphen belong to two words: each keeps its own sound.
+    const before = texts[k - 1]?.at(-1)?.toLowerCase();
     const first = texts[k]?.[0]?.toLowerCase();
     if (k > 0 && before && before === first && ipa && out.endsWith(ipa[0] as string)) ipa = ipa.slice(1);
     out += ipa;
