@@ -13,9 +13,9 @@ export const VOICE_ZH = 'cmn';
 const SPLIT_RATE = 140;
 /**
  * Example sentences are read for pupils at about 130 words a minute (espeak-ng's 175 reads them at
- * about 215): measured on the catalogue's sentences from the first to the last sound.
+ * about 215): measured on the catalogue's sentences from the first to the last sound (median 133).
  */
-export const SENTENCE_RATE = 107;
+export const SENTENCE_RATE = 100;
 /**
  * Silence around every recording: players and phones cut the last few milliseconds of a file, so a
  * reading that ends at full level sounds clipped. espeak-ng's own tail is trimmed, then this is added.
