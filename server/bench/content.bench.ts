@@ -1,6 +1,7 @@
 /**
  * Content builder figures: phonemes and analysis of the starter words, synthesis throughput of the
- * worker pool, a cold build of the test pack (its time by stage is the "Content build times" line), a no-change start (set
+ * worker pool, a cold build of the test pack as a first start makes it (the rows, then the media in
+ * the background; its time by stage is the "Content build times" line), a no-change start (set
  * CONTENT_BENCH_FULL=1 to build the whole starter catalogue instead: minutes).
  */
 import fs from 'node:fs';
@@ -46,9 +47,12 @@ const db = createDb(config);
 await migrateToLatest(db);
 const progress = createProgress(false, true);
 t = performance.now();
-const cold = await ensureContent(db, config, { progress });
+// As `npm start` does it: the rows first, the media files after, in the background.
+const cold = await ensureContent(db, config, { progress, background: true });
+const serving = performance.now() - t;
+const media = await cold?.media;
 console.log(
-  `cold build of ${full ? 'the starter catalogue' : 'the test pack'}: ${((performance.now() - t) / 1000).toFixed(1)} s, ${cold?.made} files`,
+  `cold build of ${full ? 'the starter catalogue' : 'the test pack'}: rows imported (the service answers) after ${(serving / 1000).toFixed(1)} s, every file made after ${((performance.now() - t) / 1000).toFixed(1)} s, ${media?.made} files`,
 );
 const runs: number[] = [];
 for (let i = 0; i < 5; i++) {
