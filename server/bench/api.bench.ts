@@ -125,10 +125,19 @@ async function main(): Promise<void> {
   let child: ChildProcess | undefined;
   try {
     const source = await prepareDatabase(path.join(dataDir, 'bench.db'));
-    child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename], {
-      env: { ...process.env, BENCH_ROLE: 'server', BENCH_DATA_DIR: dataDir },
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    });
+    child = spawn(
+      process.execPath,
+      [
+        ...(process.env.BENCH_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROF}`] : []),
+        '--import',
+        'tsx',
+        import.meta.filename,
+      ],
+      {
+        env: { ...process.env, BENCH_ROLE: 'server', BENCH_DATA_DIR: dataDir },
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      },
+    );
     const port = await new Promise<number>((resolve, reject) => {
       child?.once('message', (m) => resolve((m as { port: number }).port));
       child?.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
@@ -218,6 +227,7 @@ async function main(): Promise<void> {
 }
 
 if (process.env.BENCH_ROLE === 'server') {
+  process.once('SIGTERM', () => process.exit(0));
   await serve();
 } else {
   await main();

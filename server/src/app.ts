@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { Ajv } from 'ajv';
@@ -17,7 +16,7 @@ import { Counters, databaseRateLimitStore } from './http/counters.js';
 import { fail } from './http/envelope.js';
 import { startHousekeeping } from './http/housekeeping.js';
 import { BODY_LIMIT } from './http/limits.js';
-import { securityHeaders, staticHeaders } from './http/security.js';
+import { addSecurityHeaders, staticHeaders } from './http/security.js';
 import { setStaticHeaders } from './http/static-files.js';
 import { refuseNul, strictQueryIntegers, validationMessage } from './http/validation.js';
 import { CatalogueCache } from './repositories/catalogue.js';
@@ -143,7 +142,7 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
     return reply.send(fail(500, SERVER_ERROR));
   });
 
-  await app.register(helmet, securityHeaders(config));
+  addSecurityHeaders(app, config);
   await app.register(rateLimit, {
     global: false,
     // Instances on one PostgreSQL database share their counts; one SQLite instance counts in memory.

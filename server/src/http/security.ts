@@ -1,6 +1,7 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import type { FastifyHelmetOptions } from '@fastify/helmet';
-import type { FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Config } from '../config.js';
 
 /**
@@ -8,10 +9,9 @@ import type { Config } from '../config.js';
  * and videos come from this service or from PUBLIC_URL (a CDN in front of it), which may be another
  * origin, so media replies may be embedded cross-origin.
  */
-export function securityHeaders(config: Config): FastifyHelmetOptions {
+export function securityHeaders(config: Config): HelmetOptions {
   const media = ["'self'", 'data:', 'blob:', ...(config.publicUrl ? [config.publicUrl] : [])];
   return {
-    global: true,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -36,6 +36,36 @@ export function securityHeaders(config: Config): FastifyHelmetOptions {
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   };
+}
+
+/**
+ * The headers helmet writes for `options`, worked out once: with no per-request part (no nonces) they
+ * are the same on every reply, and building helmet's middleware per request (as the Fastify plugin
+ * does) took a seventh of a catalogue reply's time.
+ */
+export function securityHeaderValues(options: HelmetOptions): [string, string][] {
+  const headers = new Map<string, string>();
+  const res = {
+    setHeader: (name: string, value: unknown) => headers.set(name.toLowerCase(), String(value)),
+    removeHeader: (name: string) => headers.delete(name.toLowerCase()),
+    getHeader: () => undefined,
+  };
+  let failure: unknown;
+  helmet(options)({} as IncomingMessage, res as unknown as ServerResponse, (error?: unknown) => {
+    failure = error;
+  });
+  if (failure) throw failure;
+  return [...headers];
+}
+
+/** Sets the security headers on every reply, before anything else runs. */
+export function addSecurityHeaders(app: FastifyInstance, config: Config): void {
+  const values = securityHeaderValues(securityHeaders(config));
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of values) reply.raw.setHeader(name, value);
+    reply.raw.removeHeader('x-powered-by');
+    done();
+  });
 }
 
 const AUDIO = new Set(['.wav', '.mp3', '.m4a', '.aac', '.ogg']);
