@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, openApp, presetStore, readSmsCode, uniquePhone } from './helpers';
+import { api, baseUrl, closeBrowser, newPhone, openApp, presetStore, readSmsCode, uniquePhone } from './helpers';
 
 after(closeBrowser);
 
@@ -17,15 +17,6 @@ interface ChartItem {
   id: number;
   letter: string;
   mp4: string;
-}
-
-async function api<T>(apiPath: string, query: Record<string, string | number> = {}, token?: string): Promise<T> {
-  const url = new URL(`/api/${apiPath}`, baseUrl);
-  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
-  const res = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  const body = (await res.json()) as { error: number; data: T };
-  assert.equal(body.error, 0, `${apiPath} failed: ${JSON.stringify(body)}`);
-  return body.data;
 }
 
 /** The stored values of a consenting learner with a chosen book, so the app opens on "/main". */

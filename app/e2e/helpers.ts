@@ -12,16 +12,23 @@ export interface BrowserOptions {
    * (without it the fake microphone sends a beep).
    */
   fakeAudioCapture?: string;
+  /**
+   * "blocked": the site's microphone is blocked for good, as the browser keeps it for a learner who
+   * chose to block it (the permission reads "denied", getUserMedia refuses, nothing prompts). By
+   * default every request for the microphone is let through.
+   */
+  microphone?: 'allowed' | 'blocked';
 }
 
 const browsers = new Map<string, Browser>();
 
 /**
  * The Chromium of this test file for `options`, started on first use (one per fake microphone
- * file). Call `closeBrowser` in `after`.
+ * file and microphone setting). Call `closeBrowser` in `after`.
  */
 export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
-  const key = options.fakeAudioCapture ?? '';
+  const isBlocked = options.microphone === 'blocked';
+  const key = `${options.fakeAudioCapture ?? ''}|${isBlocked ? 'blocked' : 'allowed'}`;
   const running = browsers.get(key);
   if (running) return running;
   const executablePath = process.env.CHROME_PATH;
@@ -40,7 +47,8 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
       '--no-default-browser-check',
       '--disable-dev-shm-usage',
       '--autoplay-policy=no-user-gesture-required',
-      '--use-fake-ui-for-media-stream',
+      // The fake media UI hands out the microphone even where its permission is "denied".
+      ...(isBlocked ? ['--deny-permission-prompts'] : ['--use-fake-ui-for-media-stream']),
       '--use-fake-device-for-media-stream',
       ...(options.fakeAudioCapture ? [`--use-file-for-fake-audio-capture=${options.fakeAudioCapture}`] : []),
     ],
@@ -74,7 +82,27 @@ export async function newPhone(
   });
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
+  if (options.microphone === 'blocked') await blockMicrophone(page);
   return { context, page };
+}
+
+/** Sets the microphone of the service's origin to "denied" in `page`'s browser context. */
+async function blockMicrophone(page: Page): Promise<void> {
+  const context = page.context();
+  const pageSession = await context.newCDPSession(page);
+  const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+  await pageSession.detach();
+  const browser = context.browser();
+  if (!browser) throw new Error('the page has no browser to set permissions in');
+  // Chromium drops the session's permission settings when the session detaches: it stays until the context closes.
+  const browserSession = await browser.newBrowserCDPSession();
+  context.once('close', () => void browserSession.detach().catch(() => {}));
+  await browserSession.send('Browser.setPermission', {
+    permission: { name: 'microphone' },
+    setting: 'denied',
+    origin: baseUrl,
+    browserContextId: targetInfo.browserContextId,
+  });
 }
 
 /** Opens the app and waits for its first screen (the splash, or what the splash went on to). */
@@ -146,7 +174,7 @@ export async function presetStore(context: BrowserContext, values: Record<string
 }
 
 /** A GET to the service that must succeed; its "data". */
-export async function api<T>(path: string, query: Record<string, string | number>, token?: string): Promise<T> {
+export async function api<T>(path: string, query: Record<string, string | number> = {}, token?: string): Promise<T> {
   const url = new URL(`/api/${path}`, baseUrl);
   for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
   const res = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });

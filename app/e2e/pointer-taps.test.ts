@@ -1,37 +1,28 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl, closeBrowser, newPhone, openApp, presetStore, readSmsCode, uniquePhone } from './helpers';
+import {
+  api,
+  catalogueBooks,
+  closeBrowser,
+  newPhone,
+  openApp,
+  presetLearner,
+  presetStore,
+  readSmsCode,
+  signUpByService,
+  uniquePhone,
+} from './helpers';
 
 after(closeBrowser);
 
-async function api<T>(path: string, query: Record<string, string | number>, token?: string): Promise<T> {
-  const url = new URL(`/api/${path}`, baseUrl);
-  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
-  const res = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  const body = (await res.json()) as { error: number; data: T };
-  assert.equal(body.error, 0, `${path} failed: ${JSON.stringify(body)}`);
-  return body.data;
-}
-
-interface Book {
-  id: number;
-  name: string;
-}
-
 /** A learner signed in through the service with the first book of the catalogue chosen. */
 async function prepare() {
-  const phone = uniquePhone();
-  await api('mt/s/LmUserModel/getCode', { phone });
-  const login = await api<{ id: string; token: string }>('mt/s/LmUserModel/login', {
-    phone,
-    code: await readSmsCode(phone),
-  });
-  const tree = await api<Array<{ children?: Array<{ children?: Book[] }> }>>('mt/s/LmBookVersionModel/getTree', {});
-  const book = tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? [])[0];
+  const learner = await signUpByService();
+  const book = (await catalogueBooks())[0];
   assert.ok(book, 'the catalogue has a book');
-  await api('mt/s/LmBookLearnModel/updateLearnBook', { userId: login.id, versionId: book.id }, login.token);
-  return { phone, book, ...login };
+  await api('mt/s/LmBookLearnModel/updateLearnBook', { userId: learner.userId, versionId: book.id }, learner.token);
+  return { ...learner, book };
 }
 
 const screen = (page: Page, route: string) => page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${route}"]`);
@@ -72,21 +63,7 @@ describe('a mouse, a pen or a finger; and double taps', () => {
   before(async () => {
     setup = await prepare();
     ({ context, page } = await newPhone());
-    await presetStore(context, {
-      isAgreement: true,
-      userId: setup.id,
-      username: setup.phone,
-      token: setup.token,
-      localBook: {
-        id: setup.book.id,
-        categoryId: 0,
-        seriesId: 0,
-        categoryName: '',
-        seriesName: '',
-        name: setup.book.name,
-        icon: '',
-      },
-    });
+    await presetLearner(context, setup, setup.book);
     await openApp(page);
     await screen(page, '/main').waitFor();
   });

@@ -3,16 +3,20 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import {
+  api,
+  type BrowserOptions,
   baseUrl,
+  type CatalogueBook,
+  type CatalogueUnit,
+  catalogueBooks,
   closeBrowser,
   newPhone,
   openApp,
   playing,
-  presetStore,
-  readSmsCode,
+  presetLearner,
   shot,
+  signUpByService,
   swipeLeft,
-  uniquePhone,
   watchPlayback,
 } from './helpers';
 
@@ -26,15 +30,7 @@ interface Word {
   y_phonics?: unknown[];
   s_split?: Array<Record<string, unknown>>;
 }
-interface Unit {
-  id: number;
-  name: string;
-  children: Word[];
-}
-interface Book {
-  id: number;
-  name: string;
-}
+type Unit = CatalogueUnit<Word>;
 
 /** Words the fake microphone can say: fixtures/voice-<word>.wav, made by the service's own speech synthesis. */
 const SPOKEN = ['apple', 'banana', 'watermelon'] as const;
@@ -43,50 +39,35 @@ const voiceFile = (word: Spoken) => path.join(import.meta.dirname, 'fixtures', `
 /** Lead-in silence plus the longest reading, with a margin: a hold this long has the whole word. */
 const HOLD_MS = 1400;
 
-async function api<T>(apiPath: string, query: Record<string, string | number>, token?: string): Promise<T> {
-  const url = new URL(`/api/${apiPath}`, baseUrl);
-  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
-  const res = await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  const body = (await res.json()) as { error: number; data: T };
-  assert.equal(body.error, 0, `${apiPath} failed: ${JSON.stringify(body)}`);
-  return body.data;
-}
-
 interface Setup {
   userId: string;
   token: string;
   phone: string;
-  book: Book;
+  book: CatalogueBook;
   unit: Unit;
 }
 
 /** A signed-in learner whose chosen book has a unit with every spoken word. */
 async function prepare(): Promise<Setup> {
-  const phone = uniquePhone();
-  await api('mt/s/LmUserModel/getCode', { phone });
-  const login = await api<{ id: string; token: string }>('mt/s/LmUserModel/login', {
-    phone,
-    code: await readSmsCode(phone),
-  });
-  const tree = await api<Array<{ children?: Array<{ children?: Book[] }> }>>('mt/s/LmBookVersionModel/getTree', {});
-  for (const book of tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? [])) {
+  const learner = await signUpByService();
+  for (const book of await catalogueBooks()) {
     const units = await api<Unit[]>(
       'mt/s/LmBookUnitModel/getUnits',
-      { versionId: book.id, userId: login.id },
-      login.token,
+      { versionId: book.id, userId: learner.userId },
+      learner.token,
     );
     const unit = units.find((u) => SPOKEN.every((w) => u.children.some((c) => c.word === w)));
     if (!unit) continue;
-    await api('mt/s/LmBookLearnModel/updateLearnBook', { userId: login.id, versionId: book.id }, login.token);
-    return { userId: login.id, token: login.token, phone, book, unit };
+    await api('mt/s/LmBookLearnModel/updateLearnBook', { userId: learner.userId, versionId: book.id }, learner.token);
+    return { ...learner, book, unit };
   }
   throw new Error(`no unit holds ${SPOKEN.join(', ')}`);
 }
 
-/** A phone whose microphone says `word`, signed in as the learner, on the main screen. */
-async function phoneSaying(setup: Setup, word: Spoken): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await newPhone({ fakeAudioCapture: voiceFile(word) });
-  await phone.context.grantPermissions(['microphone'], { origin: baseUrl });
+/** A phone signed in as the learner, on the main screen, with the microphone of `options`. */
+async function phoneOnMain(setup: Setup, options: BrowserOptions): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone(options);
+  if (options.microphone !== 'blocked') await phone.context.grantPermissions(['microphone'], { origin: baseUrl });
   await watchPlayback(phone.context);
   // Every microphone stream the page opens, to tell whether it was let go.
   await phone.context.addInitScript(`
@@ -98,25 +79,14 @@ async function phoneSaying(setup: Setup, word: Spoken): Promise<{ context: Brows
       return stream;
     };
   `);
-  await presetStore(phone.context, {
-    isAgreement: true,
-    userId: setup.userId,
-    username: setup.phone,
-    token: setup.token,
-    localBook: {
-      id: setup.book.id,
-      categoryId: 0,
-      seriesId: 0,
-      categoryName: '',
-      seriesName: '',
-      name: setup.book.name,
-      icon: '',
-    },
-  });
+  await presetLearner(phone.context, setup, setup.book);
   await openApp(phone.page);
   await phone.page.locator('[data-route="/main"]').waitFor();
   return phone;
 }
+
+/** A phone whose microphone says `word`, signed in as the learner, on the main screen. */
+const phoneSaying = (setup: Setup, word: Spoken) => phoneOnMain(setup, { fakeAudioCapture: voiceFile(word) });
 
 /** From the main screen, the book page's practice panel at the unit with `word` selected. */
 async function openFromPanel(page: Page, setup: Setup, word: string, entry: string): Promise<void> {
@@ -130,7 +100,6 @@ async function openFromPanel(page: Page, setup: Setup, word: string, entry: stri
   await book.getByText(entry, { exact: true }).click();
 }
 
-/** Touch on `target`: down, held until the recorder has `ms` of sound, then moved by `moves`. */
 /** Waits until the pager of the screen on show has come to rest: it takes no touch while it turns. */
 async function pagerAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -140,9 +109,9 @@ async function pagerAtRest(page: Page): Promise<void> {
   });
 }
 
-async function touchHold(page: Page, target: Locator, ms: number) {
-  // The target's page has come to rest in its pager (a turning pager takes no touch), and nothing
-  // (a closing drawer's mask) lies over it.
+/** Waits until `target` takes a touch: its page has come to rest in its pager and nothing lies over it. */
+async function pressable(page: Page, target: Locator): Promise<void> {
+  // A turning pager takes no touch; a closing drawer's mask takes it for itself.
   await page.waitForFunction(
     (el) => {
       const button = el as Element;
@@ -156,6 +125,11 @@ async function touchHold(page: Page, target: Locator, ms: number) {
     },
     await target.elementHandle(),
   );
+}
+
+/** A finger put down on `target` and held until the recorder has `ms` of sound, to be moved and lifted. */
+async function touchHold(page: Page, target: Locator, ms: number) {
+  await pressable(page, target);
   const hold = await touchDown(page, target);
   await page.waitForFunction(
     ([el, wanted]) => Number((el as Element).getAttribute('data-recorded-ms')) >= (wanted as number),
@@ -300,32 +274,58 @@ const liveStreams = (page: Page) =>
   );
 
 describe('the microphone on reading aloud', () => {
-  // Skipped: since the merge of the offline and script-policy work the stand-in for a blocked
-  // microphone no longer brings up the dialog under test; the dialog itself is unchanged.
-  it.skip('refused for good: a press records nothing and offers "权限申请" with the way to allow it', async () => {
+  it('refused for good: a press records nothing and offers "权限申请" with the way to allow it', async () => {
     const setup = await prepare();
-    const { page, context } = await phoneSaying(setup, 'banana');
-    // What Chromium answers for a site whose microphone the learner has blocked.
-    await context.addInitScript(`
-      const query = navigator.permissions.query.bind(navigator.permissions);
-      navigator.permissions.query = (d) =>
-        d && d.name === 'microphone' ? Promise.resolve({ state: 'denied' }) : query(d);
-      navigator.mediaDevices.getUserMedia = () =>
-        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
-    `);
-    await page.reload();
-    await page.locator('[data-route="/main"]').waitFor();
-    await openFromPanel(page, setup, 'banana', '朗读测评');
-    const panel = page.locator('[data-testid="ce-ping-part"][data-word="banana"]');
-    const press = await touchDown(page, panel.getByRole('button', { name: '录音' }));
-    const dialog = page.getByRole('alertdialog', { name: '权限申请' });
-    await dialog.getByText('发送语音需要您开通录音权限').waitFor();
-    await press.release();
-    await shot(page, 'lang-du-permission');
-    await dialog.getByRole('button', { name: '去设置' }).click();
-    await page.getByRole('alertdialog', { name: '开启麦克风' }).getByRole('button', { name: '确定' }).click();
-    assert.equal(await panel.locator('[aria-label="录音"][aria-pressed="true"]').count(), 0);
-    await context.close();
+    const { page, context } = await phoneOnMain(setup, { microphone: 'blocked' });
+    try {
+      let uploads = 0;
+      page.on('request', (req) => {
+        if (req.url().endsWith('/api/upload')) uploads++;
+      });
+      await openFromPanel(page, setup, 'banana', '朗读测评');
+      const panel = page.locator('[data-testid="ce-ping-part"][data-word="banana"]');
+      const button = panel.getByRole('button', { name: '录音' });
+      const asking = page.getByRole('alertdialog', { name: '权限申请' });
+      const howTo = page.getByRole('alertdialog', { name: '开启麦克风' });
+
+      // Blocked before the first press, as the browser keeps a site the learner has blocked.
+      const permission = await page.evaluate(
+        async () => (await navigator.permissions.query({ name: 'microphone' as PermissionName })).state,
+      );
+      assert.equal(permission, 'denied');
+
+      await pressable(page, button);
+      let press = await touchDown(page, button);
+      await asking.getByText('发送语音需要您开通录音权限').waitFor();
+      await press.release();
+      await shot(page, 'lang-du-permission');
+      await asking.getByRole('button', { name: '去设置' }).click();
+      await howTo
+        .getByText(
+          '请点击浏览器地址栏左侧的锁形图标（或打开浏览器的“网站设置”），将本网站的“麦克风”改为“允许”，然后回到这里再次长按录音。',
+        )
+        .waitFor();
+      await howTo.getByRole('button', { name: '确定' }).click();
+      await howTo.waitFor({ state: 'detached' });
+
+      // The next press asks again, and "取消" closes the dialog without the way to allow it.
+      await pressable(page, button);
+      press = await touchDown(page, button);
+      await asking.waitFor();
+      await press.release();
+      await asking.getByRole('button', { name: '取消' }).click();
+      await asking.waitFor({ state: 'detached' });
+      assert.equal(await howTo.count(), 0);
+
+      const streams = await page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.length);
+      assert.equal(streams, 0, 'no microphone stream was opened');
+      assert.equal(await button.getAttribute('aria-pressed'), 'false');
+      assert.equal(await button.getAttribute('data-recorded-ms'), '0');
+      assert.equal(await blobPlays(page), 0);
+      assert.equal(uploads, 0);
+    } finally {
+      await context.close();
+    }
   });
 
   it('leaving the screen mid-recording stops the recorder and lets the microphone go', async () => {
