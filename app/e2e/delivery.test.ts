@@ -12,7 +12,8 @@ const manifest = readManifest();
 const routes = lazyRouteModules(readFileSync(path.join(APP_DIR, 'src', 'router', 'app_pages.ts'), 'utf8'));
 const entry = staticClosure(manifest, ['index.html']);
 const routeModules = new Set([...routes.values()].flat());
-// What the entry itself loads on demand besides routes: the platform plugins' web parts, the toast.
+// What the entry itself loads on demand besides routes: the platform plugins' web parts, the toast,
+// the dialog view.
 const entryExtras = staticClosure(
   manifest,
   (manifest['index.html']?.dynamicImports ?? []).filter((m) => !routeModules.has(m)),

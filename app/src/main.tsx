@@ -1,13 +1,12 @@
 import { unstableSetRender } from 'antd-mobile';
-// The toast comes with the first download: it must show without a network.
-import Toast from 'antd-mobile/es/components/toast';
 import { createRoot, type Root } from 'react-dom/client';
 import { httpApi } from './api/http_api';
 import { startOutbox } from './core/offline/outbox';
-import { registerServiceWorker } from './core/offline/register_sw';
+import { registerServiceWorker, takeOverWaitingWorker } from './core/offline/register_sw';
+import { loadOverlayView } from './core/overlay_loader';
 import { lockPortrait, styleSystemBars } from './core/platform';
 import { store } from './core/store';
-import { provideKitToast } from './core/toast';
+import { loadKitToast } from './core/toast';
 import { MyApp, startApp } from './my_app';
 import './styles/global.css';
 import './styles/widgets.css';
@@ -25,10 +24,26 @@ unstableSetRender((node, container) => {
   };
 });
 
-provideKitToast(Toast);
+/**
+ * Once the first screen is drawn and the page is idle: the parts that are not on the first screen
+ * but must work without a network (toasts, dialogs), and the service worker. Nothing here competes
+ * with the first paint.
+ */
+function afterFirstScreen(): void {
+  const idle = (run: () => void) =>
+    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000);
+  const start = () =>
+    idle(() => {
+      void registerServiceWorker();
+      void loadKitToast().catch(() => undefined);
+      void loadOverlayView().catch(() => undefined);
+    });
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+}
 
 async function boot(): Promise<void> {
-  await registerServiceWorker();
+  await takeOverWaitingWorker();
   await store.ready();
   void styleSystemBars();
   await lockPortrait();
@@ -37,6 +52,7 @@ async function boot(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('#root is missing from index.html');
   createRoot(container).render(<MyApp />);
+  afterFirstScreen();
 }
 
 void boot();

@@ -1,5 +1,6 @@
 import { Controller } from '../../core/controller';
 import { nav } from '../../core/navigation';
+import { loadOverlayView } from '../../core/overlay_loader';
 import { exitApp } from '../../core/platform';
 import { appStore, type KeyValueStore } from '../../core/store';
 import { measureFigures } from '../me/cache/cache_usage';
@@ -11,6 +12,8 @@ export class SplashController extends Controller {
   override onInit(): void {
     // The next screen's chunk loads while the splash is drawn and consent is asked.
     nav.preload(this.nextRoute());
+    // So does the dialog view, when the consent dialog comes first.
+    if (this.store.get('isAgreement') === undefined) void loadOverlayView().catch(() => undefined);
   }
 
   override onReady(): void {
