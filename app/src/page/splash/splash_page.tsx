@@ -2,8 +2,8 @@ import { asset } from '../../core/assets';
 import { useController } from '../../core/hooks';
 import { SplashController } from './splash_controller';
 
-export function SplashPage() {
-  useController(SplashController);
+/** What the splash draws; index.html holds the same markup, painted before any script has run. */
+export function SplashView() {
   return (
     <div className="splash-page">
       <div className="splash-slogan">
@@ -16,4 +16,9 @@ export function SplashPage() {
       </div>
     </div>
   );
+}
+
+export function SplashPage() {
+  useController(SplashController);
+  return <SplashView />;
 }
