@@ -11,7 +11,7 @@ export function SplashView() {
         <div className="splash-line splash-line-red">就在Lumovo</div>
       </div>
       <div className="splash-bottom">
-        <img src={asset('assets/me/off-logo.png')} width={32} height={32} alt="" />
+        <img src={asset('assets/me/off-logo.webp')} width={32} height={32} alt="" />
         <span>Lumovo记单词</span>
       </div>
     </div>
