@@ -42,6 +42,9 @@ function RouteFailed({ entry }: { entry: NavEntry }) {
 /** A page just opened takes no taps for this long, so the second tap of a double tap stays on the screen below. */
 const ENTERING_MS = 350;
 
+/** The page drawn first in this run (the splash, over its copy in index.html). */
+let firstPageId: number | undefined;
+
 function PageEntry({ entry, visible }: { entry: NavEntry; visible: boolean }) {
   const [entering, setEntering] = useState(true);
   useEffect(() => {
@@ -53,7 +56,10 @@ function PageEntry({ entry, visible }: { entry: NavEntry; visible: boolean }) {
     () => nav.entryStatus(entry),
   );
   const Page = status === 'ready' ? nav.loadedRoute(entry.name)?.page : undefined;
-  const state = visible ? (entering ? ' nav-page-entering' : '') : ' nav-page-hidden';
+  firstPageId ??= entry.id;
+  const state =
+    (entry.id === firstPageId ? ' nav-page-first' : '') +
+    (visible ? (entering ? ' nav-page-entering' : '') : ' nav-page-hidden');
   return (
     // data-route marks a drawn page (browser tests wait for it); a page still loading is data-loading-route.
     <div

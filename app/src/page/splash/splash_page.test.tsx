@@ -10,6 +10,6 @@ describe('the splash in index.html', () => {
     const root = /<div id="root">([\s\S]*?)<\/div>\s*<script/.exec(html)?.[1] ?? '';
     // React's server markup adds a preload hint for each picture; the page itself has none.
     const view = renderToStaticMarkup(<SplashView />).replace(/<link rel="preload"[^>]*>/g, '');
-    expect(root).toBe(`<div class="app-root"><div class="nav-page">${view}</div></div>`);
+    expect(root).toBe(`<div class="app-root"><div class="nav-page nav-page-first">${view}</div></div>`);
   });
 });
