@@ -1,6 +1,7 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { httpApi } from './api/http_api';
+import { nav } from './core/navigation';
 import { startOutbox } from './core/offline/outbox';
 import { registerServiceWorker, takeOverWaitingWorker } from './core/offline/register_sw';
 import { loadOverlayView } from './core/overlay_loader';
@@ -24,22 +25,41 @@ unstableSetRender((node, container) => {
   };
 });
 
+/** Whether the screen the learner starts on is up: a route past the splash is drawn, or a dialog is over it. */
+function firstScreenDrawn(): boolean {
+  const top = nav.stack.at(-1);
+  if (!top) return false;
+  return top.kind !== 'page' || (top.name !== '/splash' && nav.entryStatus(top) === 'ready');
+}
+
+/** Time the first screen's pictures are given before anything else downloads, ms. */
+const SETTLE_MS = 1000;
+
 /**
  * Once the first screen is drawn and the page is idle: the parts that are not on the first screen
- * but must work without a network (toasts, dialogs), and the service worker. Nothing here competes
- * with the first paint.
+ * but must work without a network (toasts, dialogs), and the service worker, whose precache
+ * downloads the whole app. Nothing here competes with the first screen.
  */
 function afterFirstScreen(): void {
-  const idle = (run: () => void) =>
-    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 1000);
   const start = () =>
-    idle(() => {
-      void registerServiceWorker();
-      void loadKitToast().catch(() => undefined);
-      void loadOverlayView().catch(() => undefined);
-    });
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+    setTimeout(() => {
+      const run = () => {
+        void registerServiceWorker();
+        void loadKitToast().catch(() => undefined);
+        void loadOverlayView().catch(() => undefined);
+      };
+      if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
+      else run();
+    }, SETTLE_MS);
+  if (firstScreenDrawn()) {
+    start();
+    return;
+  }
+  const stop = nav.subscribe(() => {
+    if (!firstScreenDrawn()) return;
+    stop();
+    start();
+  });
 }
 
 async function boot(): Promise<void> {
