@@ -18,9 +18,14 @@ function run(stored: Record<string, string> | 'unreadable', native = false) {
     },
   };
   const Capacitor = native ? { isNativePlatform: () => true } : undefined;
-  const document = { createElement: () => ({}), head: { appendChild: (l: Record<string, string>) => links.push(l) } };
+  const head: Record<string, string>[] = [];
+  const document = {
+    createElement: () => ({}),
+    createDocumentFragment: () => ({ appendChild: (l: Record<string, string>) => links.push(l) }),
+    head: { appendChild: () => head.push(...links) },
+  };
   runInNewContext(script, { window: { Capacitor }, Capacitor, localStorage, document });
-  return links.map((l) => `${l.rel}${l.as ? `:${l.as}` : ''}${l.crossOrigin === '' ? ':cors' : ''} ${l.href}`);
+  return head.map((l) => `${l.rel}${l.as ? `:${l.as}` : ''}${l.crossOrigin === '' ? ':cors' : ''} ${l.href}`);
 }
 
 describe('the first screen preload script', () => {

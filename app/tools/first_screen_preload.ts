@@ -50,7 +50,7 @@ function closureOf(bundle: OutputBundle, chunk: OutputChunk, loaded: Set<string>
  * it reuses what arrived.
  */
 export function preloadScript(base: string, preloads: Preload[]): string {
-  return `(()=>{try{if(window.Capacitor&&Capacitor.isNativePlatform&&Capacitor.isNativePlatform())return;const b=${JSON.stringify(base)},s=localStorage;for(const p of ${JSON.stringify(preloads)}){if((s.getItem(${JSON.stringify(STORE_PREFIX)}+p.key)!==null)!==p.stored)continue;for(const f of p.files){const l=document.createElement("link"),i=!/\\.(js|css)$/.test(f);if(f.endsWith(".js"))l.rel="modulepreload";else{l.rel="preload";l.as=i?"image":"style"}if(!i)l.crossOrigin="";l.href=b+f;document.head.appendChild(l)}}}catch(e){}})();\n`;
+  return `(()=>{try{if(window.Capacitor&&Capacitor.isNativePlatform&&Capacitor.isNativePlatform())return;const b=${JSON.stringify(base)},s=localStorage,d=document.createDocumentFragment();for(const p of ${JSON.stringify(preloads)}){if((s.getItem(${JSON.stringify(STORE_PREFIX)}+p.key)!==null)!==p.stored)continue;for(const f of p.files){const l=document.createElement("link"),i=!/\\.(js|css)$/.test(f);if(f.endsWith(".js"))l.rel="modulepreload";else{l.rel="preload";l.as=i?"image":"style"}if(!i)l.crossOrigin="";l.href=b+f;d.appendChild(l)}}document.head.appendChild(d)}catch(e){}})();\n`;
 }
 
 /**

@@ -143,6 +143,7 @@ async function audit(url: string, port: number, keepStorage: boolean, page?: Pag
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
+  if (!sorted.length) return Number.NaN;
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
@@ -244,9 +245,11 @@ async function main(): Promise<void> {
       ['home, empty cache', cases.homeCold],
       ['home, files cached', cases.homeWarm],
     ] as const) {
-      const m = (key: keyof LighthouseFigures) => median(runs.map((r) => r[key]));
+      // A run without an LCP has no score either: the medians are over the runs that have one.
+      const measured = runs.filter((r) => Number.isFinite(r.lcp));
+      const m = (key: keyof LighthouseFigures) => median(measured.map((r) => r[key]));
       console.log(
-        `${label.padEnd(30)}${String(m('score')).padStart(6)}${f(m('fcp'))}${f(m('lcp'))}${f(m('tti'))}${`${m('tbt').toFixed(0)} ms`.padStart(9)}${kib(m('scriptBytes')).padStart(12)}  ${runs.map((r) => r.score).join(' ')}`,
+        `${label.padEnd(30)}${String(m('score')).padStart(6)}${f(m('fcp'))}${f(m('lcp'))}${f(m('tti'))}${`${m('tbt').toFixed(0)} ms`.padStart(9)}${kib(m('scriptBytes')).padStart(12)}  ${runs.map((r) => (Number.isFinite(r.lcp) ? r.score : 'failed')).join(' ')}`,
       );
     }
     console.log(`load average after the audits: ${loadAverage()}`);

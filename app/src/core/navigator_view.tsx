@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { EntryBoundary, failedButtonStyle, failedStyle } from './entry_boundary';
 import { EntryContext } from './hooks';
 import { type NavEntry, nav } from './navigation';
@@ -55,11 +55,15 @@ function PageEntry({ entry, visible }: { entry: NavEntry; visible: boolean }) {
     (listener) => nav.subscribe(listener),
     () => nav.entryStatus(entry),
   );
-  const Page = status === 'ready' ? nav.loadedRoute(entry.name)?.page : undefined;
   firstPageId ??= entry.id;
+  const isFirst = entry.id === firstPageId;
+  // A page is first drawn in a transition, which React splits into short pieces: a screen with a lot
+  // to draw does not hold the main thread (the first screen at start, above all) in one long task.
+  // The splash is drawn at once, over its copy in index.html.
+  const ready = useDeferredValue(status === 'ready', isFirst && status === 'ready');
+  const Page = ready && status === 'ready' ? nav.loadedRoute(entry.name)?.page : undefined;
   const state =
-    (entry.id === firstPageId ? ' nav-page-first' : '') +
-    (visible ? (entering ? ' nav-page-entering' : '') : ' nav-page-hidden');
+    (isFirst ? ' nav-page-first' : '') + (visible ? (entering ? ' nav-page-entering' : '') : ' nav-page-hidden');
   return (
     // data-route marks a drawn page (browser tests wait for it); a page still loading is data-loading-route.
     <div
