@@ -35,6 +35,7 @@ export default defineConfig({
         images: ['assets/index/bg.webp', 'assets/index/book-cover.webp'],
       },
       { route: '/choose', key: 'localBook', stored: false },
+      { module: 'src/page/splash/agreement_dialog.tsx', key: 'isAgreement', stored: false },
       { module: 'src/core/overlay_view.tsx', key: 'isAgreement', stored: false },
     ]),
     // Last, so that it also compresses what the plugins above wrote (the service worker).

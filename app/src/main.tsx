@@ -1,5 +1,4 @@
-import { unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { httpApi } from './api/http_api';
 import { nav } from './core/navigation';
 import { startOutbox } from './core/offline/outbox';
@@ -11,19 +10,6 @@ import { loadKitToast } from './core/toast';
 import { MyApp, startApp } from './my_app';
 import './styles/global.css';
 import './styles/widgets.css';
-
-// antd-mobile's imperative calls (Toast.show, Dialog) need React 19's createRoot.
-unstableSetRender((node, container) => {
-  const holder = container as (Element | DocumentFragment) & { _lumovoRoot?: Root };
-  holder._lumovoRoot ??= createRoot(container);
-  const root = holder._lumovoRoot;
-  root.render(node);
-  return async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    root.unmount();
-    holder._lumovoRoot = undefined;
-  };
-});
 
 /** Whether the screen the learner starts on is up: a route past the splash is drawn, or a dialog is over it. */
 function firstScreenDrawn(): boolean {

@@ -13,8 +13,8 @@ let kit: Promise<KitToast> | undefined;
  * A failed fetch is tried again on the next toast.
  */
 export function loadKitToast(): Promise<KitToast> {
-  kit ??= import('antd-mobile/es/components/toast').then(
-    (m) => m.default,
+  kit ??= Promise.all([import('./kit_render'), import('antd-mobile/es/components/toast')]).then(
+    ([, m]) => m.default,
     (error: unknown) => {
       kit = undefined;
       throw error;
