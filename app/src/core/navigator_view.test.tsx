@@ -41,16 +41,22 @@ nav.register([
 
 afterEach(() => vi.restoreAllMocks());
 
+/** The navigator drawn on "/fine", with drawing failures kept out of the test output. */
+async function showFinePage() {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  const container = document.createElement('div');
+  document.body.append(container);
+  const root = createRoot(container);
+  await act(async () => {
+    nav.replaceAll('/fine');
+    root.render(<NavigatorView />);
+  });
+  return { container, root };
+}
+
 describe('NavigatorView', () => {
   it('shows a notice for a screen that fails to draw, and back returns to the screen beneath', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const container = document.createElement('div');
-    document.body.append(container);
-    const root = createRoot(container);
-    await act(async () => {
-      nav.replaceAll('/fine');
-      root.render(<NavigatorView />);
-    });
+    const { container, root } = await showFinePage();
     await act(async () => void nav.open('/broken'));
     const page = container.querySelector('[data-route="/broken"]');
     expect(page?.textContent).toContain('页面出错了，请返回后重试');
@@ -63,14 +69,7 @@ describe('NavigatorView', () => {
   });
 
   it('draws a dialog on first use once its view has loaded, and after a failed load tries again', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const container = document.createElement('div');
-    document.body.append(container);
-    const root = createRoot(container);
-    await act(async () => {
-      nav.replaceAll('/fine');
-      root.render(<NavigatorView />);
-    });
+    const { container, root } = await showFinePage();
     overlayFails = true;
     await act(async () => void nav.show(() => <p>first dialog</p>, { name: 'first' }));
     await act(async () => {});
@@ -96,14 +95,7 @@ describe('NavigatorView', () => {
   });
 
   it('shows a failed chunk load with a retry that draws the page, and a way back', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const container = document.createElement('div');
-    document.body.append(container);
-    const root = createRoot(container);
-    await act(async () => {
-      nav.replaceAll('/fine');
-      root.render(<NavigatorView />);
-    });
+    const { container, root } = await showFinePage();
     await act(async () => void nav.open('/later'));
     const loading = container.querySelector('[data-loading-route="/later"]');
     expect(loading?.textContent).toContain('页面加载失败，请检查网络后重试');
