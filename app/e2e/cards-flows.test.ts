@@ -208,9 +208,9 @@ describe('unit word cards and the word box', () => {
       assert.equal(fonts.length, 1, `${selector} is drawn in ${fonts.map((f) => f.familyName).join(' + ')}`);
       assert.doesNotMatch(fonts[0]?.familyName ?? '', /CJK|Last ?Resort/, `${selector} is drawn in a Latin font`);
     }
-    await text.evaluate((element) => {
-      element.removeAttribute('id');
+    await page.evaluate(() => {
       document.getElementById('all-ipa-symbols')?.remove();
+      document.getElementById('shown-transcription')?.removeAttribute('id');
     });
     await cdp.detach();
   });
