@@ -61,7 +61,7 @@ describe('files of the app and media', () => {
     ['/index.html', 'no-cache'],
     ['/book', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
-    ['/assets/logo.webp', 'public, max-age=3600'],
+    ['/assets/logo.png', 'public, max-age=3600'],
     [AUDIO, 'public, max-age=31536000, immutable'],
     ['/static/app-temp/temp/upload/note.wav', 'no-cache'],
   ])('answers %s with Cache-Control %s', async (url, cacheControl) => {
