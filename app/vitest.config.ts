@@ -8,7 +8,7 @@ export default defineConfig({
     alias: [{ find: /^antd-mobile$/, replacement: fileURLToPath(import.meta.resolve('antd-mobile/es/index.js')) }],
   },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
     server: { deps: { inline: ['antd-mobile'] } },
   },
 });

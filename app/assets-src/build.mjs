@@ -30,8 +30,18 @@ function sizeOf(svgText) {
   return [Number(m[1]), Number(m[2])];
 }
 
+/**
+ * The drawings are made for a 3x screen. Full-width pictures (1170 px wide: 390 CSS px) are stored
+ * at 2x, the density the phones we target draw at; smaller ones keep their size (they are shown at
+ * 2x to 3x of it already).
+ */
+const FULL_WIDTH = 900;
+const scaleFor = (w) => (w >= FULL_WIDTH ? 2 / 3 : 1);
+
 async function render(svgText, format) {
-  const [w, h] = sizeOf(svgText);
+  const [w0, h0] = sizeOf(svgText);
+  const scale = format === 'webp' ? scaleFor(w0) : 1;
+  const [w, h] = [Math.round(w0 * scale), Math.round(h0 * scale)];
   const image = await loadImage(Buffer.from(svgText));
   const canvas = createCanvas(w, h);
   const ctx = canvas.getContext('2d');
@@ -40,16 +50,23 @@ async function render(svgText, format) {
     ctx.fillRect(0, 0, w, h);
   }
   ctx.drawImage(image, 0, 0, w, h);
-  return canvas.encode(format, format === 'png' ? undefined : 90);
+  return canvas.encode(format, format === 'png' ? undefined : WEBP_QUALITY);
 }
+
+const WEBP_QUALITY = 85;
+
+/**
+ * Every picture the screens show is WebP (every browser and WebView the app supports draws it);
+ * the drawings still name the format they were first made in.
+ */
+const shownAs = (rel) => rel.replace(/\.(?:png|jpe?g)$/, '.webp');
 
 async function main() {
   for (const [rel, drawing] of rasters) {
     const svgFile = path.join(svgDir, rel.replace(/^assets\//, '').replace(/\.\w+$/, '.svg'));
     mkdirSync(path.dirname(svgFile), { recursive: true });
     writeFileSync(svgFile, drawing);
-    const ext = path.extname(rel).slice(1);
-    write(rel, await render(drawing, ext === 'jpg' ? 'jpeg' : ext));
+    write(shownAs(rel), await render(drawing, 'webp'));
   }
   for (const [rel, drawing] of vectors) write(rel, drawing);
 

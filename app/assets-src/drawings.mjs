@@ -275,16 +275,16 @@ export const rasters = [
     roundButton(120, G, '<path d="M14.5 6.5a4 4 0 0 0-5 5L4 17l3 3 5.5-5.5a4 4 0 0 0 5-5l-2.5 2.5-2.5-.5-.5-2.5z"/>'),
   ],
   ['assets/index/ic-tips.png', icon(60, '<circle cx="12" cy="12" r="9"/><path d="M12 8v.1M12 11v5"/>', { stroke: O })],
-  ['assets/index/m-again.png', icon(90, '<path d="M4 12a8 8 0 1 0 2.3-5.7M4 4v4h4"/>', { stroke: G })],
+  ['assets/index/m-again.png', icon(120, '<path d="M4 12a8 8 0 1 0 2.3-5.7M4 4v4h4"/>', { stroke: G })],
   [
     'assets/index/m-like.png',
-    icon(90, '<path d="M12 20S3 14.5 3 8.5A4.5 4.5 0 0 1 12 6a4.5 4.5 0 0 1 9 2.5C21 14.5 12 20 12 20z"/>', {
+    icon(120, '<path d="M12 20S3 14.5 3 8.5A4.5 4.5 0 0 1 12 6a4.5 4.5 0 0 1 9 2.5C21 14.5 12 20 12 20z"/>', {
       stroke: O,
     }),
   ],
   [
     'assets/index/m-log.png',
-    icon(90, '<rect x="4" y="4" width="16" height="17" rx="2"/><path d="M8 2.5v3M16 2.5v3M4 9h16M8 13h3M8 16.5h6"/>', {
+    icon(120, '<rect x="4" y="4" width="16" height="17" rx="2"/><path d="M8 2.5v3M16 2.5v3M4 9h16M8 13h3M8 16.5h6"/>', {
       stroke: '#3D8BFD',
     }),
   ],

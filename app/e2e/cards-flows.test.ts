@@ -37,6 +37,9 @@ interface Word extends Json {
 }
 type Unit = CatalogueUnit<Word>;
 
+/** The symbols of English transcriptions (British and American), stress and length marks included. */
+const IPA_SYMBOLS = 'ˈˌːˑ əɪʊʌæɑɒɔɜɛɐɚɝ θðʃʒŋ tʃ dʒ ɡɹɾɫʔ iːuːɑːɔːɜː eɪaɪɔɪəʊaʊɪəeəʊə';
+
 async function post<T>(path: string, body: Json, token: string): Promise<T> {
   const res = await fetch(new URL(`/api/${path}`, baseUrl), {
     method: 'POST',
@@ -180,6 +183,36 @@ describe('unit word cards and the word box', () => {
     const chain = (await playing(page)).slice(mark).map((p) => p.src);
     const chunks = (setup.word.y_phonics ?? []).map((c) => c.wav ?? '').filter((wav) => wav !== '');
     assert.deepEqual(chain, [...chunks, wordUrl(setup.word)]);
+  });
+
+  it('draws a transcription in one system font that has every IPA symbol', async () => {
+    const card = await shownCard(page);
+    const text = card.getByTestId('word-phonetic').locator('.word-phonetic-text');
+    assert.notEqual(((await text.textContent()) ?? '').trim(), '');
+    // Beside the word's own transcription, the same element with every symbol the cards may show.
+    await text.evaluate((element, symbols) => {
+      element.id = 'shown-transcription';
+      const all = element.cloneNode() as HTMLElement;
+      all.id = 'all-ipa-symbols';
+      all.textContent = symbols;
+      element.after(all);
+    }, IPA_SYMBOLS);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    for (const selector of ['#shown-transcription', '#all-ipa-symbols']) {
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+      assert.ok(nodeId, `${selector} is drawn`);
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      assert.equal(fonts.length, 1, `${selector} is drawn in ${fonts.map((f) => f.familyName).join(' + ')}`);
+      assert.doesNotMatch(fonts[0]?.familyName ?? '', /CJK|Last ?Resort/, `${selector} is drawn in a Latin font`);
+    }
+    await page.evaluate(() => {
+      document.getElementById('all-ipa-symbols')?.remove();
+      document.getElementById('shown-transcription')?.removeAttribute('id');
+    });
+    await cdp.detach();
   });
 
   it('swiping shows the next card; the bottom bar sets "学习中" and collects the word on show', async () => {

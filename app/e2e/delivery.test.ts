@@ -12,11 +12,16 @@ const manifest = readManifest();
 const routes = lazyRouteModules(readFileSync(path.join(APP_DIR, 'src', 'router', 'app_pages.ts'), 'utf8'));
 const entry = staticClosure(manifest, ['index.html']);
 const routeModules = new Set([...routes.values()].flat());
-// What the entry itself loads on demand besides routes: the platform plugins' web parts, the toast.
+// What the entry itself loads on demand besides routes: the platform plugins' web parts, the toast,
+// the dialog view.
 const entryExtras = staticClosure(
   manifest,
   (manifest['index.html']?.dynamicImports ?? []).filter((m) => !routeModules.has(m)),
 ).js;
+// The scripts index.html itself names: the entry and the first screen's preload hints.
+const pageScripts = [
+  ...readFileSync(path.join(APP_DIR, 'dist', 'index.html'), 'utf8').matchAll(/<script[^>]*src="\/([^"]+\.js)"/g),
+].map((m) => m[1] ?? '');
 const book = { id: 0, categoryId: 0, seriesId: 0, categoryName: '', seriesName: '', name: '', icon: '' };
 
 /** The chunks a route's modules pull in beyond the entry. */
@@ -64,7 +69,7 @@ describe('route chunks', () => {
         (files) => files.every((f) => performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/${f}`))),
         [...ownChunks(first)],
       );
-      const allowed = new Set([...entry.js, ...entryExtras, ...ownChunks(first)]);
+      const allowed = new Set([...entry.js, ...pageScripts, ...entryExtras, ...ownChunks(first)]);
       const strays = scripts.filter((s) => !allowed.has(s));
       assert.deepEqual(strays, [], `fetched beyond the entry and ${first}: ${strays.join(', ')}`);
       await context.close();

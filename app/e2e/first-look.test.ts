@@ -107,6 +107,43 @@ describe('the screens a pupil sees first', () => {
     }
   });
 
+  it('home: every packaged picture is a WebP, decoded, with at least 2 pixels to each CSS pixel', async () => {
+    const { context, page } = await newPhone();
+    try {
+      const book = { id: 0, categoryId: 0, seriesId: 0, categoryName: '', seriesName: '', name: '', icon: '' };
+      await presetStore(context, { isAgreement: true, localBook: book });
+      await openApp(page);
+      const home = screen(page, '/main');
+      await home.waitFor();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-route="/main"] img')].every((img) => (img as HTMLImageElement).complete),
+      );
+      const pictures = await home.evaluate(async (root) => {
+        const shown = [...root.querySelectorAll<HTMLElement>('*')].filter((el) => el.getClientRects().length > 0);
+        const found: { src: string; width: number; natural: number }[] = [];
+        for (const el of shown) {
+          const width = el.getBoundingClientRect().width;
+          if (el instanceof HTMLImageElement) found.push({ src: el.currentSrc, width, natural: el.naturalWidth });
+          const bg = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+          if (bg) {
+            const img = new Image();
+            img.src = bg;
+            await img.decode().catch(() => undefined);
+            found.push({ src: img.src, width, natural: img.naturalWidth });
+          }
+        }
+        return found.filter((p) => new URL(p.src).pathname.startsWith('/assets/'));
+      });
+      assert.ok(pictures.length >= 10, `the home page shows packaged pictures (${pictures.length})`);
+      const faults = pictures
+        .filter((p) => !p.src.endsWith('.webp') || p.natural < 2 * Math.floor(p.width))
+        .map((p) => `${new URL(p.src).pathname}: ${p.natural} px wide, drawn ${p.width} CSS px wide`);
+      assert.deepEqual(faults, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('sign-in: both header lines show above the card', async () => {
     const { context, page } = await newPhone();
     try {

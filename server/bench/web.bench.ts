@@ -26,6 +26,11 @@ import { prepareDatabase } from './data.js';
 const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const FIRST_ROUTE_GOAL_KIB = 110;
 const SCORE_GOAL = 95;
+/** Lighthouse figures swing with the machine's load: BENCH_RUNS=5 audits each case five times and prints medians. */
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+/** BENCH_REPORT_DIR=dir keeps each audit's Lighthouse report there (JSON, open it in the Lighthouse viewer). */
+const REPORT_DIR = process.env.BENCH_REPORT_DIR;
+let reports = 0;
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 async function serve(): Promise<void> {
@@ -115,10 +120,14 @@ async function audit(url: string, port: number, keepStorage: boolean, page?: Pag
   );
   if (!result) throw new Error('Lighthouse returned nothing');
   if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
-  const { audits, categories } = result.lhr;
-  const value = (id: string) => Number(audits[id]?.numericValue ?? Number.NaN);
+  if (REPORT_DIR) {
+    fs.mkdirSync(REPORT_DIR, { recursive: true });
+    fs.writeFileSync(path.join(REPORT_DIR, `audit-${++reports}.json`), JSON.stringify(result.lhr));
+  }
+  const { audits: items, categories } = result.lhr;
+  const value = (id: string) => Number(items[id]?.numericValue ?? Number.NaN);
   const requests = (
-    audits['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number }[] }
+    items['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number }[] }
   )?.items;
   return {
     score: Math.round((categories.performance?.score ?? 0) * 100),
@@ -131,6 +140,19 @@ async function audit(url: string, port: number, keepStorage: boolean, page?: Pag
       .reduce((n, r) => n + (r.transferSize ?? 0), 0),
   };
 }
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (!sorted.length) return Number.NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ');
 
 async function main(): Promise<void> {
   const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
@@ -157,10 +179,14 @@ async function main(): Promise<void> {
     const started = await startChromium(path.join(dataDir, 'chromium'));
     browser = started.child;
 
-    console.log(`\nLighthouse ${'12'} mobile (simulated slow 4G, 4x CPU), data: ${source}`);
-    const first = await audit(`${origin}/`, started.port, false);
-
-    // A returning learner: consent given and a book chosen, as the app stores them.
+    console.log(
+      `\nLighthouse 12 mobile (simulated slow 4G, 4x CPU), data: ${source}, ${RUNS} run(s) per case, load average ${loadAverage()}`,
+    );
+    const cases: Record<'first' | 'homeCold' | 'homeWarm', LighthouseFigures[]> = {
+      first: [],
+      homeCold: [],
+      homeWarm: [],
+    };
     const tree = (await (await fetch(`${origin}/api/mt/s/LmBookVersionModel/getTree`)).json()) as {
       data: {
         id: number;
@@ -171,48 +197,62 @@ async function main(): Promise<void> {
     const category = tree.data[0];
     const series = category?.children[0];
     const book = series?.children[0];
+    const learner = {
+      isAgreement: true,
+      localBook: {
+        id: book?.id ?? 0,
+        categoryId: category?.id ?? 0,
+        seriesId: series?.id ?? 0,
+        categoryName: category?.name ?? '',
+        seriesName: series?.name ?? '',
+        name: book?.name ?? '',
+        icon: book?.icon ?? '',
+      },
+    };
     const cdp = await puppeteer.connect({ browserURL: `http://127.0.0.1:${started.port}` });
-    const page = await cdp.newPage();
-    await page.goto(`${origin}/manifest.webmanifest`);
-    await page.evaluate(
-      (values) => {
+    for (let run = 0; run < RUNS; run++) {
+      // Lighthouse empties the origin's storage (service worker included) before a first start.
+      cases.first.push(await audit(`${origin}/`, started.port, false));
+
+      // A returning learner: consent given and a book chosen, as the app stores them.
+      const page = await cdp.newPage();
+      await page.goto(`${origin}/manifest.webmanifest`);
+      await page.evaluate((values) => {
         const storage = (globalThis as unknown as { localStorage: { setItem(k: string, v: string): void } })
           .localStorage;
         for (const [key, value] of Object.entries(values))
           storage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-      },
-      {
-        isAgreement: true,
-        localBook: {
-          id: book?.id ?? 0,
-          categoryId: category?.id ?? 0,
-          seriesId: series?.id ?? 0,
-          categoryName: category?.name ?? '',
-          seriesName: series?.name ?? '',
-          name: book?.name ?? '',
-          icon: book?.icon ?? '',
-        },
-      },
-    );
-    const cdpSession = await page.createCDPSession();
-    await cdpSession.send('Network.clearBrowserCache');
-    const homeCold = await audit(`${origin}/`, started.port, true, page);
-    const homeWarm = await audit(`${origin}/`, started.port, true, page);
+      }, learner);
+      // Empty cache: the service worker the first start installed goes too, with its caches.
+      const cdpSession = await page.createCDPSession();
+      await cdpSession.send('Storage.clearDataForOrigin', {
+        origin,
+        storageTypes: 'service_workers,cache_storage,indexeddb',
+      });
+      await cdpSession.send('Network.clearBrowserCache');
+      cases.homeCold.push(await audit(`${origin}/`, started.port, true, page));
+      cases.homeWarm.push(await audit(`${origin}/`, started.port, true, page));
+      await page.close();
+    }
     await cdp.disconnect();
 
     const f = (n: number) => `${(n / 1000).toFixed(2)} s`.padStart(9);
     console.log(
-      `${'first screen'.padEnd(30)}${'score'.padStart(6)}${'FCP'.padStart(9)}${'LCP'.padStart(9)}${'TTI'.padStart(9)}${'TBT'.padStart(9)}${'JS on wire'.padStart(12)}`,
+      `${'first screen (median)'.padEnd(30)}${'score'.padStart(6)}${'FCP'.padStart(9)}${'LCP'.padStart(9)}${'TTI'.padStart(9)}${'TBT'.padStart(9)}${'JS on wire'.padStart(12)}  scores`,
     );
-    for (const [label, r] of [
-      ['first start (consent)', first],
-      ['home, empty cache', homeCold],
-      ['home, files cached', homeWarm],
+    for (const [label, runs] of [
+      ['first start (consent)', cases.first],
+      ['home, empty cache', cases.homeCold],
+      ['home, files cached', cases.homeWarm],
     ] as const) {
+      // A run without an LCP has no score either: the medians are over the runs that have one.
+      const measured = runs.filter((r) => Number.isFinite(r.lcp));
+      const m = (key: keyof LighthouseFigures) => median(measured.map((r) => r[key]));
       console.log(
-        `${label.padEnd(30)}${String(r.score).padStart(6)}${f(r.fcp)}${f(r.lcp)}${f(r.tti)}${`${r.tbt.toFixed(0)} ms`.padStart(9)}${kib(r.scriptBytes).padStart(12)}`,
+        `${label.padEnd(30)}${String(m('score')).padStart(6)}${f(m('fcp'))}${f(m('lcp'))}${f(m('tti'))}${`${m('tbt').toFixed(0)} ms`.padStart(9)}${kib(m('scriptBytes')).padStart(12)}  ${runs.map((r) => (Number.isFinite(r.lcp) ? r.score : 'failed')).join(' ')}`,
       );
     }
+    console.log(`load average after the audits: ${loadAverage()}`);
     console.log(`goal: score >= ${SCORE_GOAL}`);
   } finally {
     const exited = (child: ChildProcess | undefined) =>

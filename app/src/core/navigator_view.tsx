@@ -1,60 +1,8 @@
-import { CenterPopup, Popup } from 'antd-mobile';
-import { Component, type ErrorInfo, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import { EntryBoundary, failedButtonStyle, failedStyle } from './entry_boundary';
 import { EntryContext } from './hooks';
 import { type NavEntry, nav } from './navigation';
-
-const failedStyle = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  gap: 16,
-  padding: '30vh 24px 24px',
-  background: '#fff',
-  color: '#666',
-  fontSize: 15,
-} as const;
-const failedButtonStyle = {
-  border: '1px solid #00c569',
-  borderRadius: 18,
-  background: '#fff',
-  color: '#00c569',
-  padding: '6px 28px',
-  fontSize: 15,
-} as const;
-
-/**
- * Keeps a screen or dialog that fails to draw from blanking the whole app: it shows a short
- * notice with a way back instead, and the entries beneath stay usable.
- */
-export class EntryBoundary extends Component<{ entry: NavEntry; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.error(`${this.props.entry.name} failed to draw`, error, info.componentStack);
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    const { entry } = this.props;
-    const first = nav.stack[0] === entry;
-    return (
-      <div className="nav-entry-failed" role="alert" style={failedStyle}>
-        <div>{first ? '页面出错了，请重新加载' : '页面出错了，请返回后重试'}</div>
-        <button
-          type="button"
-          style={failedButtonStyle}
-          onClick={() => (first ? window.location.reload() : nav.close(entry))}
-        >
-          {first ? '重新加载' : '返回'}
-        </button>
-      </div>
-    );
-  }
-}
+import { loadOverlayView } from './overlay_loader';
 
 /** While a route's chunk loads: a spinner that shows only if the wait is long enough to notice. */
 function RouteLoading() {
@@ -94,6 +42,9 @@ function RouteFailed({ entry }: { entry: NavEntry }) {
 /** A page just opened takes no taps for this long, so the second tap of a double tap stays on the screen below. */
 const ENTERING_MS = 350;
 
+/** The page drawn first in this run (the splash, over its copy in index.html). */
+let firstPageId: number | undefined;
+
 function PageEntry({ entry, visible }: { entry: NavEntry; visible: boolean }) {
   const [entering, setEntering] = useState(true);
   useEffect(() => {
@@ -104,8 +55,15 @@ function PageEntry({ entry, visible }: { entry: NavEntry; visible: boolean }) {
     (listener) => nav.subscribe(listener),
     () => nav.entryStatus(entry),
   );
-  const Page = status === 'ready' ? nav.loadedRoute(entry.name)?.page : undefined;
-  const state = visible ? (entering ? ' nav-page-entering' : '') : ' nav-page-hidden';
+  firstPageId ??= entry.id;
+  const isFirst = entry.id === firstPageId;
+  // A page is first drawn in a transition, which React splits into short pieces: a screen with a lot
+  // to draw does not hold the main thread (the first screen at start, above all) in one long task.
+  // The splash is drawn at once, over its copy in index.html.
+  const ready = useDeferredValue(status === 'ready', isFirst && status === 'ready');
+  const Page = ready && status === 'ready' ? nav.loadedRoute(entry.name)?.page : undefined;
+  const state =
+    (isFirst ? ' nav-page-first' : '') + (visible ? (entering ? ' nav-page-entering' : '') : ' nav-page-hidden');
   return (
     // data-route marks a drawn page (browser tests wait for it); a page still loading is data-loading-route.
     <div
@@ -122,45 +80,36 @@ function PageEntry({ entry, visible }: { entry: NavEntry; visible: boolean }) {
   );
 }
 
-function OverlayContent({ entry, close }: { entry: NavEntry; close: (result?: unknown) => void }) {
-  return <>{entry.render?.(close) ?? null}</>;
-}
+type OverlayView = Awaited<ReturnType<typeof loadOverlayView>>['OverlayEntry'];
+let overlayView: OverlayView | undefined;
 
-function OverlayEntry({ entry, isTop }: { entry: NavEntry; isTop: boolean }) {
-  const close = (result?: unknown) => nav.close(entry, result);
-  const content = (
-    <EntryContext.Provider value={entry}>
-      <EntryBoundary entry={entry}>
-        <OverlayContent entry={entry} close={close} />
-      </EntryBoundary>
-    </EntryContext.Provider>
-  );
-  const maskStyle = entry.maskColor ? { background: entry.maskColor } : undefined;
-  const onMaskClick = () => {
-    if (entry.maskClosable && isTop) close(undefined);
-  };
-  if (entry.kind === 'sheet') {
-    return (
-      <Popup
-        visible
-        onMaskClick={onMaskClick}
-        maskStyle={maskStyle}
-        bodyStyle={{ borderTopLeftRadius: 16, borderTopRightRadius: 16 }}
-      >
-        {content}
-      </Popup>
+/**
+ * Dialogs and sheets are drawn by the kit's popups, which bring its animation and gesture
+ * libraries: they load with the first dialog (or at idle after the first screen), not with the
+ * app. A failed load shows the entry's error notice; the next dialog tries again.
+ */
+function OverlayEntry(props: { entry: NavEntry; isTop: boolean }) {
+  const [View, setView] = useState(() => overlayView);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (View) return;
+    let live = true;
+    loadOverlayView().then(
+      (m) => {
+        overlayView = m.OverlayEntry;
+        if (live) setView(() => m.OverlayEntry);
+      },
+      (error: unknown) => {
+        console.error('the dialog view failed to load', error);
+        if (live) setFailed(true);
+      },
     );
-  }
-  return (
-    <CenterPopup
-      visible
-      onMaskClick={onMaskClick}
-      maskStyle={maskStyle}
-      bodyStyle={{ background: 'transparent', boxShadow: 'none' }}
-    >
-      {content}
-    </CenterPopup>
-  );
+    return () => {
+      live = false;
+    };
+  }, [View]);
+  if (failed) throw new Error(`${props.entry.name}: the dialog view failed to load`);
+  return View ? <View {...props} /> : null;
 }
 
 /** Draws the navigation stack: the topmost page (pages beneath stay mounted, hidden) and the dialogs above it. */
@@ -179,7 +128,11 @@ export function NavigatorView() {
         if (entry.kind === 'page') return <PageEntry key={entry.id} entry={entry} visible={index === lastPage} />;
         // A dialog under a page opened from it waits, undrawn, until that page closes.
         if (index < lastPage) return null;
-        return <OverlayEntry key={entry.id} entry={entry} isTop={index === stack.length - 1} />;
+        return (
+          <EntryBoundary key={entry.id} entry={entry}>
+            <OverlayEntry entry={entry} isTop={index === stack.length - 1} />
+          </EntryBoundary>
+        );
       })}
     </>
   );

@@ -1,5 +1,6 @@
+import { Preferences } from '@capacitor/preferences';
 import { describe, expect, it, vi } from 'vitest';
-import { KeyValueStore, memoryBackend, type StoreBackend } from './store';
+import { KeyValueStore, memoryBackend, type StoreBackend, webStorageBackend } from './store';
 
 describe('KeyValueStore', () => {
   it('loads the stored values once, skipping unreadable ones, and writes before loading win', async () => {
@@ -53,5 +54,40 @@ describe('KeyValueStore', () => {
     await store.flushed();
     expect(store.has('isAgreement')).toBe(false);
     vi.restoreAllMocks();
+  });
+});
+
+describe('webStorageBackend', () => {
+  function fakeStorage() {
+    const data = new Map<string, string>();
+    return {
+      data,
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => void data.set(k, v),
+      removeItem: (k: string) => void data.delete(k),
+    };
+  }
+
+  it('keeps values where the Preferences web part keeps them, so either finds what the other wrote', async () => {
+    const storage = fakeStorage();
+    vi.stubGlobal('window', { localStorage: storage });
+    try {
+      const store = new KeyValueStore(webStorageBackend(storage));
+      await store.ready();
+      store.set('userId', 'u7');
+      await store.flushed();
+      expect((await Preferences.get({ key: 'userId' })).value).toBe('"u7"');
+
+      await Preferences.set({ key: 'isAgreement', value: 'true' });
+      const restarted = new KeyValueStore(webStorageBackend(storage));
+      await restarted.ready();
+      expect(restarted.get('isAgreement')).toBe(true);
+
+      restarted.remove('userId');
+      await restarted.flushed();
+      expect((await Preferences.get({ key: 'userId' })).value).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** Every key the app keeps in its key-value store, with the type of its value. */
@@ -49,6 +50,36 @@ export const preferencesBackend: StoreBackend = {
   },
 };
 
+/** The group under which Preferences keeps its keys in a browser's localStorage ("<group>.<key>"). */
+const WEB_GROUP = 'CapacitorStorage';
+
+/**
+ * In a browser Preferences keeps each key in localStorage as "CapacitorStorage.<key>", but its web
+ * part is a chunk fetched on first use: one more round trip before the first screen can be chosen.
+ * This backend reads and writes those same entries itself, so a value is found either way.
+ */
+export function webStorageBackend(storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): StoreBackend {
+  const name = (key: string) => `${WEB_GROUP}.${key}`;
+  return {
+    async get(key) {
+      return storage.getItem(name(key));
+    },
+    async set(key, value) {
+      storage.setItem(name(key), value);
+    },
+    async remove(key) {
+      storage.removeItem(name(key));
+    },
+  };
+}
+
+/** Preferences in the native shells, its localStorage entries in a browser. */
+function platformBackend(): StoreBackend {
+  return Capacitor.isNativePlatform() || typeof localStorage === 'undefined'
+    ? preferencesBackend
+    : webStorageBackend(localStorage);
+}
+
 /** A backend that lives in memory (tests; a "restart" reuses the same backend object). */
 export function memoryBackend(initial: Record<string, string> = {}): StoreBackend & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
@@ -82,7 +113,7 @@ export class KeyValueStore {
   #loading: Promise<void> | undefined;
   #queue: Promise<void> = Promise.resolve();
 
-  constructor(backend: StoreBackend = preferencesBackend) {
+  constructor(backend: StoreBackend = platformBackend()) {
     this.#backend = backend;
   }
 

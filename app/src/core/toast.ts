@@ -7,15 +7,27 @@ interface KitToast {
 
 let kit: Promise<KitToast> | undefined;
 
-/** Hands over the kit's Toast at start, so that a toast never waits for a download (offline there is none). */
-export function provideKitToast(toast: KitToast): void {
-  kit = Promise.resolve(toast);
+/**
+ * The kit's Toast (with its mask and animation library) is fetched on the first toast, or ahead
+ * of it when the app is idle after its first screen, so a toast shown offline finds it there.
+ * A failed fetch is tried again on the next toast.
+ */
+export function loadKitToast(): Promise<KitToast> {
+  kit ??= Promise.all([import('./kit_render'), import('antd-mobile/es/components/toast')]).then(
+    ([, m]) => m.default,
+    (error: unknown) => {
+      kit = undefined;
+      throw error;
+    },
+  );
+  return kit;
 }
 
-// Loaded on first use when not handed over, so controllers (and their tests) do not pull in the UI kit.
 const antdSink: ToastSink = (text) => {
-  kit ??= import('antd-mobile/es/components/toast').then((m) => m.default);
-  void kit.then((toast) => toast.show({ content: text, position: 'center', duration: 2000 }));
+  loadKitToast().then(
+    (toast) => toast.show({ content: text, position: 'center', duration: 2000 }),
+    (error: unknown) => console.error('toast failed', error),
+  );
 };
 
 let sink: ToastSink = antdSink;

@@ -5,7 +5,7 @@ function CommonBox({ message, close }: { message: string; close: (ok: boolean) =
   return (
     <div className="lm-common-dialog" role="alertdialog" aria-label={message}>
       <div className="lm-common-dialog-main">
-        <img src={asset('assets/me/off-logo.png')} width={45} height={45} alt="" />
+        <img src={asset('assets/me/off-logo.webp')} width={45} height={45} alt="" />
         <div className="lm-common-dialog-text">{message}</div>
       </div>
       <div className="lm-common-dialog-actions">

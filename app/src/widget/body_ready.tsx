@@ -1,6 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { EmptyWidget } from './empty_widget';
+import { Spinner } from './spinner';
 
 /** The display state of a screen's main list. */
 export const BodyReadyState = { loading: 'loading', done: 'done', empty: 'empty' } as const;
@@ -19,7 +19,7 @@ export function BodyReady({ state, content, builder }: BodyReadyProps) {
   if (state === 'loading') {
     return (
       <div className="lm-body-loading" data-state="loading">
-        <SpinLoading color="primary" style={{ '--size': '32px' }} />
+        <Spinner color="var(--adm-color-primary)" size={32} />
       </div>
     );
   }

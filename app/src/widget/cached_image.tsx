@@ -1,7 +1,7 @@
-import { SpinLoading } from 'antd-mobile';
 import { PictureOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { cachedImageUrl } from '../core/image_cache';
+import { Spinner } from './spinner';
 
 export interface CachedImageProps {
   url: string;
@@ -35,7 +35,7 @@ export function CachedImage({ url, radius = 0, width = '100%', height = '100%' }
   return (
     <div className="lm-cached-image" style={{ width, height, borderRadius: radius }} data-phase={phase.kind}>
       {src && <img src={src} alt="" onError={() => setPhase({ kind: 'failed' })} className="lm-cached-image-img" />}
-      {phase.kind === 'loading' && <SpinLoading color="#999" style={{ '--size': '20px' }} />}
+      {phase.kind === 'loading' && <Spinner color="#999" size={20} />}
       {phase.kind === 'failed' && <PictureOutline className="lm-cached-image-icon" fontSize={24} color="#999" />}
     </div>
   );

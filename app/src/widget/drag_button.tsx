@@ -20,7 +20,7 @@ interface Press {
  *
  * @example
  * <DragButton label="单词卡片" right={16} bottom={81} size={82} onTap={() => c.unitTap()}>
- *   <img src={asset('assets/index/btn-floating.png')} alt="" />
+ *   <img src={asset('assets/index/btn-floating.webp')} alt="" />
  * </DragButton>
  */
 export function DragButton(props: {

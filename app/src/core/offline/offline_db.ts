@@ -1,4 +1,4 @@
-import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
 
 /** A learning change that waits for the network: one GET of the service, in the order made. */
 export interface OutboxEntry {
@@ -35,13 +35,22 @@ export interface OfflineStore {
 
 let dbPromise: Promise<IDBPDatabase<OfflineSchema>> | undefined;
 
+// The IndexedDB wrapper is fetched with the first use (the outbox reads its waiting changes at
+// start, after the first download); a database that could not be opened is tried again next time.
 function db(): Promise<IDBPDatabase<OfflineSchema>> {
-  dbPromise ??= openDB<OfflineSchema>('lumovo-offline', 1, {
-    upgrade(database) {
-      database.createObjectStore('outbox', { keyPath: 'id', autoIncrement: true });
-      database.createObjectStore('units', { keyPath: 'unitId' });
-    },
-  });
+  dbPromise ??= import('idb')
+    .then(({ openDB }) =>
+      openDB<OfflineSchema>('lumovo-offline', 1, {
+        upgrade(database) {
+          database.createObjectStore('outbox', { keyPath: 'id', autoIncrement: true });
+          database.createObjectStore('units', { keyPath: 'unitId' });
+        },
+      }),
+    )
+    .catch((error: unknown) => {
+      dbPromise = undefined;
+      throw error;
+    });
   return dbPromise;
 }
 

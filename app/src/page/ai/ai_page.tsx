@@ -31,9 +31,9 @@ export function AiPage() {
           <ListMenu key={role.id ?? `i${index}`} role={role} onTap={() => c.itemTap(role)} />
         ))}
       </div>
-      <div className="ai-voice" style={{ backgroundImage: `url(${asset('assets/ai/btn-bg.png')})` }}>
+      <div className="ai-voice" style={{ backgroundImage: `url(${asset('assets/ai/btn-bg.webp')})` }}>
         <button type="button" className="ai-voice-button" aria-label="跟Bimsy语音" onClick={() => c.chatTap()}>
-          <img src={asset('assets/ai/btn-voice.png')} width={112} height={112} alt="" />
+          <img src={asset('assets/ai/btn-voice.webp')} width={112} height={112} alt="" />
         </button>
       </div>
       <div className="ai-voice-caption">跟Bimsy语音</div>

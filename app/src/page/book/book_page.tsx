@@ -87,7 +87,7 @@ export function BookPage() {
       </div>
       {hasUnits && (
         <DragButton label="单词卡片" right={16} bottom={81} size={82} onTap={() => c.unitTap()}>
-          <img src={asset('assets/index/btn-floating.png')} width={82} height={82} alt="" draggable={false} />
+          <img src={asset('assets/index/btn-floating.webp')} width={82} height={82} alt="" draggable={false} />
         </DragButton>
       )}
       <PracticePanel c={c} />

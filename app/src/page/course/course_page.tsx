@@ -6,13 +6,13 @@ import { CourseController } from './course_controller';
 export function CoursePage() {
   useController(CourseController);
   return (
-    <div className="course-page" style={{ backgroundImage: `url(${asset('assets/course/bg.png')})` }}>
+    <div className="course-page" style={{ backgroundImage: `url(${asset('assets/course/bg.webp')})` }}>
       <NavBar back={null} className="course-bar">
         Lumovo学院
       </NavBar>
       <div className="course-list">
-        <img className="course-banner" src={asset('assets/course/banner.png')} alt="" />
-        <img className="course-await" src={asset('assets/course/await.png')} alt="敬请期待" />
+        <img className="course-banner" src={asset('assets/course/banner.webp')} alt="" />
+        <img className="course-await" src={asset('assets/course/await.webp')} alt="敬请期待" />
       </div>
     </div>
   );

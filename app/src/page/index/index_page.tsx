@@ -60,7 +60,7 @@ export function IndexPage() {
   useController(AppController);
   const book = c.book;
   return (
-    <div className="index-page" style={{ backgroundImage: `url(${asset('assets/index/bg.png')})` }}>
+    <div className="index-page" style={{ backgroundImage: `url(${asset('assets/index/bg.webp')})` }}>
       <div className="index-top">
         <div className="index-search" onClick={() => void c.searchTap()}>
           <SearchOutline />
@@ -68,7 +68,7 @@ export function IndexPage() {
         </div>
         <img
           className="index-select"
-          src={asset('assets/index/btn-select.png')}
+          src={asset('assets/index/btn-select.webp')}
           alt="选择教材"
           onClick={() => void c.selectTap()}
         />
@@ -89,9 +89,9 @@ export function IndexPage() {
         </button>
       </div>
       <div className="index-menus">
-        <ColumnMenu name="收藏本" icon="assets/index/m-like.png" color="#FEA23F" onTap={() => void c.noteTap()} />
-        <ColumnMenu name="学习记录" icon="assets/index/m-log.png" color="#3FA7FE" onTap={() => void c.recordTap()} />
-        <ColumnMenu name="复习一下" icon="assets/index/m-again.png" color="#FE713F" onTap={() => void c.reviewTap()} />
+        <ColumnMenu name="收藏本" icon="assets/index/m-like.webp" color="#FEA23F" onTap={() => void c.noteTap()} />
+        <ColumnMenu name="学习记录" icon="assets/index/m-log.webp" color="#3FA7FE" onTap={() => void c.recordTap()} />
+        <ColumnMenu name="复习一下" icon="assets/index/m-again.webp" color="#FE713F" onTap={() => void c.reviewTap()} />
       </div>
     </div>
   );

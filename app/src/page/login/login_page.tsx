@@ -47,8 +47,8 @@ export function LoginPage() {
   const c = useController(LoginController);
   return (
     <div className="login-page" onClick={blurFocus}>
-      <img className="login-bg-head" src={asset('assets/login/bg-head.png')} alt="" />
-      <img className="login-bg-bottom" src={asset('assets/login/bg-bottom.png')} alt="" />
+      <img className="login-bg-head" src={asset('assets/login/bg-head.webp')} alt="" />
+      <img className="login-bg-bottom" src={asset('assets/login/bg-bottom.webp')} alt="" />
       <NavBar className="login-bar" onBack={() => nav.back()} />
       <div className="login-card">
         <InputText

@@ -14,13 +14,13 @@ export function SettingPage() {
       </NavBar>
       <div className="setting-body">
         <MenuCard>
-          <ListMenu icon="setting-protocol.png" label="用户协议" onTap={() => void nav.open('/protocol')} />
+          <ListMenu icon="setting-protocol.webp" label="用户协议" onTap={() => void nav.open('/protocol')} />
           <ListLine />
-          <ListMenu icon="setting-privacy.png" label="隐私政策" onTap={() => void nav.open('/privacy')} />
+          <ListMenu icon="setting-privacy.webp" label="隐私政策" onTap={() => void nav.open('/privacy')} />
           <ListLine />
-          <ListMenu icon="setting-feedback.png" label="意见反馈" onTap={() => c.feedbackTap()} />
+          <ListMenu icon="setting-feedback.webp" label="意见反馈" onTap={() => c.feedbackTap()} />
           <ListLine />
-          <ListMenu icon="setting-logoff.png" label="注销账号" onTap={() => c.logoffTap()} />
+          <ListMenu icon="setting-logoff.webp" label="注销账号" onTap={() => c.logoffTap()} />
         </MenuCard>
       </div>
     </div>

@@ -1,27 +1,34 @@
 import { Controller } from '../../core/controller';
 import { nav } from '../../core/navigation';
+import { loadOverlayView } from '../../core/overlay_loader';
 import { exitApp } from '../../core/platform';
 import { appStore, type KeyValueStore } from '../../core/store';
-import { measureFigures } from '../me/cache/cache_usage';
-import { showAgreementDialog } from './agreement_dialog';
 
 export class SplashController extends Controller {
   readonly store: KeyValueStore = appStore();
+  /** The consent dialog, on a first start only: it is not part of the first download. */
+  #dialog: Promise<typeof import('./agreement_dialog')> | undefined;
 
   override onInit(): void {
     // The next screen's chunk loads while the splash is drawn and consent is asked.
     nav.preload(this.nextRoute());
+    // So do the consent dialog and the view that draws dialogs, when consent comes first.
+    if (this.store.get('isAgreement') === undefined) {
+      this.#dialog = import('./agreement_dialog');
+      void loadOverlayView().catch(() => undefined);
+    }
   }
 
   override onReady(): void {
-    void this.checkAgreement();
+    this.checkAgreement().catch((error: unknown) => console.error('the consent dialog failed to load', error));
     void this.initCache();
   }
 
   /** Asks for consent on the first run, then goes on to the first real screen. */
   async checkAgreement(): Promise<void> {
     if (this.store.get('isAgreement') === undefined) {
-      const agreed = await showAgreementDialog();
+      this.#dialog ??= import('./agreement_dialog');
+      const agreed = await (await this.#dialog).showAgreementDialog();
       if (agreed !== true) {
         exitApp();
         return;
@@ -42,6 +49,8 @@ export class SplashController extends Controller {
   /** Measures what the app keeps on the phone at every start, for the cache page to show at once. */
   async initCache(): Promise<void> {
     try {
+      // The cache page's module, fetched after the first screen's parts.
+      const { measureFigures } = await import('../me/cache/cache_usage');
       await measureFigures();
     } catch (error) {
       console.warn('cache measurement failed', error);

@@ -2,8 +2,8 @@ import { asset } from '../../core/assets';
 import { useController } from '../../core/hooks';
 import { SplashController } from './splash_controller';
 
-export function SplashPage() {
-  useController(SplashController);
+/** What the splash draws; index.html holds the same markup, painted before any script has run. */
+export function SplashView() {
   return (
     <div className="splash-page">
       <div className="splash-slogan">
@@ -11,9 +11,14 @@ export function SplashPage() {
         <div className="splash-line splash-line-red">就在Lumovo</div>
       </div>
       <div className="splash-bottom">
-        <img src={asset('assets/me/off-logo.png')} width={32} height={32} alt="" />
+        <img src={asset('assets/me/off-logo.webp')} width={32} height={32} alt="" />
         <span>Lumovo记单词</span>
       </div>
     </div>
   );
+}
+
+export function SplashPage() {
+  useController(SplashController);
+  return <SplashView />;
 }

@@ -9,19 +9,19 @@ import './widget/voice.css';
 export function VoicePage() {
   const c = useController(VoiceController);
   return (
-    <div className="tab-page voice-page" style={{ backgroundImage: `url(${asset('assets/voice/bg.png')})` }}>
+    <div className="tab-page voice-page" style={{ backgroundImage: `url(${asset('assets/voice/bg.webp')})` }}>
       <NavBar back={null} className="voice-bar">
         发音与拼读
       </NavBar>
       <div className="voice-column">
         <h2 className="voice-heading">标准国际音标</h2>
         <div className="voice-cards">
-          <CardItem title="英式发音示范" image="assets/voice/img-1.jpeg" onTap={() => c.ukClick()} />
-          <CardItem title="美式发音示范" image="assets/voice/img-0.jpeg" onTap={() => c.usaClick()} />
+          <CardItem title="英式发音示范" image="assets/voice/img-1.webp" onTap={() => c.ukClick()} />
+          <CardItem title="美式发音示范" image="assets/voice/img-0.webp" onTap={() => c.usaClick()} />
         </div>
         <h2 className="voice-heading">自然拼读</h2>
         <div className="voice-cards">
-          <CardItem title="拼读基础" image="assets/voice/img-2.jpeg" onTap={() => c.abcClick()} />
+          <CardItem title="拼读基础" image="assets/voice/img-2.webp" onTap={() => c.abcClick()} />
         </div>
       </div>
     </div>

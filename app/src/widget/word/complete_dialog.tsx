@@ -7,7 +7,7 @@ import './word.css';
 export function CompleteDialog({ onClose }: { onClose: (result: boolean) => void }) {
   return (
     <div className="complete-dialog" data-testid="complete-dialog">
-      <img className="complete-dialog-image" src={asset('assets/index/complete.png')} alt="" />
+      <img className="complete-dialog-image" src={asset('assets/index/complete.webp')} alt="" />
       <div className="complete-dialog-body">
         <div className="complete-dialog-title">此列表全部单词已学完</div>
         <div className="complete-dialog-subtitle">恭喜您完成本次训练</div>

@@ -39,7 +39,7 @@ export function BoxPage() {
     if (next === 1) setPhonicsSeen(true);
   };
   return (
-    <div className="box-page" style={{ backgroundImage: `url(${asset('assets/index/bg.png')})` }}>
+    <div className="box-page" style={{ backgroundImage: `url(${asset('assets/index/bg.webp')})` }}>
       <NavBar className="box-bar" onBack={() => nav.back()}>
         单词宝箱
       </NavBar>

@@ -17,7 +17,7 @@ export function MatchStrip({ chip }: { chip: string }) {
       <span className="match-chip" data-testid="match-chip">
         {chip}
       </span>
-      <img src={asset('assets/me/off-logo.png')} width={22} height={22} alt="" />
+      <img src={asset('assets/me/off-logo.webp')} width={22} height={22} alt="" />
       <span className="match-text">AlBimsy匹配同类单词《{c.app.localBook.name ?? ''}》</span>
     </div>
   );

@@ -24,7 +24,7 @@ export function ScorePart({
   return (
     <div className="score-part" data-testid="score-part">
       <div className="score-part-head">
-        <img src={asset('assets/me/off-logo.png')} width={28} height={28} alt="" />
+        <img src={asset('assets/me/off-logo.webp')} width={28} height={28} alt="" />
         <span className="score-part-label">Bimsy评分：</span>
         <span className="score-part-total" data-testid="score-total">
           {scoreTotal}

@@ -12,7 +12,7 @@ interface GridViewItemProps {
 export function GridViewItem({ label, icon, onTap }: GridViewItemProps) {
   return (
     <div className="grid-view-item" onClick={onTap}>
-      <img src={asset(`assets/index/botPanel/${icon}.png`)} width={20} height={20} alt="" />
+      <img src={asset(`assets/index/botPanel/${icon}.webp`)} width={20} height={20} alt="" />
       <span>{label}</span>
     </div>
   );
@@ -39,7 +39,7 @@ export function SlidingPanel({ c }: { c: BookController }) {
     <div className="sliding-panel">
       <img
         className="sliding-panel-toggle"
-        src={asset(`assets/index/botPanel/${toggle}.png`)}
+        src={asset(`assets/index/botPanel/${toggle}.webp`)}
         data-testid="panel-toggle"
         data-state={toggle}
         width={58}

@@ -22,7 +22,7 @@ export function PDXLPage() {
       c={c}
       title="拼读训练"
       counter={false}
-      background="assets/index/bg.png"
+      background="assets/index/bg.webp"
       tips={<DrillStatusButtons c={c} />}
       bottomClassName="drill-bottom-white"
       className="pdxl-frame"

@@ -64,7 +64,7 @@ export function ListeningScreen<S>({
   idle?: ReactNode;
 }) {
   return (
-    <div className="drill-frame" style={{ backgroundImage: `url(${asset('assets/index/bg-book.png')})` }}>
+    <div className="drill-frame" style={{ backgroundImage: `url(${asset('assets/index/bg-book.webp')})` }}>
       <ListeningTopBar title={c.title} onSetting={() => void c.setTap()} />
       <div className="listening-body">
         <BodyReady
@@ -89,10 +89,10 @@ export function ListeningScreen<S>({
         />
       </div>
       <ListeningBottomBar>
-        <ListeningImageButton label="单词列表" src="assets/index/btn-list.png" onTap={() => c.openDrawer()} />
+        <ListeningImageButton label="单词列表" src="assets/index/btn-list.webp" onTap={() => c.openDrawer()} />
         <ListeningImageButton
           label={c.showWord ? '隐藏单词' : '显示单词'}
-          src="assets/index/btn-eye.png"
+          src="assets/index/btn-eye.webp"
           onTap={() => c.showWordTap()}
         />
       </ListeningBottomBar>

@@ -21,7 +21,7 @@ function BottomBar({ c }: { c: UnitController }) {
       />
       <span className="unit-bottom-space" />
       <button type="button" className="unit-next" aria-label="下一个" onClick={() => c.nextTap()}>
-        <img src={asset('assets/index/btn-next.png')} width={66} height={66} alt="" draggable={false} />
+        <img src={asset('assets/index/btn-next.webp')} width={66} height={66} alt="" draggable={false} />
       </button>
     </div>
   );
@@ -40,7 +40,7 @@ export function UnitPage() {
   }, [c]);
 
   return (
-    <div className="unit-page" style={{ backgroundImage: `url(${asset('assets/index/bg.png')})` }}>
+    <div className="unit-page" style={{ backgroundImage: `url(${asset('assets/index/bg.webp')})` }}>
       <NavBar className="unit-bar" onBack={() => nav.back()}>
         单元学习列表
       </NavBar>
@@ -81,7 +81,7 @@ export function UnitPage() {
       {hasWords && (
         <>
           <DragButton label="单词宝箱" right={12} bottom={96} size={82} testId="unit-tools" onTap={() => c.boxTap()}>
-            <img src={asset('assets/index/btn-tools.png')} width={82} height={82} alt="" draggable={false} />
+            <img src={asset('assets/index/btn-tools.webp')} width={82} height={82} alt="" draggable={false} />
           </DragButton>
           <BottomBar c={c} />
         </>

@@ -27,7 +27,7 @@
  * }
  *
  * // Without the counter, with other controls in the tips slot, on another picture:
- * <DrillFrame c={c} title="拼读训练" counter={false} background="assets/index/bg.png" tips={<StatusButtons c={c} />}>
+ * <DrillFrame c={c} title="拼读训练" counter={false} background="assets/index/bg.webp" tips={<StatusButtons c={c} />}>
  *
  * `PageView` is the pager itself, for pages that are not words (the stages of a word). Timers of a
  * drill go through the controller's `later(ms, fn)`, which cancels them when the screen closes;
@@ -52,7 +52,7 @@ export interface DrillFrameProps {
   title: string;
   /** Whether the top bar shows "current / total"; default true. */
   counter?: boolean;
-  /** The picture behind the screen; default "assets/index/bg-book.png". */
+  /** The picture behind the screen; default "assets/index/bg-book.webp". */
   background?: string;
   /** What stands between the list and next buttons; default the tips button, which plays the word on show. */
   tips?: ReactNode;
@@ -68,7 +68,7 @@ export function DrillFrame({
   c,
   title,
   counter = true,
-  background = 'assets/index/bg-book.png',
+  background = 'assets/index/bg-book.webp',
   tips,
   bottomClassName,
   className,
@@ -92,9 +92,9 @@ export function DrillFrame({
       <div className="drill-body">{isReady ? children : <BodyReady state="loading" />}</div>
       {isReady && (
         <div className={`drill-bottom ${bottomClassName ?? ''}`}>
-          <ImageButton label="单词列表" src="assets/index/btn-list.png" onTap={() => c.openDrawer()} />
-          {tips ?? <ImageButton label="提示" src="assets/index/btn-tips.png" onTap={() => c.tipTap()} />}
-          <ImageButton label="下一个单词" src="assets/index/btn-next.png" onTap={() => c.nextTap()} />
+          <ImageButton label="单词列表" src="assets/index/btn-list.webp" onTap={() => c.openDrawer()} />
+          {tips ?? <ImageButton label="提示" src="assets/index/btn-tips.webp" onTap={() => c.tipTap()} />}
+          <ImageButton label="下一个单词" src="assets/index/btn-next.webp" onTap={() => c.nextTap()} />
         </div>
       )}
       <MenuDrawer

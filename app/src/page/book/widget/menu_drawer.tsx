@@ -15,7 +15,7 @@ interface MenuDrawerProps {
 export function MenuDrawer({ visible, wordList, onTap, onClose }: MenuDrawerProps) {
   return (
     <Popup visible={visible} position="left" onMaskClick={onClose} bodyClassName="menu-drawer">
-      <div className="menu-drawer-head" style={{ backgroundImage: `url(${asset('assets/index/bg-drawer.png')})` }}>
+      <div className="menu-drawer-head" style={{ backgroundImage: `url(${asset('assets/index/bg-drawer.webp')})` }}>
         <div className="menu-drawer-title">单词列表</div>
         <div className="menu-drawer-subtitle">List of words</div>
         <div className="menu-drawer-bar">

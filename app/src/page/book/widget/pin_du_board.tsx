@@ -93,7 +93,7 @@ function Board({ bean, showTip, onSuccess, kind, layout }: PinDuProps & { kind: 
 function TipButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="pin-du-tip" aria-label="提示" onClick={onTap}>
-      <img src={asset('assets/index/btn-tip.png')} width={30} height={38} alt="" draggable={false} />
+      <img src={asset('assets/index/btn-tip.webp')} width={30} height={38} alt="" draggable={false} />
     </button>
   );
 }

@@ -24,7 +24,7 @@ export function XDXPPage() {
       c={c}
       title="学读选拼"
       counter={false}
-      background="assets/index/bg.png"
+      background="assets/index/bg.webp"
       bottomClassName="drill-bottom-white"
       className="xdxp-page"
       tips={<DrillStatusButtons c={c} />}

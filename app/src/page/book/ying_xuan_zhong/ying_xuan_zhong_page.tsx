@@ -11,7 +11,7 @@ export function YingXuanZhongPage() {
     <QuizFrame
       c={c}
       title="英选中"
-      background="assets/index/bg-study.png"
+      background="assets/index/bg-study.webp"
       head={(word) => (
         <>
           <WordLetter word={word} />

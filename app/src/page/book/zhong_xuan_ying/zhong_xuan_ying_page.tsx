@@ -10,7 +10,7 @@ export function ZhongXuanYingPage() {
     <QuizFrame
       c={c}
       title="中选英"
-      background="assets/index/bg-book.png"
+      background="assets/index/bg-book.webp"
       head={(word) => <WordMemo word={word} />}
       options={(word, index) =>
         index === c.currentIndex && (

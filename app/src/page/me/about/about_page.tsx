@@ -31,7 +31,7 @@ export function AboutPage() {
         关于
       </NavBar>
       <div className="about-body">
-        <img className="about-logo" src={asset('assets/logo.png')} width={76} height={76} alt="" />
+        <img className="about-logo" src={asset('assets/logo.webp')} width={76} height={76} alt="" />
         <div className="about-name">Lumovo记单词</div>
         <div className="about-grey" data-testid="about-version">
           {version}

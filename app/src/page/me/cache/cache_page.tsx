@@ -16,19 +16,19 @@ export function CachePage() {
       </NavBar>
       <div className="cache-body">
         <CacheMenu
-          icon="cache-video.png"
+          icon="cache-video.webp"
           label="视频缓存"
           value={`${figureText(c.videoCache)}MB`}
           onTap={() => void c.videoTap()}
         />
         <CacheMenu
-          icon="cache-voice.png"
+          icon="cache-voice.webp"
           label="音频缓存"
           value={`${figureText(c.voiceCache)}MB`}
           onTap={() => void c.voiceTap()}
         />
         <CacheMenu
-          icon="cache-local.png"
+          icon="cache-local.webp"
           label="本地学习记录和收藏"
           value={`${figureText(c.logCache)}KB`}
           onTap={() => void c.logTap()}

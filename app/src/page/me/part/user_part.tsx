@@ -8,7 +8,7 @@ export function UserPart() {
   const app = useController(AppController);
   return (
     <div className="user-part">
-      <img className="user-part-avatar" src={asset('assets/me/avatar.jpeg')} width={64} height={64} alt="" />
+      <img className="user-part-avatar" src={asset('assets/me/avatar.webp')} width={64} height={64} alt="" />
       {app.isLogin ? (
         <span className="user-part-hello">{`您好，${app.maskedName}`}</span>
       ) : (

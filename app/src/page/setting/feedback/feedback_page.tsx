@@ -14,7 +14,7 @@ export function FeedbackPage() {
   return (
     <div
       className="feedback-page"
-      style={{ backgroundImage: `url(${asset('assets/me/bg-feedback.png')})` }}
+      style={{ backgroundImage: `url(${asset('assets/me/bg-feedback.webp')})` }}
       onPointerDown={(event) => {
         if (event.target !== field.current) field.current?.blur();
       }}

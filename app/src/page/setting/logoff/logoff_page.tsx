@@ -9,7 +9,7 @@ import './logoff.css';
 function Heading({ text }: { text: string }) {
   return (
     <div className="logoff-heading">
-      <img src={asset('assets/me/off-logo.png')} width={21} height={21} alt="" />
+      <img src={asset('assets/me/off-logo.webp')} width={21} height={21} alt="" />
       <span>{text}</span>
     </div>
   );
@@ -23,7 +23,7 @@ export function LogoffPage() {
         注销账号
       </NavBar>
       <div className="logoff-body">
-        <img className="logoff-danger" src={asset('assets/me/off-danger.png')} width={32} height={32} alt="" />
+        <img className="logoff-danger" src={asset('assets/me/off-danger.webp')} width={32} height={32} alt="" />
         <Heading text="请告诉我注销账号原因" />
         <div className="logoff-box">
           {c.reasons.map((reason, index) => (

@@ -9,7 +9,7 @@ export function TabPin({ c }: { c: XDXPController }) {
       <div className="xdxp-card-fill">
         <PinDuChaiFen key={c.bean.id} bean={c.bean} onSuccess={() => c.onChaiFenSuccess()} />
       </div>
-      <img className="xdxp-pin-tips" src={asset('assets/index/ic-tips.png')} width={30} height={38} alt="" />
+      <img className="xdxp-pin-tips" src={asset('assets/index/ic-tips.webp')} width={30} height={38} alt="" />
     </div>
   );
 }
