@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Authored, analyseWord, authoredStarts, parsePhonics } from '../src/content/analyse.js';
+import { type Authored, analyseWord, authoredStarts, parsePhonics, syllableRow } from '../src/content/analyse.js';
 import { ipaToPhonemes, parsePhonemes, toIpa } from '../src/content/phones.js';
 import { wordProblems } from '../src/content/verify.js';
 
@@ -163,11 +163,7 @@ describe('syllables', () => {
       const d = {
         uk: a.uk,
         us: a.us,
-        my_syllable: {
-          uk: a.syllables.map((s) => s.uk).join('-'),
-          us: a.syllables.map((s) => s.us).join('-'),
-          ws: a.ws,
-        },
+        my_syllable: syllableRow(a),
         s_split: a.syllables.map((s) => ({ [s.text]: { time: [0, s.phones.length] } })),
       };
       return [word, wordProblems(word, d)] as const;

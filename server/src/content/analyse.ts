@@ -41,6 +41,15 @@ export interface WordAnalysis {
   chunks: PhonicsChunk[];
 }
 
+/** The word row's `my_syllable`: each syllable's transcription and the split, "-" between them. */
+export function syllableRow(a: WordAnalysis): { uk: string; us: string; ws: string } {
+  return {
+    uk: a.syllables.map((s) => s.uk).join('-'),
+    us: a.syllables.map((s) => s.us).join('-'),
+    ws: a.ws,
+  };
+}
+
 /** What a pack entry may author; each given value wins over the derived one. */
 export interface Authored {
   /** Syllable split with "-" ("choc-o-late"). */

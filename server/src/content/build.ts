@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { SpeechPool } from '../speech/espeak.js';
 import { joinWithSilence, type Pcm } from '../speech/wav.js';
-import { analyseWord, type WordAnalysis } from './analyse.js';
+import { analyseWord, syllableRow, type WordAnalysis } from './analyse.js';
 import { type MediaJob, mediaName, writeAtomic } from './media.js';
 import type { Pack, PackWord } from './pack.js';
 import { isVowel, stressFirstVowel } from './phones.js';
@@ -352,11 +352,7 @@ function wordRow(
     audio_file_name: { word: wordUk, split: split.url, wavZH },
     audio_file_name_split: split.url,
     _audio_us: wordUs,
-    my_syllable: {
-      uk: analysis.syllables.map((s) => s.uk).join('-'),
-      us: analysis.syllables.map((s) => s.us).join('-'),
-      ws: analysis.ws,
-    },
+    my_syllable: syllableRow(analysis),
     s_split: analysis.syllables.map((s, i) => ({ [s.text]: { phonetic: s.uk, time: split.spans[i] ?? [0, 0] } })),
     prefix: sa?.prefix.detail ?? '',
     suffix: sa?.suffix.detail ?? '',

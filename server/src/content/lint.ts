@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { SpeechPool } from '../speech/espeak.js';
-import { analyseWord } from './analyse.js';
+import { analyseWord, syllableRow } from './analyse.js';
 import { meaningSpeech, VOICE_UK, VOICE_US } from './build.js';
 import { compareWithCmu } from './cmu.js';
 import { loadPack } from './pack.js';
@@ -45,11 +45,7 @@ export async function lintPack(dir: string, only: string[] = []): Promise<LintRe
       const data: BuiltWordData = {
         uk: a.uk,
         us: a.us,
-        my_syllable: {
-          uk: a.syllables.map((s) => s.uk).join('-'),
-          us: a.syllables.map((s) => s.us).join('-'),
-          ws: a.ws,
-        },
+        my_syllable: syllableRow(a),
         s_split: a.syllables.map((s) => ({ [s.text]: { phonetic: s.uk, time: [0, 1] } })),
         y_phonics: a.chunks.map((c) => ({ sound: c.sound, position: c.positions })),
         tran_memo: entry.meanings,
