@@ -3,7 +3,17 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { api, baseUrl, closeBrowser, newPhone, openApp, presetStore, readSmsCode, uniquePhone } from './helpers';
+import {
+  api,
+  baseUrl,
+  closeBrowser,
+  newPhone,
+  openApp,
+  presetStore,
+  readSmsCode,
+  storedBook,
+  uniquePhone,
+} from './helpers';
 
 after(closeBrowser);
 
@@ -26,16 +36,7 @@ async function withBook(values: Json = {}): Promise<Json> {
   );
   const book = tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? [])[0];
   assert.ok(book, 'the catalogue has a book');
-  const localBook = {
-    id: book.id,
-    categoryId: 0,
-    seriesId: 0,
-    categoryName: '',
-    seriesName: '',
-    name: book.name,
-    icon: '',
-  };
-  return { isAgreement: true, localBook, ...values };
+  return { isAgreement: true, localBook: storedBook(book), ...values };
 }
 
 async function signedInLearner(): Promise<Json> {

@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 
 /** Where the harness (run.mjs) started the service, and its data folder. */
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
@@ -271,21 +271,18 @@ export async function catalogueBooks(): Promise<CatalogueBook[]> {
   return tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? []);
 }
 
+/** A chosen book as the app stores it ("localBook"). */
+export function storedBook(book: { id: number; name: string }) {
+  return { id: book.id, categoryId: 0, seriesId: 0, categoryName: '', seriesName: '', name: book.name, icon: '' };
+}
+
 /** Stores a signed-in learner who has chosen `book`, before the app starts (call before `openApp`). */
 export async function presetLearner(
   context: BrowserContext,
   learner: { userId: string; phone: string; token: string },
   book: { id: number; name: string },
 ): Promise<void> {
-  const localBook = {
-    id: book.id,
-    categoryId: 0,
-    seriesId: 0,
-    categoryName: '',
-    seriesName: '',
-    name: book.name,
-    icon: '',
-  };
+  const localBook = storedBook(book);
   await presetStore(context, {
     isAgreement: true,
     userId: learner.userId,
@@ -318,4 +315,20 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (!shotsDir) return;
   mkdirSync(shotsDir, { recursive: true });
   await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+/** Waits until the row's track has stopped moving, open (actions out) or shut. */
+export async function rowSettles(row: Locator, open: boolean): Promise<void> {
+  const track = await row.locator('.adm-swipe-action-track').elementHandle();
+  await row.page().waitForFunction(
+    ([el, wantOpen]) => {
+      const x = Math.round(new DOMMatrix(getComputedStyle(el as Element).transform).m41);
+      const data = (el as HTMLElement).dataset;
+      const still = data.e2eX === String(x);
+      data.e2eX = String(x);
+      return still && (wantOpen ? x < -150 : x === 0);
+    },
+    [track, open] as const,
+    { polling: 'raf' },
+  );
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { agreeConsent, closeBrowser, newPhone, openApp, readSmsCode, shot, uniquePhone } from './helpers';
+import { agreeConsent, closeBrowser, newPhone, openApp, readSmsCode, rowSettles, shot, uniquePhone } from './helpers';
 
 after(closeBrowser);
 
@@ -36,22 +36,6 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   };
-}
-
-/** Waits until a swiped row has come to rest, open (its actions fully out) or shut. */
-async function rowSettles(row: Locator, open: boolean): Promise<void> {
-  const track = await row.locator('.adm-swipe-action-track').elementHandle();
-  await row.page().waitForFunction(
-    ([el, wantOpen]) => {
-      const x = Math.round(new DOMMatrix(getComputedStyle(el as Element).transform).m41);
-      const data = (el as HTMLElement).dataset;
-      const still = data.e2eX === String(x);
-      data.e2eX = String(x);
-      return still && (wantOpen ? x < -150 : x === 0);
-    },
-    [track, open] as const,
-    { polling: 'raf' },
-  );
 }
 
 /** Swipes a word row towards the start until its four actions are fully out. */

@@ -10,6 +10,7 @@ import {
   presetLearner,
   presetStore,
   readSmsCode,
+  rowSettles,
   signUpByService,
   uniquePhone,
 } from './helpers';
@@ -37,22 +38,6 @@ async function mouseDrag(page: Page, target: Locator, dx: number, dy: number, at
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 12 });
   await page.mouse.up();
-}
-
-/** Waits until the row's track has stopped moving, open (actions out) or shut. */
-async function rowSettles(row: Locator, open: boolean): Promise<void> {
-  const track = await row.locator('.adm-swipe-action-track').elementHandle();
-  await row.page().waitForFunction(
-    ([el, wantOpen]) => {
-      const x = Math.round(new DOMMatrix(getComputedStyle(el as Element).transform).m41);
-      const data = (el as HTMLElement).dataset;
-      const still = data.e2eX === String(x);
-      data.e2eX = String(x);
-      return still && (wantOpen ? x < -150 : x === 0);
-    },
-    [track, open] as const,
-    { polling: 'raf' },
-  );
 }
 
 describe('a mouse, a pen or a finger; and double taps', () => {

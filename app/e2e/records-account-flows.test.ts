@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
@@ -10,19 +8,13 @@ import {
   openApp,
   presetStore,
   readSmsCode,
+  shot,
   signIn,
+  storedBook,
   uniquePhone,
 } from './helpers';
 
 after(closeBrowser);
-
-/** A picture of the screen for looking over the layout, taken only when E2E_SHOTS names a folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-}
 
 interface Word {
   id: number;
@@ -87,16 +79,6 @@ function setStatus(learner: Learner, word: Word, status: number): Promise<unknow
   );
 }
 
-const chosenBook = (book: Book) => ({
-  id: book.id,
-  categoryId: 0,
-  seriesId: 0,
-  categoryName: '',
-  seriesName: '',
-  name: book.name,
-  icon: '',
-});
-
 /** A phone on which the app has been agreed to and the book chosen; signed in when `learner` is given. */
 async function phoneWith(
   book: Book,
@@ -106,7 +88,7 @@ async function phoneWith(
   const phone = await newPhone({ serviceWorkers });
   await presetStore(phone.context, {
     isAgreement: true,
-    localBook: chosenBook(book),
+    localBook: storedBook(book),
     ...(learner ? { userId: learner.userId, username: learner.phone, token: learner.token } : {}),
   });
   await openApp(phone.page);
