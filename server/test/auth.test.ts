@@ -265,8 +265,17 @@ describe('feedback and account deletion', () => {
   }, 90_000);
 });
 
+/**
+ * Shared counters (PostgreSQL) count in fixed one-minute windows of the clock: a case that would run
+ * across a window's end starts in the next window instead, so its calls are counted together.
+ */
+async function clearOfWindowEnd(): Promise<void> {
+  while (Date.now() % 60_000 > 50_000) await new Promise((resolve) => setTimeout(resolve, 200));
+}
+
 describe('rate limits per address', () => {
   it('refuses getCode and login beyond the limit with an envelope', async () => {
+    await clearOfWindowEnd();
     const app = await buildTestApp({ fixture: false, rateLimits: { getCode: 2, login: 3 } });
     try {
       expect((await getCode(app, '13700000001')).error).toBe(0);
@@ -292,6 +301,7 @@ describe('forwarded headers', () => {
       .then((r) => r.json().error as number);
 
   it('a forged X-Forwarded-For from a private address counts against that address', async () => {
+    await clearOfWindowEnd();
     const app = await buildTestApp({ fixture: false, rateLimits: { getCode: 2, login: 2 } });
     try {
       expect(await codeFrom(app, '13700000011', '10.0.0.5', '203.0.113.1')).toBe(0);
@@ -303,6 +313,7 @@ describe('forwarded headers', () => {
   });
 
   it('is believed from a proxy named in TRUST_PROXY', async () => {
+    await clearOfWindowEnd();
     const app = await buildTestApp({
       fixture: false,
       rateLimits: { getCode: 2, login: 2 },
