@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../src/db/index.js';
+import { preparedQuery } from '../src/db/prepared.js';
 import type { DB } from '../src/db/schema.js';
 import { buildTestApp, get, lastCode, post, type SignedIn, signIn, testDatabases, upload, wavBytes } from './helper.js';
 
@@ -21,6 +22,22 @@ describe.each(testDatabases().map((d) => [d.name, d] as const))('storage on %s',
   afterAll(async () => {
     await app?.close();
     await drop?.();
+  });
+
+  it("a query compiled once runs with each call's arguments, its fixed values kept", async () => {
+    const session = preparedQuery(db, 2, (user: string, after: number) =>
+      db
+        .selectFrom('session')
+        .select('user_id')
+        .where('user_id', '=', user)
+        .where('last_used_at', '>', after)
+        .where('token_hash', '!=', ''),
+    );
+    expect(await session(a.userId, 0)).toEqual([{ user_id: a.userId }]);
+    expect(await session(a.userId, Date.now() + 1e9)).toEqual([]);
+    expect(await session('nobody', 0)).toEqual([]);
+    const unused = preparedQuery(db, 1, (_user: string) => db.selectFrom('session').select('user_id'));
+    await expect(unused('nobody')).rejects.toThrow('does not use its 1 arguments');
   });
 
   it('migrating again changes nothing', async () => {

@@ -1,8 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
+import { preparedQuery } from '../db/prepared.js';
 import type { DB } from '../db/schema.js';
 import { AppError, NOT_SIGNED_IN } from '../errors.js';
+import { CATALOGUE_VERSION_KEY } from '../repositories/catalogue.js';
 
 export const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000;
 // Writing last_used_at on every request would turn every read into a write; a minute's slack is harmless.
@@ -21,12 +23,23 @@ export interface Auth {
    * nobody gets the token's user when it carries a valid one.
    */
   userFor(request: FastifyRequest, claimedUserId: string | undefined): Promise<string | undefined>;
+  /**
+   * {@link userFor} for a catalogue reply, with the reply's two validators read in the same query:
+   * the catalogue version and the learner's change counter ("-" when signed out).
+   */
+  catalogueReader(request: FastifyRequest, claimedUserId: string | undefined): Promise<CatalogueReader>;
   /** Starts a session for the user and returns its token (the only time it exists in clear). */
   createSession(userId: string): Promise<string>;
 }
 
+export interface CatalogueReader {
+  user: string | undefined;
+  catalogue: string;
+  marks: string;
+}
+
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token);
 }
 
 export function bearerToken(request: FastifyRequest): string | undefined {
@@ -37,32 +50,51 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 export function createAuth(db: Kysely<DB>, now: () => number = () => Date.now()): Auth {
-  async function userOf(request: FastifyRequest): Promise<string | undefined> {
+  const sessionRow = preparedQuery(db, 1, (hash: string) =>
+    db
+      .selectFrom('session')
+      .leftJoin('user', 'user.id', 'session.user_id')
+      .select(['session.user_id', 'session.last_used_at', 'user.marks_version'])
+      .select((eb) =>
+        eb.selectFrom('content_meta').select('value').where('key', '=', CATALOGUE_VERSION_KEY).as('catalogue'),
+      )
+      .where('session.token_hash', '=', hash),
+  );
+  const catalogueRow = preparedQuery(db, 0, () =>
+    db.selectFrom('content_meta').select('value').where('key', '=', CATALOGUE_VERSION_KEY),
+  );
+
+  /** The request's live session, touched when due; undefined when it has none (an idle one is ended). */
+  async function sessionOf(request: FastifyRequest) {
     const token = bearerToken(request);
     if (!token) return undefined;
     const hash = hashToken(token);
-    const session = await db
-      .selectFrom('session')
-      .select(['user_id', 'last_used_at'])
-      .where('token_hash', '=', hash)
-      .executeTakeFirst();
+    const [session] = await sessionRow(hash);
     if (!session) return undefined;
     const t = now();
     if (t - session.last_used_at > SESSION_IDLE_MS) {
       await db.deleteFrom('session').where('token_hash', '=', hash).execute();
-      return undefined;
+      return { ...session, user_id: undefined };
     }
     if (t - session.last_used_at > TOUCH_AFTER_MS) {
       await db.updateTable('session').set({ last_used_at: t }).where('token_hash', '=', hash).execute();
     }
-    return session.user_id;
+    return session;
+  }
+
+  async function userOf(request: FastifyRequest): Promise<string | undefined> {
+    return (await sessionOf(request))?.user_id;
+  }
+
+  function checkClaim(userId: string | undefined, claimedUserId: string | undefined): asserts userId is string {
+    if (userId === undefined || (claimedUserId !== undefined && claimedUserId !== userId)) {
+      throw new AppError(403, NOT_SIGNED_IN);
+    }
   }
 
   async function requireUser(request: FastifyRequest, claimedUserId?: string): Promise<string> {
     const userId = await userOf(request);
-    if (userId === undefined || (claimedUserId !== undefined && claimedUserId !== userId)) {
-      throw new AppError(403, NOT_SIGNED_IN);
-    }
+    checkClaim(userId, claimedUserId);
     return userId;
   }
 
@@ -72,6 +104,13 @@ export function createAuth(db: Kysely<DB>, now: () => number = () => Date.now())
     async userFor(request, claimedUserId) {
       if (claimedUserId) return requireUser(request, claimedUserId);
       return userOf(request);
+    },
+    async catalogueReader(request, claimedUserId) {
+      const session = await sessionOf(request);
+      if (claimedUserId) checkClaim(session?.user_id, claimedUserId);
+      const user = session?.user_id;
+      const catalogue = session ? session.catalogue : (await catalogueRow())[0]?.value;
+      return { user, catalogue: String(catalogue ?? '0'), marks: user ? String(session?.marks_version ?? 0) : '-' };
     },
     async createSession(userId) {
       const token = randomBytes(32).toString('base64url');

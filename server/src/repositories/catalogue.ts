@@ -32,21 +32,6 @@ export async function marksChanged(db: Kysely<DB> | Transaction<DB>, userId: str
     .execute();
 }
 
-/** The two validators of a catalogue reply with marks, in one round trip. */
-async function versions(db: Kysely<DB>, userId: string | undefined): Promise<{ catalogue: string; marks: string }> {
-  const row = await db
-    .selectNoFrom((eb) => [
-      eb.selectFrom('content_meta').select('value').where('key', '=', CATALOGUE_VERSION_KEY).as('catalogue'),
-      eb
-        .selectFrom('user')
-        .select('marks_version')
-        .where('id', '=', userId ?? '')
-        .as('marks'),
-    ])
-    .executeTakeFirst();
-  return { catalogue: String(row?.catalogue ?? '0'), marks: userId ? String(row?.marks ?? 0) : '-' };
-}
-
 /** The learner's marks, as the word fields "statusWord" and "statusFav" take them. */
 export interface Marks {
   status: Map<number, number>;
@@ -117,32 +102,37 @@ const MARKS_LIMIT = 2000;
 /**
  * The catalogue replies of this process, built and serialised once per catalogue version (the
  * catalogue is read-only between imports) and per media origin and accent. Each request checks
- * the version in the database, so an import by any instance is seen by all of them at once.
+ * the version in the database (with its session), so an import by any instance is seen by all of them at once.
  */
 export class CatalogueCache {
   #version: string | undefined;
   readonly #parts = new Map<string, Promise<CataloguePart | null>>();
   readonly #marks = new Map<string, { version: string; marks: Promise<Marks> }>();
+  /** The learner-and-origin part of ETags, by learner, origin and accent. */
+  readonly #who = new Map<string, string>();
 
   /**
-   * The validators of a reply for `userId` and the ETag they make. The ETag covers the catalogue
-   * version, the learner's change counter, the learner and the media origin, never the body.
+   * The ETag of a reply for `reader` (see `Auth.catalogueReader`), and the version its parts are
+   * taken from. The ETag covers the catalogue version, the learner's change counter, the learner and
+   * the media origin and accent, never the body.
    */
-  async validate(
-    db: Kysely<DB>,
-    userId: string | undefined,
+  validate(
+    reader: { user: string | undefined; catalogue: string; marks: string },
     view: WordView,
-  ): Promise<{ version: string; marks: string; etag: string }> {
-    const v = await versions(db, userId);
-    if (v.catalogue !== this.#version) {
-      this.#version = v.catalogue;
+  ): { version: string; marks: string; etag: string } {
+    const { user, catalogue, marks } = reader;
+    if (catalogue !== this.#version) {
+      this.#version = catalogue;
       this.#parts.clear();
     }
-    const who = createHash('sha1')
-      .update(`${userId ?? ''}|${view.origin}|${view.accent}`)
-      .digest('base64url')
-      .slice(0, 12);
-    return { version: v.catalogue, marks: v.marks, etag: `W/"c${v.catalogue}.m${v.marks}.${who}"` };
+    const whoKey = `${user ?? ''}|${view.origin}|${view.accent}`;
+    let who = this.#who.get(whoKey);
+    if (who === undefined) {
+      who = createHash('sha1').update(whoKey).digest('base64url').slice(0, 12);
+      if (this.#who.size >= MARKS_LIMIT) this.#who.delete(this.#who.keys().next().value as string);
+      this.#who.set(whoKey, who);
+    }
+    return { version: catalogue, marks, etag: `W/"c${catalogue}.m${marks}.${who}"` };
   }
 
   /**

@@ -158,9 +158,10 @@ const bookRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: query({ versionId: id, userId: { type: 'string', maxLength: 64 } }, ['versionId']) } },
     async (request, reply) => {
       const q = request.query as { versionId: number; userId?: string };
-      const user = await app.auth.userFor(request, q.userId);
+      const reader = await app.auth.catalogueReader(request, q.userId);
+      const { user } = reader;
       const view = wordView(app.config, request);
-      const { version, marks: marksVersion, etag } = await app.catalogue.validate(db, user, view);
+      const { version, marks: marksVersion, etag } = app.catalogue.validate(reader, view);
       if (notModified(request, reply, etag)) return reply;
       const [part, marks] = await Promise.all([
         app.catalogue.part(version, `units:${q.versionId}`, view, () => bookUnits(db, q.versionId, view)),

@@ -119,11 +119,12 @@ const wordRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const q = request.query as { versionId?: number; unitId: number; noteId?: number; userId?: string };
-      const user = await app.auth.userFor(request, q.userId);
+      const reader = await app.auth.catalogueReader(request, q.userId);
+      const { user } = reader;
       // The unit cards send noteId 0; a request that names a notebook must come from its owner all the same.
       if (q.noteId) await ownNotebook(app, user ?? (await app.auth.requireUser(request)), q.noteId);
       const view = wordView(app.config, request);
-      const { version, marks: marksVersion, etag } = await app.catalogue.validate(db, user, view);
+      const { version, marks: marksVersion, etag } = app.catalogue.validate(reader, view);
       if (notModified(request, reply, etag)) return reply;
       const key = `unit:${q.unitId}:${q.versionId ?? 0}`;
       const [part, marks] = await Promise.all([
