@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
+import { DatabaseSync } from '@photostructure/sqlite';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { createDb } from '../src/db/index.js';
@@ -148,7 +148,7 @@ async function main(): Promise<void> {
       const res = await request(agent, port, `/api/${p}`, headers);
       return { raw: res.body.toString(), json: JSON.parse(res.body.toString()) as { error: number; data: unknown } };
     };
-    const db = new SQLite(path.join(dataDir, 'bench.db'), { readonly: true });
+    const db = new DatabaseSync(path.join(dataDir, 'bench.db'), { readOnly: true });
     const largest = db
       .prepare(
         'select unit_id, book_id, count(*) as n from unit_word group by unit_id, book_id order by n desc, unit_id limit 1',

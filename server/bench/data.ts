@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
+import { backup, DatabaseSync } from '@photostructure/sqlite';
 import { loadConfig } from '../src/config.js';
 import { createDb, migrateToLatest } from '../src/db/index.js';
 import { fixture, insertFixture, wordData } from '../test/fixture.js';
@@ -12,11 +12,11 @@ import { fixture, insertFixture, wordData } from '../test/fixture.js';
 export async function prepareDatabase(file: string): Promise<string> {
   const real = path.join(loadConfig().dataDir, 'lumovo.db');
   if (fs.existsSync(real)) {
-    const source = new SQLite(real, { readonly: true, fileMustExist: true });
+    const source = new DatabaseSync(real, { readOnly: true });
     try {
       const units = source.prepare('select count(*) as n from unit_word').get() as { n: number } | undefined;
       if (units && units.n > 0) {
-        await source.backup(file);
+        await backup(source, file);
         return `copy of ${real}`;
       }
     } catch {

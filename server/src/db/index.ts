@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
+import { DatabaseSync, type DatabaseSyncInstance, type StatementSyncInstance } from '@photostructure/sqlite';
 import { Kysely, type Migration, type MigrationProvider, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
@@ -48,32 +48,50 @@ export function createDb(config: Pick<Config, 'dataDir' | 'databaseUrl'>, option
   }
   const file = options.sqliteFile ?? path.join(config.dataDir, 'lumovo.db');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const database = new SQLite(file);
-  database.pragma('journal_mode = WAL');
-  database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: openSqlite(file) }) });
+}
+
+/** Opens a SQLite file in WAL mode with foreign keys on, in the shape Kysely's SQLite dialect drives. */
+export function openSqlite(file: string) {
+  const database = new DatabaseSync(file, { enableForeignKeyConstraints: true, timeout: 5000 });
+  database.exec('pragma journal_mode = WAL');
+  return withStatementCache(database);
 }
 
 const STATEMENT_CACHE_LIMIT = 500;
 
-// better-sqlite3 compiles every prepare() anew, which costs more than running most of our queries;
-// the same SQL text is prepared once. Statements run synchronously, so sharing one is safe.
-function withStatementCache(database: SQLite.Database) {
-  const cache = new Map<string, SQLite.Statement>();
+// SQLite compiles every prepare() anew, which costs more than running most of our queries; the same
+// SQL text is prepared once. Statements run synchronously, so sharing one is safe.
+function withStatementCache(database: DatabaseSyncInstance) {
+  const cache = new Map<string, { statement: StatementSyncInstance; reader: boolean }>();
+  const prepared = (sql: string) => {
+    let entry = cache.get(sql);
+    if (!entry) {
+      const statement = database.prepare(sql);
+      entry = { statement, reader: statement.columns().length > 0 };
+      if (cache.size >= STATEMENT_CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+      cache.set(sql, entry);
+    }
+    return entry;
+  };
   return {
     close: () => database.close(),
     prepare(sql: string) {
-      let statement = cache.get(sql);
-      if (!statement) {
-        statement = database.prepare(sql);
-        if (cache.size >= STATEMENT_CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-        cache.set(sql, statement);
-      }
-      return statement;
+      const { statement, reader } = prepared(sql);
+      return {
+        reader,
+        all: (parameters: readonly unknown[]) => statement.all(...(parameters as SqlValue[])),
+        run: (parameters: readonly unknown[]) => {
+          const { changes, lastInsertRowid } = statement.run(...(parameters as SqlValue[]));
+          return { changes, lastInsertRowid };
+        },
+        iterate: (parameters: readonly unknown[]) => statement.iterate(...(parameters as SqlValue[])),
+      };
     },
   };
 }
+
+type SqlValue = Parameters<StatementSyncInstance['run']>[0];
 
 /** A fresh in-memory SQLite database, not yet migrated. */
 export function createTestDb(): Kysely<DB> {
