@@ -44,9 +44,10 @@ describe('AI roles and chat (offline tutor)', () => {
     expect(res.data.map((r) => r.roleName)).toEqual(['Bimsy', 'Tom', 'Amy', 'Leo']);
     for (const role of res.data) {
       expect(role.talkFirst).not.toBe('');
-      const png = await app.inject({ url: `/static/app-temp/temp/upload/${role.icon}` });
-      expect(png.statusCode).toBe(200);
-      expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+      const picture = await app.inject({ url: `/static/app-temp/temp/upload/${role.icon}` });
+      expect(picture.statusCode).toBe(200);
+      expect(picture.headers['content-type']).toBe('image/webp');
+      expect(picture.rawPayload.subarray(8, 12).toString()).toBe('WEBP');
     }
   });
 

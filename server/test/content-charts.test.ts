@@ -1,3 +1,4 @@
+import { loadImage } from '@napi-rs/canvas';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildCharts, type ChartItem } from '../src/content/charts.js';
 import { coverJob } from '../src/content/covers.js';
@@ -43,11 +44,12 @@ describe('phonetic charts', () => {
 });
 
 describe('book covers', () => {
-  it('draws a PNG named by the book', async () => {
+  it('draws a WebP named by the book', async () => {
     const job = coverJob('P-FUN-1', '一年级上册', '趣味英语词汇', '小学');
-    const png = await job.make();
-    expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
-    expect(png.readUInt32BE(16)).toBe(300);
+    const picture = await job.make();
+    expect(job.url).toMatch(/\.webp$/);
+    expect(picture.subarray(8, 12).toString('ascii')).toBe('WEBP');
+    expect((await loadImage(picture)).width).toBe(300);
     expect(job.url).not.toBe(coverJob('P-FUN-2', '一年级下册', '趣味英语词汇', '小学').url);
   });
 });

@@ -83,9 +83,9 @@ describe('upload', () => {
     expect(served.rawPayload.equals(plain)).toBe(true);
     expect(served.headers).toMatchObject({ 'content-type': 'audio/wav', 'x-content-type-options': 'nosniff' });
     expect(served.headers['content-disposition']).toBeUndefined();
-    const picture = fs.readdirSync(uploadDir(app.config)).find((n) => n.endsWith('.png'));
+    const picture = fs.readdirSync(uploadDir(app.config)).find((n) => n.endsWith('.webp'));
     const icon = await app.inject({ url: `/static/app-temp/temp/upload/${picture}` });
-    expect(icon.headers).toMatchObject({ 'content-type': 'image/png', 'content-disposition': 'attachment' });
+    expect(icon.headers).toMatchObject({ 'content-type': 'image/webp', 'content-disposition': 'attachment' });
   });
 
   it('keeps 50 MB of recordings per learner', async () => {

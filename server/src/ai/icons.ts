@@ -1,4 +1,5 @@
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { WEBP_QUALITY } from '../content/draw.js';
 import type { RoleDefinition } from './roles.js';
 
 const SIZE = 256;
@@ -110,7 +111,7 @@ function accessory(ctx: SKRSContext2D, role: RoleDefinition): void {
   }
 }
 
-/** A round, friendly portrait of the role as PNG bytes. */
+/** A round, friendly portrait of the role as WebP bytes (shown at up to 120 px, so at 2x and more). */
 export function drawRoleIcon(role: RoleDefinition): Buffer {
   const canvas = createCanvas(SIZE, SIZE);
   const ctx = canvas.getContext('2d');
@@ -118,5 +119,5 @@ export function drawRoleIcon(role: RoleDefinition): Buffer {
   circle(ctx, 128, 128, 112, 'rgba(255, 255, 255, 0.18)');
   face(ctx, role);
   accessory(ctx, role);
-  return canvas.toBuffer('image/png');
+  return canvas.toBuffer('image/webp', WEBP_QUALITY);
 }

@@ -21,7 +21,7 @@ export const ROLES: RoleDefinition[] = [
     roleName: 'Bimsy',
     roleDesc: '你的英语小老师，陪你练单词、聊日常',
     talkFirst: "Hi, I'm Bimsy, your English friend! What's your name?",
-    icon: 'ai-role-bimsy.png',
+    icon: 'ai-role-bimsy.webp',
     voice: { voice: 'en+f3', rate: 135, pitch: 60 },
     persona:
       'You are Bimsy, a warm and patient English tutor for Chinese primary and middle school pupils. You help them practise the words of their textbook.',
@@ -33,7 +33,7 @@ export const ROLES: RoleDefinition[] = [
     roleName: 'Tom',
     roleDesc: '同班同学，和你聊学校、爱好和朋友',
     talkFirst: "Hello! I'm Tom, your new classmate. What's your favourite subject?",
-    icon: 'ai-role-tom.png',
+    icon: 'ai-role-tom.webp',
     voice: { voice: 'en+m3', rate: 145, pitch: 65 },
     persona:
       'You are Tom, an eleven-year-old classmate of the pupil. You chat about school, hobbies, sports and friends.',
@@ -45,7 +45,7 @@ export const ROLES: RoleDefinition[] = [
     roleName: 'Amy',
     roleDesc: '水果店店员，练习购物时的英语',
     talkFirst: 'Welcome to my fruit shop! What would you like to buy today?',
-    icon: 'ai-role-amy.png',
+    icon: 'ai-role-amy.webp',
     voice: { voice: 'en-us+f4', rate: 140, pitch: 55 },
     persona:
       'You are Amy, a friendly shop assistant in a fruit and snack shop. The pupil practises shopping: asking for things, numbers, prices and colours.',
@@ -57,7 +57,7 @@ export const ROLES: RoleDefinition[] = [
     roleName: 'Leo',
     roleDesc: '来自伦敦的笔友，聊家人、天气和生活',
     talkFirst: "Hi! I'm Leo, your pen friend from London. How is the weather where you live?",
-    icon: 'ai-role-leo.png',
+    icon: 'ai-role-leo.webp',
     voice: { voice: 'en-gb-x-rp+m2', rate: 140, pitch: 50 },
     persona:
       'You are Leo, a twelve-year-old pen friend from London. You share and ask about family, weather, food, animals and daily life.',

@@ -17,13 +17,13 @@ const PALETTE = [
 
 /** A plain cover: the series and book names on a colour chosen by the book code. */
 export function coverJob(code: string, name: string, series: string, category: string): MediaJob {
-  const url = `/static/covers/${mediaName(['cover', FONT, code, name, series, category])}.png`;
+  const url = `/static/covers/${mediaName(['cover', FONT, code, name, series, category])}.webp`;
   return {
     url,
     make: async () => {
       const w = 300;
       const h = 400;
-      const { ctx, png } = canvas(w, h);
+      const { ctx, webp } = canvas(w, h);
       const hash = createHash('sha256').update(code).digest();
       const colour = PALETTE[(hash[0] ?? 0) % PALETTE.length] as string;
       ctx.fillStyle = colour;
@@ -50,7 +50,7 @@ export function coverJob(code: string, name: string, series: string, category: s
       ctx.fillText(category, w / 2, 60);
       ctx.font = `400 16px ${FONT}`;
       ctx.fillText(code, w / 2, h - 36);
-      return png();
+      return webp();
     },
   };
 }

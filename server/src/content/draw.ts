@@ -30,11 +30,14 @@ export function registerFonts(): void {
   fontsReady = true;
 }
 
-export function canvas(width: number, height: number): { ctx: SKRSContext2D; png: () => Buffer } {
+/** Quality of the pictures the service draws for the app: no visible loss on flat colours and text. */
+export const WEBP_QUALITY = 90;
+
+export function canvas(width: number, height: number): { ctx: SKRSContext2D; png: () => Buffer; webp: () => Buffer } {
   registerFonts();
   const c = createCanvas(width, height);
   const ctx = c.getContext('2d');
-  return { ctx, png: () => c.toBuffer('image/png') };
+  return { ctx, png: () => c.toBuffer('image/png'), webp: () => c.toBuffer('image/webp', WEBP_QUALITY) };
 }
 
 /** Fits `text` into `maxWidth` by lowering the font size from `size`. */

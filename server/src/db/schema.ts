@@ -31,7 +31,7 @@ export interface BookTable {
   series_id: number;
   category_id: number;
   name: string;
-  /** Cover image path under /static, e.g. "/static/covers/p1a.png". */
+  /** Cover image path under /static, e.g. "/static/covers/<hash>.webp". */
   icon: string;
   /** Stable text code of the book ("versionIdOrg" on the wire), unique. */
   version_id_org: string;
