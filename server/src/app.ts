@@ -210,10 +210,12 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
     async (api) => {
       api.addHook('onSend', cacheHeaders);
       // A HEAD runs its GET's handler: a GET that changes state answers no HEAD.
-      api.addHook('onRequest', async (request, reply) => {
+      api.addHook('onRequest', (request, reply, done) => {
         if (request.method === 'HEAD' && request.routeOptions.config.noStore) {
-          return reply.code(405).header('allow', 'GET').send(fail(405, '请求方式不正确'));
+          reply.code(405).header('allow', 'GET').send(fail(405, '请求方式不正确'));
+          return;
         }
+        done();
       });
       api.get('/health', async () => ({ error: 0, msg: 'success', data: 'ok' }));
       // Files a first start still makes in the background (0 when every recording is there).

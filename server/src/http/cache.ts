@@ -22,7 +22,17 @@ function revalidated(request: FastifyRequest, reply: FastifyReply): void {
  * replies are tagged by a hash of their body. Replies for a signed-in learner are private;
  * failures, writes and sign-ins are not stored at all.
  */
-export async function cacheHeaders(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+export function cacheHeaders(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (error: null, payload: unknown) => void,
+): void {
+  done(null, labelled(request, reply, payload));
+}
+
+// Synchronous, so that no reply waits a promise's turn for its headers.
+function labelled(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
   const preset = reply.getHeader('etag');
   if (request.method === 'GET' && reply.statusCode === 304 && typeof preset === 'string') {
     revalidated(request, reply);
