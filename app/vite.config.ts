@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { FIRST_START_CLASS } from './src/core/first_paint';
 import { firstScreenPreload } from './tools/first_screen_preload';
 import { kitPerComponent } from './tools/kit_per_component';
 import { precompress } from './tools/precompress';
@@ -26,18 +27,21 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
     // What the splash goes on to (see SplashController): home with a chosen book, else the book
-    // choice; the consent dialog on a first start.
-    firstScreenPreload([
-      {
-        route: '/main',
-        key: 'localBook',
-        stored: true,
-        images: ['assets/index/bg.webp', 'assets/index/book-cover.webp'],
-      },
-      { route: '/choose', key: 'localBook', stored: false },
-      { module: 'src/page/splash/agreement_dialog.tsx', key: 'isAgreement', stored: false },
-      { module: 'src/core/overlay_view.tsx', key: 'isAgreement', stored: false },
-    ]),
+    // choice; the consent dialog on a first start, whose copy in index.html the class shows.
+    firstScreenPreload(
+      [
+        {
+          route: '/main',
+          key: 'localBook',
+          stored: true,
+          images: ['assets/index/bg.webp', 'assets/index/book-cover.webp'],
+        },
+        { route: '/choose', key: 'localBook', stored: false },
+        { module: 'src/page/splash/agreement_dialog.tsx', key: 'isAgreement', stored: false },
+        { module: 'src/core/overlay_view.tsx', key: 'isAgreement', stored: false },
+      ],
+      [{ className: FIRST_START_CLASS, key: 'isAgreement', stored: false }],
+    ),
     // Last, so that it also compresses what the plugins above wrote (the service worker).
     precompress(),
   ],

@@ -1,12 +1,35 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { agreeConsent, closeBrowser, newPhone, openApp, presetStore, storedValue } from './helpers';
 
 after(closeBrowser);
 
 const consent = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
 const book = { id: 0, categoryId: 0, seriesId: 0, categoryName: '', seriesName: '', name: '', icon: '' };
+
+/** Holds back every script of the build but the first-screen one (it shows the painted dialog), until the returned function is called. */
+async function holdAppScripts(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/bundle\/(?!first-screen-)[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The boxes of a consent dialog (`.agreement-dialog`) and its parts, to compare the painted copy with the app's own. */
+async function boxes(dialog: Locator) {
+  return dialog.evaluate((root) =>
+    [root, ...root.querySelectorAll('p, button')].map((n) => {
+      const r = n.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height];
+    }),
+  );
+}
 
 async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
@@ -43,6 +66,43 @@ describe('splash and consent', () => {
     assert.equal(await consent(page).count(), 0);
     await context.close();
   });
+
+  it("paints the dialog with the splash before the app's scripts arrive, and the app's own takes its place box for box", async () => {
+    const { context, page } = await newPhone();
+    const release = await holdAppScripts(page);
+    // The page never finishes loading while its scripts are held.
+    await page.goto('/', { waitUntil: 'commit' });
+    const copy = page.locator('.first-start-consent');
+    await copy.getByText('3、未经您的授权同意，我们不会将您的信息提供给第三方；').waitFor();
+    assert.equal(await page.locator('.splash-line-red').textContent(), '就在Lumovo');
+    const painted = await boxes(copy.locator('.agreement-dialog'));
+
+    release();
+    await consent(page).getByRole('button', { name: '同意', exact: true }).waitFor();
+    await copy.waitFor({ state: 'detached' });
+    assert.deepEqual(await boxes(consent(page)), painted);
+    await agreeConsent(page);
+    await page.locator('[data-route="/choose"]').waitFor();
+    await context.close();
+  });
+
+  for (const [who, stored] of [
+    ['a returning learner', { isAgreement: true, localBook: book }],
+    ['a learner who agreed but chose no book yet', { isAgreement: true }],
+  ] as const) {
+    it(`never shows the painted dialog to ${who}`, async () => {
+      const { context, page } = await newPhone();
+      await presetStore(context, stored);
+      const release = await holdAppScripts(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await page.locator('.splash-page').waitFor();
+      assert.equal(await page.locator('.first-start-consent').isVisible(), false);
+      release();
+      await page.locator(`[data-route="${'localBook' in stored ? '/main' : '/choose'}"]`).waitFor();
+      assert.equal(await page.locator('.first-start-consent .agreement-dialog').isVisible(), false);
+      await context.close();
+    });
+  }
 
   it('opens the user agreement on top of the dialog and returns to it', async () => {
     const { context, page } = await newPhone();

@@ -8,6 +8,9 @@ import { lockPortrait, styleSystemBars } from './core/platform';
 import { store } from './core/store';
 import { loadKitToast } from './core/toast';
 import { MyApp, startApp } from './my_app';
+// The frame of index.html's copy of the consent dialog, painted before the kit's popups load.
+import 'antd-mobile/es/components/center-popup/center-popup.css';
+import 'antd-mobile/es/components/mask/mask.css';
 import './styles/global.css';
 import './styles/widgets.css';
 

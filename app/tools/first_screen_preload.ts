@@ -21,6 +21,16 @@ export interface FirstScreenPart {
   stored: boolean;
 }
 
+/**
+ * A class set on the document element before the first paint when the store key `key` is stored
+ * (`stored: true`) or missing: it shows the copy in index.html of what the app will draw next.
+ */
+export interface FirstPaintMark {
+  className: string;
+  key: string;
+  stored: boolean;
+}
+
 interface Preload {
   files: string[];
   key: string;
@@ -45,22 +55,31 @@ function closureOf(bundle: OutputBundle, chunk: OutputChunk, loaded: Set<string>
 }
 
 /**
- * The script that adds the preload hints; it runs before the entry has even arrived. Scripts and
- * style sheets are asked for as the entry's loader will ask for them (CORS, no credentials), so
- * it reuses what arrived.
+ * The script index.html runs before its body is parsed. In a browser page (in the native shells
+ * the store is not localStorage and the files are on the phone) it reads the store keys the splash
+ * decides by, then:
+ * - sets the classes of `marks` at once, so the first paint shows index.html's copy of what the
+ *   app draws first (a first start's consent dialog);
+ * - once the first frame is painted, adds the preload hints of `preloads`, long before the entry
+ *   would ask for those files. Scripts and style sheets are asked for as the entry's loader will
+ *   ask for them (CORS, no credentials), so it reuses what arrived. They wait for the frame because
+ *   the first paint needs none of them, and they would share the line with the style sheet it does
+ *   need (and, in the bench, Lighthouse counts every file that arrived before the largest paint).
+ * A store it cannot read leaves the page as it is.
  */
-export function preloadScript(base: string, preloads: Preload[]): string {
-  return `(()=>{try{if(window.Capacitor&&Capacitor.isNativePlatform&&Capacitor.isNativePlatform())return;const b=${JSON.stringify(base)},s=localStorage,d=document.createDocumentFragment();for(const p of ${JSON.stringify(preloads)}){if((s.getItem(${JSON.stringify(STORE_PREFIX)}+p.key)!==null)!==p.stored)continue;for(const f of p.files){const l=document.createElement("link"),i=!/\\.(js|css)$/.test(f);if(f.endsWith(".js"))l.rel="modulepreload";else{l.rel="preload";l.as=i?"image":"style"}if(!i)l.crossOrigin="";l.href=b+f;d.appendChild(l)}}document.head.appendChild(d)}catch(e){}})();\n`;
+export function firstScreenScript(base: string, preloads: Preload[], marks: FirstPaintMark[]): string {
+  return `(()=>{try{if(window.Capacitor&&Capacitor.isNativePlatform&&Capacitor.isNativePlatform())return;const s=localStorage,has=k=>s.getItem(${JSON.stringify(STORE_PREFIX)}+k)!==null;for(const m of ${JSON.stringify(marks)})if(has(m.key)===m.stored)document.documentElement.classList.add(m.className);const b=${JSON.stringify(base)},d=document.createDocumentFragment();for(const p of ${JSON.stringify(preloads)}){if(has(p.key)!==p.stored)continue;for(const f of p.files){const l=document.createElement("link"),i=!/\\.(js|css)$/.test(f);if(f.endsWith(".js"))l.rel="modulepreload";else{l.rel="preload";l.as=i?"image":"style"}if(!i)l.crossOrigin="";l.href=b+f;d.appendChild(l)}}requestAnimationFrame(()=>setTimeout(()=>document.head.appendChild(d)))}catch(e){}})();\n`;
 }
 
 /**
  * The splash decides which screen comes next only once the entry has run, and that screen's chunks
- * were fetched only then. This plugin writes a small script, loaded async from index.html, that
- * reads the same store keys and asks for those chunks (and the pictures the screen opens with)
- * at once, beside the entry. The browser tests check that a start fetches nothing beyond the entry
- * and its own screen.
+ * were fetched only then. This plugin writes a small script (see firstScreenScript) that index.html
+ * runs first: it reads the same store keys and asks for those chunks (and the pictures the screen
+ * opens with) beside the entry, and with `marks` shows index.html's copy of the consent dialog on
+ * a first start. The browser tests check that a start fetches nothing beyond the entry and its own
+ * screen.
  */
-export function firstScreenPreload(parts: FirstScreenPart[]): Plugin {
+export function firstScreenPreload(parts: FirstScreenPart[], marks: FirstPaintMark[] = []): Plugin {
   let base = '/';
   let assetsDir = 'assets';
   return {
@@ -88,16 +107,14 @@ export function firstScreenPreload(parts: FirstScreenPart[]): Plugin {
         const files = modules.flatMap((m) => closureOf(bundle, byModule(m), loaded));
         return { files: [...new Set([...files, ...(part.images ?? [])])], key: part.key, stored: part.stored };
       });
-      const source = preloadScript(base, preloads);
+      const source = firstScreenScript(base, preloads, marks);
       const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
       const fileName = `${assetsDir}/first-screen-${hash}.js`;
       this.emitFile({ type: 'asset', fileName, source });
       const html = bundle['index.html'];
       if (html?.type !== 'asset') throw new Error('first-screen preload: index.html is not in the build');
-      html.source = String(html.source).replace(
-        '</title>',
-        `</title>\n    <script async src="${base}${fileName}"></script>`,
-      );
+      // Parser-blocking on purpose: the classes must be set before the body is painted.
+      html.source = String(html.source).replace('</title>', `</title>\n    <script src="${base}${fileName}"></script>`);
     },
   };
 }

@@ -28,7 +28,10 @@ const FIRST_ROUTE_GOAL_KIB = 110;
 const SCORE_GOAL = 95;
 /** Lighthouse figures swing with the machine's load: BENCH_RUNS=5 audits each case five times and prints medians. */
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-/** BENCH_REPORT_DIR=dir keeps each audit's Lighthouse report there (JSON, open it in the Lighthouse viewer). */
+/**
+ * BENCH_REPORT_DIR=dir keeps each audit's Lighthouse report there (audit-N.json, open it in the
+ * Lighthouse viewer) and its trace (audit-N.trace.json, open it in the browser's Performance panel).
+ */
 const REPORT_DIR = process.env.BENCH_REPORT_DIR;
 let reports = 0;
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -111,10 +114,31 @@ interface LighthouseFigures {
   scriptBytes: number;
 }
 
+/**
+ * What a first start empties: Lighthouse's own reset keeps localStorage and IndexedDB, where the
+ * app keeps the consent and the chosen book, so without them every start after the first audit
+ * would be a returning learner's.
+ */
+const FIRST_START_CLEARS = [
+  'file_systems',
+  'shader_cache',
+  'service_workers',
+  'cache_storage',
+  'local_storage',
+  'indexeddb',
+] as const;
+
 async function audit(url: string, port: number, keepStorage: boolean, page?: Page): Promise<LighthouseFigures> {
   const result = await lighthouse(
     url,
-    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage },
+    {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: keepStorage,
+      clearStorageTypes: [...FIRST_START_CLEARS],
+    },
     undefined,
     page,
   );
@@ -122,7 +146,9 @@ async function audit(url: string, port: number, keepStorage: boolean, page?: Pag
   if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
   if (REPORT_DIR) {
     fs.mkdirSync(REPORT_DIR, { recursive: true });
-    fs.writeFileSync(path.join(REPORT_DIR, `audit-${++reports}.json`), JSON.stringify(result.lhr));
+    const name = `audit-${++reports}`;
+    fs.writeFileSync(path.join(REPORT_DIR, `${name}.json`), JSON.stringify(result.lhr));
+    fs.writeFileSync(path.join(REPORT_DIR, `${name}.trace.json`), JSON.stringify(result.artifacts.Trace));
   }
   const { audits: items, categories } = result.lhr;
   const value = (id: string) => Number(items[id]?.numericValue ?? Number.NaN);

@@ -1,5 +1,6 @@
-import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { EntryBoundary, failedButtonStyle, failedStyle } from './entry_boundary';
+import { dropFirstPaintCopy } from './first_paint';
 import { EntryContext } from './hooks';
 import { type NavEntry, nav } from './navigation';
 import { loadOverlayView } from './overlay_loader';
@@ -86,11 +87,16 @@ let overlayView: OverlayView | undefined;
 /**
  * Dialogs and sheets are drawn by the kit's popups, which bring its animation and gesture
  * libraries: they load with the first dialog (or at idle after the first screen), not with the
- * app. A failed load shows the entry's error notice; the next dialog tries again.
+ * app. A failed load shows the entry's error notice; the next dialog tries again. The first one
+ * drawn replaces index.html's copy of the consent dialog, in the same frame; a failure to draw it
+ * must not stay hidden under the copy either.
  */
 function OverlayEntry(props: { entry: NavEntry; isTop: boolean }) {
   const [View, setView] = useState(() => overlayView);
   const [failed, setFailed] = useState(false);
+  useLayoutEffect(() => {
+    if (View) dropFirstPaintCopy();
+  }, [View]);
   useEffect(() => {
     if (View) return;
     let live = true;
@@ -101,6 +107,7 @@ function OverlayEntry(props: { entry: NavEntry; isTop: boolean }) {
       },
       (error: unknown) => {
         console.error('the dialog view failed to load', error);
+        dropFirstPaintCopy();
         if (live) setFailed(true);
       },
     );

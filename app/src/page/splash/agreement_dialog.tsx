@@ -1,6 +1,6 @@
 import { nav } from '../../core/navigation';
 
-function AgreementDialog({ close }: { close: (agreed: boolean) => void }) {
+export function AgreementDialog({ close }: { close: (agreed: boolean) => void }) {
   return (
     <div className="agreement-dialog" role="dialog" aria-label="用户协议和隐私政策">
       <div className="agreement-title">用户协议和隐私政策</div>
