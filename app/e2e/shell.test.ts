@@ -8,13 +8,13 @@ after(closeBrowser);
 const consent = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
 const book = { id: 0, categoryId: 0, seriesId: 0, categoryName: '', seriesName: '', name: '', icon: '' };
 
-/** Holds back every script of the build but the first-screen one (it shows the painted dialog), until the returned function is called. */
+/** Holds back every script file of the build (the first-screen script, which shows the painted dialog, is in index.html), until the returned function is called. */
 async function holdAppScripts(page: Page): Promise<() => void> {
   let release = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route(/\/bundle\/(?!first-screen-)[^/]+\.js$/, async (route) => {
+  await page.route(/\/bundle\/[^/]+\.js$/, async (route) => {
     await released;
     await route.continue();
   });

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { OutputBundle, OutputChunk } from 'rolldown';
@@ -81,14 +80,12 @@ export function firstScreenScript(base: string, preloads: Preload[], marks: Firs
  */
 export function firstScreenPreload(parts: FirstScreenPart[], marks: FirstPaintMark[] = []): Plugin {
   let base = '/';
-  let assetsDir = 'assets';
   return {
     name: 'lumovo-first-screen-preload',
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
       base = config.base;
-      assetsDir = config.build.assetsDir;
     },
     generateBundle(_options, bundle) {
       const routes = lazyRouteModules(fs.readFileSync(path.join(APP_DIR, 'src', 'router', 'app_pages.ts'), 'utf8'));
@@ -108,13 +105,13 @@ export function firstScreenPreload(parts: FirstScreenPart[], marks: FirstPaintMa
         return { files: [...new Set([...files, ...(part.images ?? [])])], key: part.key, stored: part.stored };
       });
       const source = firstScreenScript(base, preloads, marks);
-      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
-      const fileName = `${assetsDir}/first-screen-${hash}.js`;
-      this.emitFile({ type: 'asset', fileName, source });
+      if (source.includes('</')) throw new Error('first-screen preload: the script would end its own element');
       const html = bundle['index.html'];
       if (html?.type !== 'asset') throw new Error('first-screen preload: index.html is not in the build');
-      // Parser-blocking on purpose: the classes must be set before the body is painted.
-      html.source = String(html.source).replace('</title>', `</title>\n    <script src="${base}${fileName}"></script>`);
+      // In the page itself and parser-blocking on purpose: the classes must be set before the body is
+      // painted, and a file of its own would cost the first paint one more round trip. The service
+      // allows it by its hash (see the service's securityHeaders).
+      html.source = String(html.source).replace('</title>', `</title>\n    <script>${source}</script>`);
     },
   };
 }

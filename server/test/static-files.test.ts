@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -5,10 +6,12 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { createTestDb, migrateToLatest } from '../src/db/index.js';
+import { inlineScriptSources } from '../src/http/security.js';
 import { testConfig } from './helper.js';
 
 const BUNDLE = `export const words = [${Array.from({ length: 400 }, (_, i) => `"word${i}"`).join(',')}];\n`;
 const AUDIO = '/static/audio/word/0123456789abcdef01234567.mp3';
+const FIRST_PAINT = 'document.documentElement.classList.add("first-start")';
 
 describe('files of the app and media', () => {
   let app: FastifyInstance;
@@ -18,7 +21,10 @@ describe('files of the app and media', () => {
       fs.mkdirSync(path.dirname(file), { recursive: true });
       fs.writeFileSync(file, data);
     };
-    write(path.join(config.appDir, 'index.html'), '<!doctype html><title>Lumovo记单词</title>');
+    write(
+      path.join(config.appDir, 'index.html'),
+      `<!doctype html><title>Lumovo记单词</title><script>${FIRST_PAINT}</script><script type="module" src="/bundle/index-Ab12Cd34.js"></script>`,
+    );
     write(path.join(config.appDir, 'manifest.webmanifest'), '{"orientation":"portrait"}');
     write(path.join(config.appDir, 'assets', 'logo.png'), 'PNG');
     const bundle = path.join(config.appDir, 'bundle', 'index-Ab12Cd34.js');
@@ -68,6 +74,14 @@ describe('files of the app and media', () => {
     const res = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it("allows the entry page's inline script by its hash, and no other", async () => {
+    const csp = String((await app.inject({ url: '/' })).headers['content-security-policy']);
+    const scripts = /script-src ([^;]*)/.exec(csp)?.[1]?.split(' ');
+    const hash = createHash('sha256').update(FIRST_PAINT).digest('base64');
+    expect(scripts).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(inlineScriptSources(`<script>${FIRST_PAINT};</script>`)).not.toEqual([`'sha256-${hash}'`]);
   });
 
   it('answers a missing bundle or asset with 404, never the entry page', async () => {

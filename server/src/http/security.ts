@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -5,9 +7,33 @@ import helmet, { type HelmetOptions } from 'helmet';
 import type { Config } from '../config.js';
 
 /**
- * Security headers of every reply. The app's page loads only its own scripts; its pictures, sounds
- * and videos come from this service or from PUBLIC_URL (a CDN in front of it), which may be another
- * origin, so media replies may be embedded cross-origin.
+ * The CSP sources of the inline scripts of `html` (the app's entry page runs one before its body is
+ * painted): each allowed by its SHA-256, so no other inline script runs.
+ */
+export function inlineScriptSources(html: string): string[] {
+  const sources: string[] = [];
+  for (const match of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    const [, attributes = '', body = ''] = match;
+    if (/\ssrc\s*=/i.test(attributes) || !body) continue;
+    sources.push(`'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+  }
+  return sources;
+}
+
+function appInlineScripts(config: Config): string[] {
+  try {
+    return inlineScriptSources(fs.readFileSync(path.join(config.appDir, 'index.html'), 'utf8'));
+  } catch {
+    // No built app (the service alone, in tests): no page of ours to allow anything for.
+    return [];
+  }
+}
+
+/**
+ * Security headers of every reply. The app's page runs only its own script files and the inline
+ * script of its entry page (by hash, read when the service starts); its pictures, sounds and videos
+ * come from this service or from PUBLIC_URL (a CDN in front of it), which may be another origin, so
+ * media replies may be embedded cross-origin.
  */
 export function securityHeaders(config: Config): HelmetOptions {
   const media = ["'self'", 'data:', 'blob:', ...(config.publicUrl ? [config.publicUrl] : [])];
@@ -16,7 +42,7 @@ export function securityHeaders(config: Config): HelmetOptions {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
+        scriptSrc: ["'self'", ...appInlineScripts(config)],
         // The UI kit and the screens set inline style attributes.
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: media,
