@@ -112,6 +112,8 @@ interface LighthouseFigures {
   tti: number;
   tbt: number;
   scriptBytes: number;
+  /** Lighthouse's measure of the host's CPU speed: the simulated phone is this machine slowed down 4x. */
+  hostIndex: number;
 }
 
 /**
@@ -161,6 +163,7 @@ async function audit(url: string, port: number, keepStorage: boolean, page?: Pag
     lcp: value('largest-contentful-paint'),
     tti: value('interactive'),
     tbt: value('total-blocking-time'),
+    hostIndex: result.lhr.environment.benchmarkIndex,
     scriptBytes: (requests ?? [])
       .filter((r) => r.resourceType === 'Script')
       .reduce((n, r) => n + (r.transferSize ?? 0), 0),
@@ -279,6 +282,12 @@ async function main(): Promise<void> {
       );
     }
     console.log(`load average after the audits: ${loadAverage()}`);
+    const hosts = Object.values(cases).flatMap((runs) => runs.map((r) => r.hostIndex));
+    // TBT and TTI follow the host's speed (and whatever else slows it that the load average misses):
+    // compare figures measured at similar indices.
+    console.log(
+      `host CPU benchmark index (Lighthouse): median ${median(hosts).toFixed(0)}, ${Math.min(...hosts).toFixed(0)}–${Math.max(...hosts).toFixed(0)}`,
+    );
     console.log(`goal: score >= ${SCORE_GOAL}`);
   } finally {
     const exited = (child: ChildProcess | undefined) =>
