@@ -52,7 +52,7 @@ export function createDb(config: Pick<Config, 'dataDir' | 'databaseUrl'>, option
 }
 
 /** Opens a SQLite file in WAL mode with foreign keys on, in the shape Kysely's SQLite dialect drives. */
-export function openSqlite(file: string) {
+function openSqlite(file: string) {
   const database = new DatabaseSync(file, { enableForeignKeyConstraints: true, timeout: 5000 });
   database.exec('pragma journal_mode = WAL');
   return withStatementCache(database);
