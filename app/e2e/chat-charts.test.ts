@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
@@ -11,6 +9,7 @@ import {
   openApp,
   presetStore,
   readSmsCode,
+  shot,
   storedBook,
   uniquePhone,
 } from './helpers';
@@ -47,14 +46,6 @@ async function signedInLearner(): Promise<Json> {
     code: await readSmsCode(phone),
   });
   return withBook({ userId: login.id, username: phone, token: login.token });
-}
-
-/** Screenshots for comparing the screens by eye, written only when E2E_SCREENSHOTS names a folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.E2E_SCREENSHOTS;
-  if (!dir) return;
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }
 
 /** Records every media element that reaches "playing", and every video element made, with its events. */

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
@@ -11,18 +9,11 @@ import {
   openApp,
   presetStore,
   readSmsCode,
+  shot,
   uniquePhone,
 } from './helpers';
 
 after(closeBrowser);
-
-/** Screenshots of the first screens, taken only when E2E_SHOTS names a folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  const dir = process.env.E2E_SHOTS;
-  if (!dir) return;
-  mkdirSync(dir, { recursive: true });
-  await page.screenshot({ path: path.join(dir, `${name}.png`) });
-}
 
 const screen = (page: Page, route: string) => page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${route}"]`);
 

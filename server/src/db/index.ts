@@ -61,33 +61,33 @@ function openSqlite(file: string) {
 const STATEMENT_CACHE_LIMIT = 500;
 
 // SQLite compiles every prepare() anew, which costs more than running most of our queries; the same
-// SQL text is prepared once. Statements run synchronously, so sharing one is safe.
+// SQL text is prepared once, in the shape Kysely drives. Statements run synchronously, so sharing one
+// is safe.
 function withStatementCache(database: DatabaseSyncInstance) {
-  const cache = new Map<string, { statement: StatementSyncInstance; reader: boolean }>();
-  const prepared = (sql: string) => {
-    let entry = cache.get(sql);
-    if (!entry) {
-      const statement = database.prepare(sql);
-      entry = { statement, reader: statement.columns().length > 0 };
-      if (cache.size >= STATEMENT_CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
-      cache.set(sql, entry);
-    }
-    return entry;
-  };
+  const cache = new Map<string, ReturnType<typeof kyselyStatement>>();
   return {
     close: () => database.close(),
     prepare(sql: string) {
-      const { statement, reader } = prepared(sql);
-      return {
-        reader,
-        all: (parameters: readonly unknown[]) => statement.all(...(parameters as SqlValue[])),
-        run: (parameters: readonly unknown[]) => {
-          const { changes, lastInsertRowid } = statement.run(...(parameters as SqlValue[]));
-          return { changes, lastInsertRowid };
-        },
-        iterate: (parameters: readonly unknown[]) => statement.iterate(...(parameters as SqlValue[])),
-      };
+      let statement = cache.get(sql);
+      if (!statement) {
+        statement = kyselyStatement(database.prepare(sql));
+        if (cache.size >= STATEMENT_CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+        cache.set(sql, statement);
+      }
+      return statement;
     },
+  };
+}
+
+function kyselyStatement(statement: StatementSyncInstance) {
+  return {
+    reader: statement.columns().length > 0,
+    all: (parameters: readonly unknown[]) => statement.all(...(parameters as SqlValue[])),
+    run: (parameters: readonly unknown[]) => {
+      const { changes, lastInsertRowid } = statement.run(...(parameters as SqlValue[]));
+      return { changes, lastInsertRowid };
+    },
+    iterate: (parameters: readonly unknown[]) => statement.iterate(...(parameters as SqlValue[])),
   };
 }
 

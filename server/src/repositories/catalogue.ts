@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
+import type { CatalogueReader } from '../auth/index.js';
 import type { DB } from '../db/schema.js';
 import { learnerMarks, type WordPlace, type WordView, wordText } from './words.js';
 
@@ -102,7 +103,8 @@ const MARKS_LIMIT = 2000;
 /**
  * The catalogue replies of this process, built and serialised once per catalogue version (the
  * catalogue is read-only between imports) and per media origin and accent. Each request checks
- * the version in the database (with its session), so an import by any instance is seen by all of them at once.
+ * the version in the database (read with the session), so an import by any instance is seen by all
+ * of them at once.
  */
 export class CatalogueCache {
   #version: string | undefined;
@@ -112,15 +114,11 @@ export class CatalogueCache {
   readonly #who = new Map<string, string>();
 
   /**
-   * The ETag of a reply for `reader` (see `Auth.catalogueReader`), and the version its parts are
-   * taken from. The ETag covers the catalogue version, the learner's change counter, the learner and
-   * the media origin and accent, never the body.
+   * The ETag of a reply for `reader` (see `Auth.catalogueReader`); the parts of other catalogue
+   * versions are dropped. The ETag covers the catalogue version, the learner's change counter, the
+   * learner and the media origin and accent, never the body.
    */
-  validate(
-    reader: { user: string | undefined; catalogue: string; marks: string },
-    view: WordView,
-  ): { version: string; marks: string; etag: string } {
-    const { user, catalogue, marks } = reader;
+  etag({ user, catalogue, marks }: CatalogueReader, view: WordView): string {
     if (catalogue !== this.#version) {
       this.#version = catalogue;
       this.#parts.clear();
@@ -132,11 +130,11 @@ export class CatalogueCache {
       if (this.#who.size >= MARKS_LIMIT) this.#who.delete(this.#who.keys().next().value as string);
       this.#who.set(whoKey, who);
     }
-    return { version: catalogue, marks, etag: `W/"c${catalogue}.m${marks}.${who}"` };
+    return `W/"c${catalogue}.m${marks}.${who}"`;
   }
 
   /**
-   * The learner's marks as of change counter `marks` (from {@link validate}). They are read again
+   * The learner's marks as of change counter `marks` (from `Auth.catalogueReader`). They are read again
    * whenever the counter moved, so a reply never carries marks older than the counter it is
    * labelled with; the database stays the only record of them.
    */

@@ -159,13 +159,11 @@ const bookRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const q = request.query as { versionId: number; userId?: string };
       const reader = await app.auth.catalogueReader(request, q.userId);
-      const { user } = reader;
       const view = wordView(app.config, request);
-      const { version, marks: marksVersion, etag } = app.catalogue.validate(reader, view);
-      if (notModified(request, reply, etag)) return reply;
+      if (notModified(request, reply, app.catalogue.etag(reader, view))) return reply;
       const [part, marks] = await Promise.all([
-        app.catalogue.part(version, `units:${q.versionId}`, view, () => bookUnits(db, q.versionId, view)),
-        app.catalogue.marks(db, user, marksVersion),
+        app.catalogue.part(reader.catalogue, `units:${q.versionId}`, view, () => bookUnits(db, q.versionId, view)),
+        app.catalogue.marks(db, reader.user, reader.marks),
       ]);
       if (!part) throw new AppError(404, NO_BOOK);
       return sendJsonPieces(reply, renderPart(part, marks));

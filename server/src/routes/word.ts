@@ -120,16 +120,14 @@ const wordRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const q = request.query as { versionId?: number; unitId: number; noteId?: number; userId?: string };
       const reader = await app.auth.catalogueReader(request, q.userId);
-      const { user } = reader;
       // The unit cards send noteId 0; a request that names a notebook must come from its owner all the same.
-      if (q.noteId) await ownNotebook(app, user ?? (await app.auth.requireUser(request)), q.noteId);
+      if (q.noteId) await ownNotebook(app, reader.user ?? (await app.auth.requireUser(request)), q.noteId);
       const view = wordView(app.config, request);
-      const { version, marks: marksVersion, etag } = app.catalogue.validate(reader, view);
-      if (notModified(request, reply, etag)) return reply;
+      if (notModified(request, reply, app.catalogue.etag(reader, view))) return reply;
       const key = `unit:${q.unitId}:${q.versionId ?? 0}`;
       const [part, marks] = await Promise.all([
-        app.catalogue.part(version, key, view, () => unitDetails(db, q.unitId, q.versionId, view)),
-        app.catalogue.marks(db, user, marksVersion),
+        app.catalogue.part(reader.catalogue, key, view, () => unitDetails(db, q.unitId, q.versionId, view)),
+        app.catalogue.marks(db, reader.user, reader.marks),
       ]);
       if (!part) throw new AppError(404, NO_DATA);
       return sendJsonPieces(reply, renderPart(part, marks));
