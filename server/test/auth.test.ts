@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../src/auth/index.js';
 import { purgeExpired } from '../src/http/housekeeping.js';
-import { buildTestApp, get, lastCode, post, signIn, upload, wavBytes } from './helper.js';
+import { buildTestApp, clearOfWindowEnd, get, lastCode, post, signIn, upload, wavBytes } from './helper.js';
 
 const INIT = 'mt/s/LmAITalkModel/initTalk';
 const TALK = 'mt/s/LmAITalkModel/talk';
@@ -264,14 +264,6 @@ describe('feedback and account deletion', () => {
     );
   }, 90_000);
 });
-
-/**
- * Shared counters (PostgreSQL) count in fixed one-minute windows of the clock: a case that would run
- * across a window's end starts in the next window instead, so its calls are counted together.
- */
-async function clearOfWindowEnd(): Promise<void> {
-  while (Date.now() % 60_000 > 50_000) await new Promise((resolve) => setTimeout(resolve, 200));
-}
 
 describe('rate limits per address', () => {
   it('refuses getCode and login beyond the limit with an envelope', async () => {

@@ -94,6 +94,14 @@ export function lastCode(app: FastifyInstance, phone: string): string | undefine
   return undefined;
 }
 
+/**
+ * Counters count in fixed one-minute windows of the clock: a case that would run across a window's
+ * end starts in the next window instead, so its calls are counted together.
+ */
+export async function clearOfWindowEnd(): Promise<void> {
+  while (Date.now() % 60_000 > 50_000) await new Promise((resolve) => setTimeout(resolve, 200));
+}
+
 export interface SignedIn {
   userId: string;
   token: string;

@@ -8,7 +8,7 @@ import { resample, toFloat } from '../src/speech/score/features.js';
 import { ReferenceStore, referenceCacheDir } from '../src/speech/score/index.js';
 import { scorePool } from '../src/speech/score/pool.js';
 import { encodeWav } from '../src/speech/wav.js';
-import { buildTestApp, get, type SignedIn, signIn, upload, wavBytes } from './helper.js';
+import { buildTestApp, clearOfWindowEnd, get, type SignedIn, signIn, upload, wavBytes } from './helper.js';
 
 const SCORE = 'mt/s/LmVoiceScoreModel/getWavScore';
 
@@ -125,6 +125,7 @@ describe('GET getWavScore', () => {
   it('lets one learner score 30 recordings a minute', async () => {
     const c = await signIn(app, '13800000013');
     const silent = (await upload(app, c, encodeWav(new Int16Array(800), 8000))).data;
+    await clearOfWindowEnd();
     for (let i = 0; i < 30; i++) expect((await get(app, SCORE, { wordId: 3, wav: silent }, c)).error).toBe(1);
     expect(await get(app, SCORE, { wordId: 3, wav: silent }, c)).toMatchObject({ error: 429 });
     expect((await get(app, SCORE, { wordId: 3, wav: silent }, b)).error).not.toBe(429);
