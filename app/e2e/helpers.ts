@@ -118,9 +118,15 @@ export async function agreeConsent(page: Page): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** A fresh, valid mobile number for one test ("1" + ten digits). */
+let phonesMade = 0;
+
+/**
+ * A fresh, valid mobile number for one test ("1" + ten digits), unique across the test files that
+ * run side by side: the process id, then a count within the process.
+ */
 export function uniquePhone(): string {
-  return `139${String(Date.now() % 1e8).padStart(8, '0')}`;
+  phonesMade += 1;
+  return `139${String(process.pid % 1e5).padStart(5, '0')}${String(phonesMade % 1e3).padStart(3, '0')}`;
 }
 
 /** The last SMS code the development sender wrote for `phone`; waits up to `timeoutMs` for it. */

@@ -4,14 +4,21 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, homedir, tmpdir } from 'node:os';
 import path from 'node:path';
 
 const appDir = path.resolve(import.meta.dirname, '..');
 const root = path.resolve(appDir, '..');
 const e2eDir = path.join(appDir, 'e2e');
-// Generated media of the content build, kept between runs (the content builder reuses what exists).
-const cacheDir = process.env.E2E_CONTENT_CACHE || path.join(root, 'node_modules', '.cache', 'lumovo-e2e', 'static');
+// Generated media of the content build, kept between runs and between clones (the content builder
+// reuses what exists; the files are content-addressed, so a changed catalogue only adds files).
+const cacheDir =
+  process.env.E2E_CONTENT_CACHE ||
+  path.join(process.env.XDG_CACHE_HOME || path.join(homedir(), '.cache'), 'lumovo', 'e2e-media', 'static');
+// Test files run side by side, each in its own process with its own Chromium.
+const concurrency = Number(
+  process.env.E2E_CONCURRENCY || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))),
+);
 // A first start on a fresh clone builds all generated media first.
 const readyTimeoutMs = Number(process.env.E2E_READY_TIMEOUT_MS || 45 * 60_000);
 // A test that hangs fails after this long instead of holding up the whole run.
@@ -139,6 +146,8 @@ const server = spawn('npm', ['run', 'start', '-w', 'server'], {
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
+    // Every phone of the parallel test files signs in from this one address.
+    TEST_SIGN_IN_PER_MINUTE: '1000',
   },
 });
 
@@ -162,7 +171,7 @@ try {
       '--import',
       'tsx',
       '--test',
-      '--test-concurrency=1',
+      `--test-concurrency=${concurrency}`,
       `--test-timeout=${testTimeoutMs}`,
       '--test-reporter=spec',
       ...files,

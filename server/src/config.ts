@@ -30,6 +30,11 @@ export interface Config {
   trustProxy: string[];
   /** Key for the codes' and reply files' HMACs; from SERVER_SECRET, else DATA_DIR/server-secret (see serverSecret). */
   secret: string | undefined;
+  /**
+   * Codes asked for and sign-ins tried per address and minute (10 and 20). Raised only by test harnesses,
+   * whose many parallel learners all come from one address.
+   */
+  signInPerMinute: { getCode: number; login: number };
 }
 
 const SECRET_FILE = 'server-secret';
@@ -105,5 +110,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       .map((p) => p.trim())
       .filter(Boolean),
     secret: env.SERVER_SECRET || undefined,
+    signInPerMinute: {
+      getCode: intSetting(env, 'TEST_SIGN_IN_PER_MINUTE', 10, 1, 100000),
+      login: intSetting(env, 'TEST_SIGN_IN_PER_MINUTE', 10, 1, 100000) * 2,
+    },
   };
 }

@@ -12,7 +12,7 @@ await migrateToLatest(db);
 // The service answers once the catalogue rows are in; recordings and videos are made after (a file
 // asked for before its turn is made first), so a first start serves in well under a minute.
 await ensureContent(db, config, { background: true });
-const app = await buildApp(config, { db });
+const app = await buildApp(config, { db, rateLimits: config.signInPerMinute });
 app.addHook('onClose', async () => db.destroy());
 
 let closing = false;
