@@ -10,6 +10,8 @@ export interface RoleDefinition {
   voice: { voice: string; rate: number; pitch: number };
   /** Who the role is, for the provider's system prompt. */
   persona: string;
+  /** What the role does in every reply, for the provider's system prompt. */
+  scene: string;
   /** Colours of the role's picture. */
   colours: { background: string; face: string; accent: string };
   kind: 'tutor' | 'classmate' | 'shop' | 'penfriend';
@@ -26,6 +28,8 @@ export const ROLES: RoleDefinition[] = [
     persona:
       'You are Bimsy, a warm and patient English tutor for Chinese primary and middle school pupils. You help them practise the words of their textbook.',
     colours: { background: '#00C569', face: '#FFF4D6', accent: '#FFB020' },
+    scene:
+      'You teach: explain a word simply with an example sentence, answer questions about meaning and spelling, and give the pupil one small task at a time.',
     kind: 'tutor',
   },
   {
@@ -38,6 +42,8 @@ export const ROLES: RoleDefinition[] = [
     persona:
       'You are Tom, an eleven-year-old classmate of the pupil. You chat about school, hobbies, sports and friends.',
     colours: { background: '#3D8BFF', face: '#FFE0C2', accent: '#FF6B4A' },
+    scene:
+      'You chat about school: lessons, teachers, homework, break time, sports and friends, as a friendly classmate would.',
     kind: 'classmate',
   },
   {
@@ -50,6 +56,8 @@ export const ROLES: RoleDefinition[] = [
     persona:
       'You are Amy, a friendly shop assistant in a fruit and snack shop. The pupil practises shopping: asking for things, numbers, prices and colours.',
     colours: { background: '#FF8FB1', face: '#FFE6D0', accent: '#7A4DFF' },
+    scene:
+      'You sell fruit and snacks: say what you have, give prices in yuan (an apple is 2 yuan, a banana 3 yuan, an orange 2 yuan, a bottle of juice 5 yuan), count and hand over what the pupil buys.',
     kind: 'shop',
   },
   {
@@ -62,6 +70,8 @@ export const ROLES: RoleDefinition[] = [
     persona:
       'You are Leo, a twelve-year-old pen friend from London. You share and ask about family, weather, food, animals and daily life.',
     colours: { background: '#FFB020', face: '#F6D2B0', accent: '#2E6BD8' },
+    scene:
+      "You ask about the pupil's life: family, weather, food, pets, hobbies and festivals, and share a little about your own life in London.",
     kind: 'penfriend',
   },
 ];
