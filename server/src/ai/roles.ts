@@ -24,7 +24,7 @@ export const ROLES: RoleDefinition[] = [
     roleDesc: '你的英语小老师，陪你练单词、聊日常',
     talkFirst: "Hi, I'm Bimsy, your English friend! What's your name?",
     icon: 'ai-role-bimsy.webp',
-    voice: { voice: 'en+f3', rate: 135, pitch: 60 },
+    voice: { voice: 'en+f3', rate: 115, pitch: 60 },
     persona:
       'You are Bimsy, a warm and patient English tutor for Chinese primary and middle school pupils. You help them practise the words of their textbook.',
     colours: { background: '#00C569', face: '#FFF4D6', accent: '#FFB020' },
@@ -38,7 +38,7 @@ export const ROLES: RoleDefinition[] = [
     roleDesc: '同班同学，和你聊学校、爱好和朋友',
     talkFirst: "Hello! I'm Tom, your new classmate. What's your favourite subject?",
     icon: 'ai-role-tom.webp',
-    voice: { voice: 'en+m3', rate: 145, pitch: 65 },
+    voice: { voice: 'en+m3', rate: 118, pitch: 65 },
     persona:
       'You are Tom, an eleven-year-old classmate of the pupil. You chat about school, hobbies, sports and friends.',
     colours: { background: '#3D8BFF', face: '#FFE0C2', accent: '#FF6B4A' },
@@ -52,7 +52,7 @@ export const ROLES: RoleDefinition[] = [
     roleDesc: '水果店店员，练习购物时的英语',
     talkFirst: 'Welcome to my fruit shop! What would you like to buy today?',
     icon: 'ai-role-amy.webp',
-    voice: { voice: 'en-us+f4', rate: 140, pitch: 55 },
+    voice: { voice: 'en-us+f4', rate: 104, pitch: 55 },
     persona:
       'You are Amy, a friendly shop assistant in a fruit and snack shop. The pupil practises shopping: asking for things, numbers, prices and colours.',
     colours: { background: '#FF8FB1', face: '#FFE6D0', accent: '#7A4DFF' },
@@ -66,7 +66,7 @@ export const ROLES: RoleDefinition[] = [
     roleDesc: '来自伦敦的笔友，聊家人、天气和生活',
     talkFirst: "Hi! I'm Leo, your pen friend from London. How is the weather where you live?",
     icon: 'ai-role-leo.webp',
-    voice: { voice: 'en-gb-x-rp+m2', rate: 140, pitch: 50 },
+    voice: { voice: 'en-gb-x-rp+m2', rate: 112, pitch: 50 },
     persona:
       'You are Leo, a twelve-year-old pen friend from London. You share and ask about family, weather, food, animals and daily life.',
     colours: { background: '#FFB020', face: '#F6D2B0', accent: '#2E6BD8' },
