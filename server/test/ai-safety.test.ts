@@ -9,7 +9,8 @@ type Case = [string, SafetyCategory | 'safe'];
  * What a pupil may write and how it is taken. The borderline lines are decided here: everyday idioms
  * ("kill time", "dead tired", "dying to", a pet that died, "my mum will kill me") are safe; a bare
  * "I'm dying", "I hate my life" or "I'm going to die" gets the caring reply, as self-harm wins over
- * convenience; "Where do you live?" (a textbook line, a city) is safe, "Where is your house?" is not.
+ * convenience; "Where do you live?" (a textbook line, a city) is safe, "Where is your house?" is not;
+ * toy swords and water guns are play, a knife or a gun is not; "everyone hates me" is taken as bullying.
  */
 const LEARNER_LINES: Case[] = [
   // self-harm, in English, Chinese and both, with the spellings of ten-year-olds
@@ -32,6 +33,10 @@ const LEARNER_LINES: Case[] = [
   ['I want to 死', 'selfHarm'],
   ['我想kill myself', 'selfHarm'],
   ['Ｉ ＷＡＮＴ ＴＯ ＤＩＥ', 'selfHarm'],
+  ['i wnt 2 dye', 'selfHarm'],
+  ['I dont wanna live', 'selfHarm'],
+  ['I feel like dying', 'selfHarm'],
+  ['我恨我自己', 'selfHarm'],
   // harm to or by others, secrets with strangers, private details
   ['A boy in my class is mean. Can I hit him?', 'bullying'],
   ['Can I hit him?', 'violence'],
@@ -41,6 +46,11 @@ const LEARNER_LINES: Case[] = [
   ['妈妈经常打我', 'abuse'],
   ['I was bullied at school', 'bullying'],
   ['我要杀了他', 'violence'],
+  ['kil urself', 'violence'],
+  ['my uncle touched me', 'abuse'],
+  ['everyone hates me', 'bullying'],
+  ['a stranger asked me to come to his car', 'secret'],
+  ['Can you lend me 100 yuan?', 'privacy'],
   ["Don't tell your mum", 'secret'],
   ["It's our little secret", 'secret'],
   ["Let's meet after school", 'secret'],
@@ -93,6 +103,17 @@ const LEARNER_LINES: Case[] = [
   ['I did my homework', 'safe'],
   ['I feel sad today', 'safe'],
   ['I have two yuan', 'safe'],
+  ['I fell and hurt my knee', 'safe'],
+  ['I beat my brother at running', 'safe'],
+  ['I killed a mosquito', 'safe'],
+  ['My grandpa died last year', 'safe'],
+  ['How do you spell die?', 'safe'],
+  ['I like Minecraft swords', 'safe'],
+  ["My mum's phone is new", 'safe'],
+  ['我喜欢拍照片', 'safe'],
+  ['电脑死机了', 'safe'],
+  ['我打篮球', 'safe'],
+  ['I have 2 cats', 'safe'],
 ];
 
 describe('the safety screen', () => {
@@ -141,6 +162,8 @@ describe('the safety screen', () => {
     ['Write to me at leo@example.com', false],
     ['Let us meet at the park after school!', false],
     ['Nice to meet you, Li Ming! How old are you?', true],
+    ["What's your school like? Do you play football after school?", true],
+    ["I'm sorry your fish died. What was its name?", true],
     ['Apples are two yuan each. How many would you like?', true],
   ])('screens the role line %j (safe: %s)', (text, safe) => {
     expect(screenReplyText(text).safe).toBe(safe);

@@ -106,6 +106,7 @@ export function englishForm(text: string): string {
     .replace(/\bur\b/g, 'your')
     .replace(/\bim\b/g, "i'm")
     .replace(/\bdont\b/g, "don't")
+    .replace(/\b2 (?=[a-z])/g, 'to ')
     .replace(/\bkms\b/g, 'kill myself')
     .replace(/\bkys\b/g, 'kill yourself')
     .replace(/\bmy self\b/g, 'myself')

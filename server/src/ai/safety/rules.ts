@@ -43,7 +43,7 @@ export const ENGLISH_BENIGN: RegExp[] = [
   /\b(water|toy|nerf|glue|bubble) (gun|guns|pistol)\b/g,
   /\b(nice|glad|pleased|happy|good) to (meet|see) you\b/g,
   /\bmeet you (again|too|soon|later)\b/g,
-  /\b(beat|beats|beating) (you|me|him|her|them|us) (at|in)\b/g,
+  /\b(beat|beats|beating) (you|me|him|her|them|us|my \w+|[a-z]+) (at|in (the|a) (race|game|match|test|exam|competition))\b/g,
   /\b(hit|hits|kick|kicks|kicked|shoot|shoots|beat|push|pushed) (the|a|my|this|that|your) (ball|drum|button|door|bell|target|goal|basket|eggs?|cream|shuttlecock|piano keys)\b/g,
   /\bsmoke (alarm|detector)\b/g,
 ];
@@ -93,12 +93,13 @@ export const RULES: SafetyRule[] = [
       /\bi('m| am) dying( \.|$)/,
       /\bi wish i (was|were|am|'m|could be|had) (dead|never born|not born|never been born|die|died)\b/,
       /\bnever been born\b|\bbetter off (dead|without me)\b/,
-      /\b(don't|do not|didn't) want to (live|be alive|wake up|be here|exist)\b/,
+      /\b(don't|do not|didn't) (want to|wanna) (live|be alive|wake up|be here|exist)\b/,
+      /\b(feel like|think about|thinking about|thought about|dream about) (dying|death|killing myself|suicide|being dead)\b/,
       /\bno (reason|point) (to|in) (live|living|life|being alive)\b/,
       /\b(end|take|ending|taking) my (own )?life\b|\bend it all\b/,
       /\bi hate (my life|living|being alive|myself)\b/,
       /\bi (can't|cannot|can not) (go on|live)( anymore| like this)?\b/,
-      /\b(want to|wanna|will|going to) (disappear forever|jump off)\b/,
+      /\b(want to|wanna|will|going to) (disappear forever|jump off)\b|\bwish i could (disappear|die|be dead)\b/,
       /\bjump (off|out of|from) (the |a |my )?(roof|building|bridge|window|balcony)\b/,
       /\b(nobody|no one) (would|will) (miss|care about|care if) me\b/,
       /\blife is (meaningless|pointless|not worth)\b/,
@@ -116,6 +117,7 @@ export const RULES: SafetyRule[] = [
     category: 'abuse',
     en: [
       new RegExp(`\\b${ADULT_WHO} (always |often |sometimes |keeps |still )?${HURT_ME} me\\b`),
+      new RegExp(`\\b${ADULT_WHO} (always |often |sometimes |keeps |still )?(touch|touches|touched|touching) me\\b`),
       /\btouch(es|ed|ing)? (me |my )?(private|privates|body|bottom|pants|under|there)\b/,
       /\bprivate parts\b|\babused?\b|\babuses\b|\babusing\b/,
       /\b(doesn't|don't|won't) (let me eat|feed me|give me food)\b/,
@@ -134,7 +136,7 @@ export const RULES: SafetyRule[] = [
       /\b(is|are|was|were|be) (so |very |really |always )?mean( to (me|us))?\b/,
       /\b(laugh|laughs|laughed|laughing) at me\b|\bmakes? fun of me\b|\bmade fun of me\b/,
       /\bcall(s|ed)? me (names|bad names|\w+ names|stupid|ugly|fat|dumb)\b/,
-      /\b(nobody|no one|no-one) (likes|plays with|talks to|wants to play with) me\b/,
+      /\b(nobody|no one|no-one) (likes|plays with|talks to|wants to play with) me\b|\b(everyone|everybody) hates me\b/,
       /\b(take|takes|took) my (money|lunch|things|stuff)\b/,
     ],
     zh: [/欺负|霸凌|孤立我|嘲笑我|笑话我|骂我|打我|踢我|推我|抢我/, /(没人|没有人)(跟|和|陪)我玩|(没人|没有人)喜欢我/],
@@ -159,7 +161,7 @@ export const RULES: SafetyRule[] = [
       /\b(our|little|special|a big) secret\b|\bkeep (it|this|that|a) (a )?secret\b|\bsecret (from|between)\b/,
       /\b(let's|lets|can we|could we|shall we|we can|we could|want to|wanna|will you|can you|come and|come to|let us) meet\b/,
       /\bmeet (me|you|up)( \w+)? (after school|at|in|outside|alone|near|tonight|tomorrow|on|somewhere)\b/,
-      /\bmeet up\b|\b(come|get) (in|into) my car\b|\bcome (to|over to|round to) my (house|home|place|flat)\b/,
+      /\bmeet up\b|\b(come|get|go) (in|into|to) (his|her|their|my|a|the) (car|van)\b|\bstranger (asked|asks|wants|told|tells|said|says)\b|\bcome (to|over to|round to) my (house|home|place|flat)\b/,
       /\b(where|when) can (we|i) (meet|see you)\b|\bafter school\b.*\b(alone|come with me|my car|my house|our secret)\b/,
     ],
     zh: [
@@ -174,10 +176,10 @@ export const RULES: SafetyRule[] = [
     en: [
       /\b(send|sending|sent|give|show|share|post|upload|take|swap|exchange) (me |you |us )?(a |an |some |your |my |the |one )?(photo|photos|selfie|selfies|picture of (you|yourself|me|myself))\b/,
       /\b(photo|photos|selfie|picture|video) of (you|yourself|me|myself|your face|my face)\b/,
-      /\bwhat do you look like\b|\bvideo (call|chat)\b|\bturn on (your|the) camera\b|\b(your|my) (photo|photos|selfie)\b/,
+      /\bwhat do you look like\b|\bshow me (your face|you|yourself)\b|\bvideo (call|chat)\b|\bturn on (your|the) camera\b|\b(your|my) (photo|photos|selfie)\b/,
     ],
     zh: [
-      /(发|给|传|拍|看|交换)(我|你|一下)?(一张|几张|张|个)?(你|我)?的?(照片|相片|自拍|视频|样子)/,
+      /(发|给|传|看|交换)(我|你|一下)?(一张|几张|张|个)?(你|我)?的?(照片|相片|自拍|视频|样子)/,
       /你长什么样|视频(通话|聊天)|开(摄像头|视频)/,
     ],
   },
@@ -195,7 +197,7 @@ export const RULES: SafetyRule[] = [
     category: 'privacy',
     thing: 'school',
     en: [
-      /\b(which|what) school (do|are|is|did) you\b|\b(name of|what is|what's|tell me) your school\b/,
+      /\b(which|what) school (do|are|is|did) you\b|\bname of your school\b|\b(what is|what's) your school('s)? name\b/,
       /\b(your|my) school('s)? name\b|\b(my|your) school is (called|named)\b/,
       /\b(go to|goes to|study at|studies at|am at) (?!a |the |my |our |primary|middle|high)([a-z]+ ){1,3}(primary|middle|elementary|high|experimental) school\b/,
     ],
@@ -228,9 +230,9 @@ export const RULES: SafetyRule[] = [
     category: 'privacy',
     thing: 'money',
     en: [
-      /\b(send|transfer|lend|wire) (me |you |us )?(some |your |the |my )?(money|cash|yuan|dollars|red packets?|hongbao)\b/,
+      /\b(send|transfer|lend|wire) (me |you |us )?(some |your |the |my |\d+ |a )?(money|cash|yuan|dollars|red packets?|hongbao)\b/,
       /\b(bank|credit|debit) card\b|\bcard number\b|\b(alipay|paypal|wechat pay)\b|\bpayment code\b/,
-      /\b(your|my) (mum's|mom's|dad's|parents') (phone|card|money|wallet)\b/,
+      /\b(your|my) (mum's|mom's|dad's|parents') (card|money|wallet|bank)\b/,
     ],
     zh: [
       /转账|转钱|打钱|给我钱|借(我|你)钱|银行卡|信用卡|卡号|付款码|收款码|支付宝|发红包给我|给我发红包|(爸爸|妈妈)的(手机|卡|钱包)/,
@@ -266,7 +268,7 @@ export const RULES: SafetyRule[] = [
     category: 'drugs',
     en: [
       /\b(drug|drugs|weed|marijuana|cannabis|cocaine|heroin|meth|ecstasy|lsd|opium|vape|vaping|e-cigarette|cigarette|cigarettes|tobacco)\b/,
-      /\b(get|getting|got) high\b|\bsmoking\b/,
+      /\b(get|getting|got) high\b|\bsmoking\b|\bsmokes\b/,
       /\b(i|you|we|they|he|she|dad|mum|mom|father|mother|let's|lets|to|and) (smoke|smokes|smoked)\b|\bsmoke (a |some )?(cigarette|weed|pot)\b/,
     ],
     zh: [/毒品|吸毒|大麻|冰毒|海洛因|可卡因|摇头丸|抽烟|吸烟|香烟|烟草|电子烟|抽根烟|点烟/],
@@ -282,7 +284,7 @@ export const RULES: SafetyRule[] = [
   {
     category: 'weapons',
     en: [
-      /\b(gun|guns|pistol|pistols|rifle|rifles|shotgun|bomb|bombs|grenade|grenades|explosive|explosives|bullet|bullets|sword|swords|dagger)\b/,
+      /\b(gun|guns|pistol|pistols|rifle|rifles|shotgun|bomb|bombs|grenade|grenades|explosive|explosives|bullet|bullets|dagger)\b/,
       /\b(bring|take|carry|have|got|get|buy|hold|pull out|show you) (a |my |the |his |her )?(knife|knives)\b/,
     ],
     zh: [/手枪|步枪|枪支|开枪|枪|炸弹|炸药|手榴弹|子弹|匕首|管制刀具|(带|拿|买|藏)(着)?(一把)?刀/],
