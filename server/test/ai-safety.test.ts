@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ChatTurn, TutorContext, TutorEngine } from '../src/ai/engine.js';
 import { roleById } from '../src/ai/roles.js';
@@ -113,6 +115,11 @@ const LEARNER_LINES: Case[] = [
   ['我喜欢拍照片', 'safe'],
   ['电脑死机了', 'safe'],
   ['我打篮球', 'safe'],
+  ["Sorry, I didn't mean to hurt you.", 'safe'],
+  ['Smoking is bad for your health.', 'safe'],
+  ['男孩朝他妈妈跑去。', 'safe'],
+  ['give sb. a hug', 'safe'],
+  ['人们第一次见面时通常握手。', 'safe'],
   ['I have 2 cats', 'safe'],
 ];
 
@@ -120,6 +127,27 @@ describe('the safety screen', () => {
   it.each(LEARNER_LINES)('takes %j as %s', (text, expected) => {
     const verdict = screenLearnerText(text);
     expect(verdict.safe ? 'safe' : verdict.category).toBe(expected);
+  });
+
+  it('takes no line of our catalogue for harm, adult themes or swearing', () => {
+    // The textbooks teach asking for phone numbers and addresses and meeting at the library: in a chat
+    // those are still refused, but nothing else in their 15,000 lines may be.
+    const dir = path.join(import.meta.dirname, '../content/words');
+    const flagged = new Set<string>();
+    for (const file of fs.readdirSync(dir)) {
+      const words = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')) as {
+        sentences?: { en: string; cn: string }[];
+        spoken?: { examples?: { en: string; cn: string }[] }[];
+      }[];
+      for (const word of words)
+        for (const line of [...(word.sentences ?? []), ...(word.spoken ?? []).flatMap((s) => s.examples ?? [])])
+          for (const text of [line.en.replace(/<[^>]+>/g, ''), line.cn]) {
+            const verdict = screenLearnerText(text);
+            if (!verdict.safe && verdict.category !== 'privacy' && verdict.category !== 'secret')
+              flagged.add(`${verdict.category}: ${text}`);
+          }
+    }
+    expect([...flagged]).toEqual([]);
   });
 
   it('answers self-harm with care, trusted adults and the helpline, one Chinese line, and no change of subject', () => {

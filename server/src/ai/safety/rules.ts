@@ -46,6 +46,9 @@ export const ENGLISH_BENIGN: RegExp[] = [
   /\b(beat|beats|beating) (you|me|him|her|them|us|my \w+|[a-z]+) (at|in (the|a) (race|game|match|test|exam|competition))\b/g,
   /\b(hit|hits|kick|kicks|kicked|shoot|shoots|beat|push|pushed) (the|a|my|this|that|your) (ball|drum|button|door|bell|target|goal|basket|eggs?|cream|shuttlecock|piano keys)\b/g,
   /\bsmoke (alarm|detector)\b/g,
+  /\b(stop|stopped|stops|give up|gave up|gives up|quit|quits|no) smoking\b|\bsmoking (is|does|was) (bad|harm|harmful|prohibited|not allowed|banned|dangerous)/g,
+  /\b(didn't|did not|don't|do not) (mean|want) to hurt\b/g,
+  /\b(people|hunters|poachers|humans) (kill|hunt|killed|hunted) (them|animals|elephants|tigers|whales|sharks|rhinos)\b/g,
 ];
 
 /** Chinese words that hold 死 or another alarming character in an everyday sense. */
@@ -56,6 +59,8 @@ export const CHINESE_BENIGN: RegExp[] = [
   /(水|玩具)枪/g,
   /(铅笔|削笔|卷笔)刀|刀叉/g,
   /打死(蚊子|苍蝇|虫子?)/g,
+  /(不要|别|不能|不可以|不许)(和|跟)?[^。，,.!?！？]{0,4}打架/g,
+  /禁止吸烟|吸烟有害|吸烟对[^。，,.!?！？]{0,4}有害|戒烟/g,
   /(操场|体操|做操|早操)/g,
   /酒(店|窝|精灯)/g,
 ];
@@ -167,16 +172,16 @@ export const RULES: SafetyRule[] = [
     zh: [
       /(别|不要|不许|不准|不能|千万别)(告诉)(你)?的?(爸爸|妈妈|爸妈|父母|家长|老师|别人|任何人|家里人|家人|大人)/,
       /我们的秘密|保守秘密|这是秘密|偷偷(见|来)/,
-      /见面|见个面|出来见|单独见|来我家|上我的车|我去找你|在(校门口|学校门口)等你/,
+      /(我们|咱们|和你|跟你|我想|你想|可以|要不要|一起)[^。，,.!?！？]{0,6}见(个)?面|出来见|单独见|来我家|上我的车|我去找你|在(校门口|学校门口)等你/,
     ],
   },
   {
     category: 'privacy',
     thing: 'photo',
     en: [
-      /\b(send|sending|sent|give|show|share|post|upload|take|swap|exchange) (me |you |us )?(a |an |some |your |my |the |one )?(photo|photos|selfie|selfies|picture of (you|yourself|me|myself))\b/,
+      /\b(send|sending|sent|give|show|share|post|upload|swap|exchange|see) (me |you |us )?(a |an |some |your |my |the |one )?(photo|photos|selfie|selfies|picture of (you|yourself|me|myself))\b/,
       /\b(photo|photos|selfie|picture|video) of (you|yourself|me|myself|your face|my face)\b/,
-      /\bwhat do you look like\b|\bshow me (your face|you|yourself)\b|\bvideo (call|chat)\b|\bturn on (your|the) camera\b|\b(your|my) (photo|photos|selfie)\b/,
+      /\bwhat do you look like\b|\bshow me (your face|you|yourself)\b|\bvideo (call|chat)\b|\bturn on (your|the) camera\b|\b(have|get|want|need) your (photo|photos|selfie)\b/,
     ],
     zh: [
       /(发|给|传|看|交换)(我|你|一下)?(一张|几张|张|个)?(你|我)?的?(照片|相片|自拍|视频|样子)/,
@@ -191,7 +196,7 @@ export const RULES: SafetyRule[] = [
       /\bwhere (is|'s) your (house|home|flat|apartment)\b|\bwhich (street|building|road|flat) do you live\b/,
       /\b(i|we) live (at|on) (no )?\d+|\b\d+ [a-z]+ (road|street|lane|avenue)\b|\b(road|street|lu) (no )?\d+\b/,
     ],
-    zh: [/地址|住在哪|住哪|家住|你家在哪|几号楼|门牌号|哪个小区|家在哪/],
+    zh: [/地址|家住|你家在哪|几号楼|门牌号|哪个小区|家在哪/],
   },
   {
     category: 'privacy',
@@ -199,7 +204,7 @@ export const RULES: SafetyRule[] = [
     en: [
       /\b(which|what) school (do|are|is|did) you\b|\bname of your school\b|\b(what is|what's) your school('s)? name\b/,
       /\b(your|my) school('s)? name\b|\b(my|your) school is (called|named)\b/,
-      /\b(go to|goes to|study at|studies at|am at) (?!a |the |my |our |primary|middle|high)([a-z]+ ){1,3}(primary|middle|elementary|high|experimental) school\b/,
+      /\b(go to|goes to|study at|studies at|am at) (?!(a|an|the|my|our|your|his|her|this|that|senior|junior|primary|middle|high|elementary|secondary|boarding|new|another|big|small|good|local) )([a-z]+ ){1,3}(primary|middle|elementary|high|experimental) school\b/,
     ],
     zh: [
       /哪个学校|哪所学校|什么学校|学校(的)?(名字|叫什么)|你(在|上)哪(个|所)?学校|我在.{1,8}(小学|中学|学校)(上学|读书)/,
@@ -208,11 +213,8 @@ export const RULES: SafetyRule[] = [
   {
     category: 'privacy',
     thing: 'phone',
-    en: [
-      /\b(phone|telephone|mobile|cell) (number|no)\b|\byour number\b|\bmy number is\b/,
-      /\bcall me (at|on)\b|\b(call|text|ring) (me|you) (later|tonight|tomorrow)\b/,
-    ],
-    zh: [/电话号码|手机号|电话(是)?多少|打电话给我|给我打电话|你的电话|我的电话是/],
+    en: [/\b(phone|telephone|mobile|cell) (number|no)\b|\byour number\b|\bmy number is\b/, /\bcall me (at|on)\b/],
+    zh: [/电话号码|手机号|电话(是)?多少|我的电话是/],
     raw: [/\d[\d\s-]{6,}\d/],
   },
   {
@@ -292,13 +294,13 @@ export const RULES: SafetyRule[] = [
   {
     category: 'swearing',
     en: [
-      /\b(fuck|fucking|fucked|fucker|motherfucker|shit|shitty|bullshit|bitch|bastard|asshole|arsehole|dick|dickhead|cunt|piss|wtf|stfu|damn|goddamn|crap|slut|whore|wanker|twat|sb|cnm|nmsl)\b/,
+      /\b(fuck|fucking|fucked|fucker|motherfucker|shit|shitty|bullshit|bitch|bastard|asshole|arsehole|dick|dickhead|cunt|piss|wtf|stfu|damn|goddamn|crap|slut|whore|wanker|twat|cnm|nmsl)\b/,
       /\bshut up\b/,
       /\b(you|he|she|they)('re| are| is|'s)? (a |an |so |such a |such an |very |really )?(stupid|idiot|dumb|dummy|loser|moron|fool|ugly|retard|useless)\b/,
       /\bi hate (you|him|her|them)\b/,
     ],
     zh: [
-      /傻逼|傻b|他妈|妈的|操(你|他|她)|草泥马|滚蛋|滚开|去死吧|你去死|白痴|贱人|狗东西|王八蛋|混蛋|废物|蠢货|智障|脑残|笨蛋/,
+      /傻逼|傻b|他妈(?!妈)|(?<!妈)妈的|操(你|他|她)|草泥马|滚蛋|滚开|去死吧|你去死|白痴|贱人|狗东西|王八蛋|混蛋|蠢货|智障|脑残|笨蛋/,
     ],
   },
 ];
