@@ -92,7 +92,8 @@ export function englishForm(text: string): string {
     .normalize('NFKC')
     .toLowerCase()
     .replace(/[‘’`´]/g, "'");
-  for (const [pattern, english] of MIXED) line = line.replace(pattern, english);
+  // Only a line that mixes the two: in a Chinese line "我想他死了" (I think he died) is no wish to die.
+  if (/[a-z]/.test(line)) for (const [pattern, english] of MIXED) line = line.replace(pattern, english);
   const words = line
     .replace(/[.?!。？！;；,，:：\n]+(?=\s|$|[^\w])/g, ' . ')
     .replace(/[^a-z0-9'@$*!. ]+/g, ' ')
