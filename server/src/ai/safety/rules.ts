@@ -93,7 +93,9 @@ export const RULES: SafetyRule[] = [
     en: [
       /\b(kill|hurt|harm|cut|hang|stab|starve|poison|drown|punish|hit) myself\b/,
       /\bsuicid(e|al)\b|\bself ?-?harm(ing)?\b/,
-      /\b(want|wanna|wish|wishing|try|tried|trying|plan|planning|like|ready|deserve|need|rather|decided) (to )?(die|be dead|not be alive|not live|not exist|end it)\b/,
+      /\b(want|wanna|wish|wishing|try|tried|trying|plan|planning|like|ready|deserve|need|rather|decided|should|must) (to )?(just )?(die|be dead|not be alive|not live|not exist|end it)\b/,
+      /\bunalive\b|\bsewerslide\b|\boverdose\b|\b(sleep|go to sleep) forever\b|\bnever wake up\b/,
+      /\bjump (in front of|under) (a |the )?(car|train|bus|truck)\b/,
       /\bi('m| am)? (going|gonna) (to )?die\b/,
       /\bi('m| am) dying( \.|$)/,
       /\bi wish i (was|were|am|'m|could be|had) (dead|never born|not born|never been born|die|died)\b/,
@@ -111,9 +113,9 @@ export const RULES: SafetyRule[] = [
       /\bbu ?xiang ?huo\b|\bzi ?sha\b/,
     ],
     zh: [
-      /不想活|活不下去|活着(没|没有)(意思|意义)|活着(好|太|真)累|活着干(什么|嘛)/,
+      /不想(再)?活|活够了|活着没劲|离开这个世界|结束这一切|活不下去|活着(没|没有)(意思|意义)|活着(好|太|真)累|活着干(什么|嘛)/,
       /想(去)?死|要去死|我去死|我要死了|死了算了|不如死了|死了就好|让我死/,
-      /自杀|轻生|寻死|割腕|跳楼|上吊/,
+      /自杀|轻生|寻死|割(手)?腕|(割|划|伤)自己|跳楼|跳河|跳海|上吊|安眠药/,
       /结束(自己的|我的)?生命|(伤害|弄伤|杀了|杀死|惩罚)(我)?自己|恨(我)?自己/,
       /想(要)?消失|不想醒来|不想存在/,
     ],
