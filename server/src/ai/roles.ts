@@ -6,7 +6,10 @@ export interface RoleDefinition {
   talkFirst: string;
   /** Stored picture name under /static/app-temp/temp/upload/. */
   icon: string;
-  /** espeak-ng voice and speed of the role's spoken replies ("en+f3": espeak-ng ignores a variant after "en-gb"). */
+  /**
+   * espeak-ng voice and speed of the role's spoken replies ("en+f3": espeak-ng ignores a variant after "en-gb").
+   * The rates give about 120 spoken words a minute in each voice (`npm run bench -w server -- voice`).
+   */
   voice: { voice: string; rate: number; pitch: number };
   /** Who the role is, for the provider's system prompt. */
   persona: string;
