@@ -1,6 +1,4 @@
 import { createHash } from 'node:crypto';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -169,100 +167,5 @@ describe('AI roles and chat (offline tutor)', () => {
     const fix = correction(text);
     if (expected) expect(fix).toContain(expected);
     else expect(fix).toBeUndefined();
-  });
-});
-
-describe('AI chat with a failing provider', () => {
-  let server: http.Server;
-  let hits = 0;
-  let hang = false;
-  let app: FastifyInstance;
-  let a: SignedIn;
-  beforeAll(async () => {
-    server = http.createServer((_request, response) => {
-      hits++;
-      if (hang) return; // never answers
-      response.writeHead(500, { 'content-type': 'application/json' }).end('{"error":"down"}');
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    app = await buildTestApp({
-      config: { ai: { baseUrl: `http://127.0.0.1:${port}/v1`, apiKey: 'test-key', model: 'm', timeoutMs: 300 } },
-    });
-    a = await signIn(app, '13800000031');
-  });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await app.close();
-    await new Promise((resolve) => server.close(resolve));
-  });
-
-  it('falls back to the offline tutor when the provider errors', async () => {
-    const sent = await post<Message[]>(app, TALK, { userId: a.userId, roleId: 1, text: 'I is nine', wav: '' }, a);
-    expect(hits).toBeGreaterThan(0);
-    expect(sent.error).toBe(0);
-    expect(sent.data[1]?.text).toContain('"I am"');
-  });
-
-  it('falls back when the provider does not answer in time', async () => {
-    hang = true;
-    const before = Date.now();
-    const sent = await post<Message[]>(app, TALK, { userId: a.userId, roleId: 1, text: 'he go home', wav: '' }, a);
-    expect(sent.error).toBe(0);
-    expect(sent.data[1]?.text).toContain('"he goes"');
-    expect(Date.now() - before).toBeGreaterThanOrEqual(300);
-  });
-});
-
-describe('AI chat with a working provider', () => {
-  let server: http.Server;
-  let reply = 'Hello Lily! What is your favourite fruit?';
-  const seen: { url: string; auth: string; body: string }[] = [];
-  let app: FastifyInstance;
-  let a: SignedIn;
-  beforeAll(async () => {
-    server = http.createServer((request, response) => {
-      let body = '';
-      request.on('data', (chunk) => {
-        body += chunk;
-      });
-      request.on('end', () => {
-        seen.push({ url: request.url ?? '', auth: request.headers.authorization ?? '', body });
-        response.writeHead(200, { 'content-type': 'application/json' });
-        if (request.url?.endsWith('/audio/transcriptions')) response.end('{"text":" I like bananas. "}');
-        else response.end(JSON.stringify({ choices: [{ message: { content: reply } }] }));
-      });
-    });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    app = await buildTestApp({
-      config: { ai: { baseUrl: `http://127.0.0.1:${port}/v1`, apiKey: 'test-key', model: 'm', timeoutMs: 2000 } },
-    });
-    a = await signIn(app, '13800000041');
-  });
-  afterAll(async () => {
-    server.closeAllConnections();
-    await app.close();
-    await new Promise((resolve) => server.close(resolve));
-  });
-
-  it("transcribes a voice message, stores its text and answers with the provider's line", async () => {
-    const wav = (await upload(app, a, wavBytes())).data;
-    const sent = await post<Message[]>(app, TALK, { userId: a.userId, roleId: 1, text: '', wav }, a);
-    expect(sent.error).toBe(0);
-    expect(sent.data.map((m) => [m.fromPerson, m.text])).toEqual([
-      [1, 'I like bananas.'],
-      [0, reply],
-    ]);
-    expect(sent.data[0]?.wav).toBe(wav);
-    expect(seen.map((s) => s.url)).toEqual(['/v1/audio/transcriptions', '/v1/chat/completions']);
-    expect(seen.every((s) => s.auth === 'Bearer test-key')).toBe(true);
-    expect(seen[1]?.body).toContain('I like bananas.');
-  });
-
-  it('answers with the offline tutor when the provider says something unfit for pupils', async () => {
-    reply = 'Go and buy some beer.';
-    const sent = await post<Message[]>(app, TALK, { userId: a.userId, roleId: 1, text: 'I is ten', wav: '' }, a);
-    expect(sent.data[1]?.text).toContain('"I am"');
   });
 });

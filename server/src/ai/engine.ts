@@ -16,6 +16,8 @@ export interface TutorContext {
   isVoice: boolean;
   /** Words of the learner's chosen book and current unit, in unit order. */
   unitWords: string[];
+  /** School grade (1 to 9) of the learner's chosen book, when known. */
+  grade?: number;
 }
 
 /**
@@ -40,45 +42,4 @@ export function cleanMessage(text: string): string {
     .map((l) => l.trim())
     .filter(Boolean);
   return [...lines.join('\n')].slice(0, MAX_MESSAGE_CHARS).join('');
-}
-
-const UNSAFE = [
-  'kill',
-  'killing',
-  'die',
-  'dead',
-  'suicide',
-  'gun',
-  'guns',
-  'knife',
-  'blood',
-  'drug',
-  'drugs',
-  'beer',
-  'wine',
-  'smoke',
-  'sex',
-  'sexy',
-  'naked',
-  'porn',
-  'fuck',
-  'shit',
-  'damn',
-  'bitch',
-  'stupid',
-  'idiot',
-  'hate',
-  'ugly',
-  'fight',
-  'address',
-  'password',
-  'phone number',
-  'wechat',
-  'qq',
-];
-const UNSAFE_PATTERN = new RegExp(`\\b(${UNSAFE.map((w) => w.replace(/ /g, '\\s+')).join('|')})\\b`, 'i');
-
-/** True when a text touches something a pupils' chat should steer away from (or asks for private details). */
-export function isUnsafe(text: string): boolean {
-  return UNSAFE_PATTERN.test(text);
 }

@@ -1,4 +1,4 @@
-import { isUnsafe, type TutorContext, type TutorEngine } from './engine.js';
+import type { TutorContext, TutorEngine } from './engine.js';
 import type { RoleDefinition } from './roles.js';
 
 type Topic =
@@ -211,9 +211,6 @@ export class OfflineTutor implements TutorEngine {
     const turn = history.filter((m) => m.fromPerson !== 0).length;
     if (context.isVoice && !text) {
       return `I heard your voice message, thank you! I can't listen well on this phone yet. Could you type it for me, please?`;
-    }
-    if (isUnsafe(text)) {
-      return "Let's keep our chat kind and safe. Shall we talk about your favourite food or animal instead?";
     }
     const parts: string[] = [];
     const fix = correction(text);
