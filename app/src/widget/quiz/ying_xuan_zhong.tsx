@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { firstAnswer } from '../../api/review_events';
 import type { WordBean } from '../../bean/word_bean';
 import { appController } from '../../controller/app_controller';
 import { memoLabel, WordCheck } from './check_row';
@@ -39,6 +40,7 @@ export function YingXuanZhong({ word, pool, color, onSuccess }: YingXuanZhongPro
 
   const checkTap = async (isRight: boolean) => {
     const app = appController();
+    firstAnswer(word, isRight ? 'right' : 'wrong');
     if (!isRight) {
       void app.playYesOrNo(false);
       return;
