@@ -17,6 +17,8 @@ export type ReviewResult = 'right' | 'wrong';
 
 /** Word ids answered already, per screen (a drill's navigation entry). */
 const answered = new WeakMap<object, Set<number>>();
+/** Events on their way to the service (or to the outbox). */
+const inFlight = new Set<Promise<unknown>>();
 
 /** A random id for one event; `crypto.randomUUID` needs a secure page, `getRandomValues` does not. */
 export function newEventId(): string {
@@ -46,6 +48,11 @@ export function firstAnswer(
   if (result) sendReviewEvent(word, wordId, result);
 }
 
+/** Resolves once every event sent so far has reached the service or the outbox. */
+export async function whenAnswersSent(): Promise<void> {
+  await Promise.all([...inFlight]);
+}
+
 /** A hint before the first answer makes that answer wrong. */
 export function hintUsed(word: WordBean, screen: object | undefined = nav.top): void {
   firstAnswer(word, 'wrong', screen);
@@ -73,7 +80,7 @@ export function statusEvent(status: number): { eventId: string; at: number } | R
 function sendReviewEvent(word: WordBean, wordId: number, result: ReviewResult): void {
   const userId = appController().userId;
   if (!userId) return;
-  void httpApi.get(Api.addReview, {
+  const sent = httpApi.get(Api.addReview, {
     userId,
     wordId,
     unitId: word.unitId || undefined,
@@ -82,4 +89,6 @@ function sendReviewEvent(word: WordBean, wordId: number, result: ReviewResult): 
     at: clock().now(),
     eventId: newEventId(),
   });
+  inFlight.add(sent);
+  void sent.finally(() => inFlight.delete(sent));
 }
