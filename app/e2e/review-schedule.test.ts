@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page, Response } from 'playwright-core';
-import { api, catalogueBooks, closeBrowser, newPhone, openApp, presetLearner, shot, signUpByService } from './helpers';
+import {
+  api,
+  catalogueBooks,
+  closeBrowser,
+  newPhone,
+  openApp,
+  openPractice,
+  presetLearner,
+  shot,
+  signUpByService,
+} from './helpers';
 
 after(closeBrowser);
 
@@ -77,18 +87,19 @@ describe('review by memory: drills schedule words, 复习一下 brings back what
     await book.locator(`[data-testid="word-card"][data-word="${words[0]?.word}"]`).first().waitFor();
   }
 
-  async function practice(entry: string, route: string): Promise<Locator> {
-    const book = screen(page, '/book');
-    const toggle = book.getByTestId('panel-toggle');
-    if ((await toggle.getAttribute('data-state')) !== 'btn-down') {
-      await toggle.click();
-      await book.locator('[data-testid="panel-toggle"][data-state="btn-down"]').waitFor();
+  const practice = (entry: string, route: string) => openPractice(page, entry, route);
+
+  /** Picks the meaning of `word` among the check rows of `shown`, a wrong one first when `wrongFirst`. */
+  async function answer(shown: Locator, word: Word, wrongFirst: boolean): Promise<void> {
+    const rows = shown.getByTestId('check-row');
+    if (wrongFirst) {
+      await rows
+        .filter({ hasNotText: memoOf(word) })
+        .first()
+        .click();
+      await shown.locator('[data-testid="check-row"][data-state="wrong"]').waitFor();
     }
-    await book.locator('.grid-view-item', { hasText: entry }).click();
-    const drill = screen(page, route);
-    await drill.waitFor();
-    await page.locator(`.nav-page:not(.nav-page-entering)[data-route="${route}"]`).waitFor();
-    return drill;
+    await rows.filter({ hasText: memoOf(word) }).click();
   }
 
   async function typeKeys(target: Locator, letters: string): Promise<void> {
@@ -113,15 +124,7 @@ describe('review by memory: drills schedule words, 复习一下 brings back what
     for (const [index, word] of words.entries()) {
       const shown = quiz.locator(`[data-testid="quiz-page"][data-current="true"][data-word="${word.word}"]`);
       await shown.waitFor();
-      const rows = shown.getByTestId('check-row');
-      if (index === 1) {
-        await rows
-          .filter({ hasNotText: memoOf(word) })
-          .first()
-          .click();
-        await shown.locator('[data-testid="check-row"][data-state="wrong"]').waitFor();
-      }
-      await rows.filter({ hasText: memoOf(word) }).click();
+      await answer(shown, word, index === 1);
       await shown.locator('[data-testid="check-row"][data-state="right"]').waitFor();
     }
     const dialog = page.getByTestId('complete-dialog');
@@ -181,18 +184,9 @@ describe('review by memory: drills schedule words, 复习一下 brings back what
       await shown.waitFor();
       const name = (await shown.getAttribute('data-word')) ?? '';
       const word = words.find((w) => w.word === name) as Word;
-      const rows = shown.getByTestId('check-row');
-      if (n === 0) {
-        missed = name;
-        await rows
-          .filter({ hasNotText: memoOf(word) })
-          .first()
-          .click();
-        await shown.locator('[data-testid="check-row"][data-state="wrong"]').waitFor();
-      }
-      await rows.filter({ hasText: memoOf(word) }).click();
-      if (n < due - 1)
-        await session.locator(`[data-testid="review-quiz"]:not([data-word="${name}"])`).waitFor();
+      if (n === 0) missed = name;
+      await answer(shown, word, n === 0);
+      if (n < due - 1) await session.locator(`[data-testid="review-quiz"]:not([data-word="${name}"])`).waitFor();
     }
     const board = session.locator(`[data-testid="pin-du"][data-word="${missed}"]`);
     await board.waitFor();
