@@ -338,3 +338,22 @@ export async function rowSettles(row: Locator, open: boolean): Promise<void> {
     { polling: 'raf' },
   );
 }
+
+/**
+ * Opens an entry of the book page's practice panel (the panel opened first when it is closed) and
+ * waits for the drill's screen, past its entering moment, so it takes input.
+ */
+export async function openPractice(page: Page, entry: string, route: string): Promise<Locator> {
+  const visible = (name: string) => page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${name}"]`);
+  const book = visible('/book');
+  const toggle = book.getByTestId('panel-toggle');
+  if ((await toggle.getAttribute('data-state')) !== 'btn-down') {
+    await toggle.click();
+    await book.locator('[data-testid="panel-toggle"][data-state="btn-down"]').waitFor();
+  }
+  await book.locator('.grid-view-item', { hasText: entry }).click();
+  const drill = visible(route);
+  await drill.waitFor();
+  await page.locator(`.nav-page:not(.nav-page-entering)[data-route="${route}"]`).waitFor();
+  return drill;
+}

@@ -8,6 +8,7 @@ import {
   closeBrowser,
   newPhone,
   openApp,
+  openPractice,
   playedCount,
   presetLearner,
   readSmsCode,
@@ -131,18 +132,7 @@ describe('meaning quizzes and the matching game from the practice panel', () => 
   });
 
   /** Opens a practice entry of the book page and waits for its screen. */
-  async function practice(entry: string, route: string): Promise<Locator> {
-    const book = screen(page, '/book');
-    const toggle = book.getByTestId('panel-toggle');
-    if ((await toggle.getAttribute('data-state')) !== 'btn-down') {
-      await toggle.click();
-      await book.locator('[data-testid="panel-toggle"][data-state="btn-down"]').waitFor();
-    }
-    await book.locator('.grid-view-item', { hasText: entry }).click();
-    const drill = screen(page, route);
-    await drill.waitFor();
-    return drill;
-  }
+  const practice = (entry: string, route: string) => openPractice(page, entry, route);
 
   /** The quiz page on show, once it is the one of `word`. */
   async function shownPage(drill: Locator, word: Word): Promise<Locator> {

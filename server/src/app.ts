@@ -24,6 +24,7 @@ import aiRoutes from './routes/ai.js';
 import bookRoutes from './routes/book.js';
 import learnRoutes from './routes/learn.js';
 import noteRoutes from './routes/note.js';
+import reviewRoutes from './routes/review.js';
 import scoreRoutes from './routes/score.js';
 import uploadRoutes from './routes/upload.js';
 import userRoutes from './routes/user.js';
@@ -223,6 +224,7 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
       await api.register(bookRoutes);
       await api.register(wordRoutes);
       await api.register(learnRoutes);
+      await api.register(reviewRoutes);
       await api.register(noteRoutes);
       await api.register(voiceRoutes);
       await api.register(userRoutes);

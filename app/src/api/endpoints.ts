@@ -17,11 +17,18 @@ export const Api = {
   getWordDetailByNoteId: 'mt/s/WordInfoModel/getWordDetailByNoteId',
   /** GET "userId", "wordId", "unitId", "versionId": a word was listened to. */
   addWord: 'mt/s/LmWordLearnModel/addWord',
-  /** GET "userId", "wordId", "unitId", "status" (0 new, 1 learning, 2 mastered). */
+  /** GET "userId", "wordId", "unitId", "status" (0 new, 1 learning, 2 mastered), "eventId", "at" (ms). */
   setWordStatus: 'mt/s/LmWordLearnModel/setWordStatus',
   /** GET "noteId", "wordId", "unitId", "versionId": collects a word into a notebook. */
   addNoteDetail: 'mt/s/LmWordNoteDetailModel/addDetail',
-  /** GET "userId" → list of `WordBean` (the learner's learnt words). */
+  /**
+   * GET "userId", "wordId", "unitId", "versionId", "result" ("right" or "wrong"), "at" (ms), "eventId"
+   * (text): the first answer to a word in a drill.
+   */
+  addReview: 'mt/s/LmWordReviewModel/addReview',
+  /** GET "userId", "before" (ms) → how many studied words are due for review before then. */
+  getDueCount: 'mt/s/LmWordReviewModel/getDueCount',
+  /** GET "userId" → list of `WordBean` (the learner's learnt words, each with "due" and "reviewState"). */
   queryLearnWords: '/mt/s/LmWordLearnModel/query',
   /** GET "userId" → list of `NoteBean`. */
   getMyNoteBook: 'mt/s/LmWordNoteModel/getMyNoteBook',

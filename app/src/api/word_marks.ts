@@ -1,6 +1,7 @@
 import type { WordStatusValue } from '../bean/word_bean';
 import { Api } from './endpoints';
 import { httpApi } from './http_api';
+import { statusEvent } from './review_events';
 
 /** Sends a word's learning status; true when the service took it (a failure has been shown). */
 export async function sendWordStatus(query: {
@@ -9,7 +10,7 @@ export async function sendWordStatus(query: {
   unitId: number;
   status: WordStatusValue;
 }): Promise<boolean> {
-  return (await httpApi.get(Api.setWordStatus, query)).isOk;
+  return (await httpApi.get(Api.setWordStatus, { ...query, ...statusEvent(query.status) })).isOk;
 }
 
 /**

@@ -268,6 +268,10 @@ export class WordBean {
   statusFav?: number;
   spoken?: Spoken[];
   voiceSplit?: string;
+  /** When the word is next due for review (ms); absent before its first answer. */
+  due?: number;
+  /** Its memory state: "new", "learning", "review" or "relearning". */
+  reviewState?: string;
 
   /** Reads a word; throws `BeanError` on a wrong type or a nested record missing a required key. */
   static fromJson(json: JsonObject): WordBean {
@@ -307,6 +311,8 @@ export class WordBean {
     bean.statusFav = optInt(json, 'statusFav');
     bean.spoken = optList(json, 'spoken', (value) => Spoken.fromJson(object(value)));
     bean.voiceSplit = optStr(json, 'voiceSplit');
+    bean.due = optInt(json, 'due');
+    bean.reviewState = optStr(json, 'reviewState');
     optList(json, 'ukSplit', anything);
     return bean;
   }
@@ -346,6 +352,8 @@ export class WordBean {
     json.statusFav = this.statusFav ?? null;
     if (this.spoken) json.spoken = this.spoken.map((spoken) => spoken.toJson());
     json.voiceSplit = this.voiceSplit ?? null;
+    if (this.due !== undefined) json.due = this.due;
+    if (this.reviewState !== undefined) json.reviewState = this.reviewState;
     return json;
   }
 

@@ -46,7 +46,11 @@ async function settle(): Promise<void> {
   await store.flushed();
 }
 
-const paths = () => local.requests.map((r) => r.url.replace('/api/mt/s/LmBookLearnModel/', ''));
+// The due count travels with the counters; the review tests look at it.
+const paths = () =>
+  local.requests
+    .filter((r) => !r.url.includes('LmWordReviewModel'))
+    .map((r) => r.url.replace('/api/mt/s/LmBookLearnModel/', ''));
 
 describe('maskName', () => {
   it.each([

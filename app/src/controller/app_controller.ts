@@ -3,6 +3,7 @@ import { httpApi } from '../api/http_api';
 import { LocalBookBean } from '../bean/local_book_bean';
 import { asset } from '../core/assets';
 import { AudioPlayer } from '../core/audio/audio_player';
+import { clock, endOfDay } from '../core/clock';
 import { Controller } from '../core/controller';
 import { onForeground } from '../core/lifecycle';
 import { devLog } from '../core/log';
@@ -38,6 +39,8 @@ export function maskName(name: string): string {
  */
 export class AppController extends Controller {
   userId = '';
+  /** Studied words due for review by the end of today (the home page's badge). */
+  dueCount = 0;
   username = '';
   maskedName = '';
   localBook = new LocalBookBean();
@@ -93,9 +96,19 @@ export class AppController extends Controller {
     if (res.isOk) this.update();
   }
 
+  /** Refreshes how many studied words are due for review by the end of today (signed in only). */
+  async initDueCount(): Promise<void> {
+    if (!this.isLogin) return;
+    const res = await httpApi.get(Api.getDueCount, { userId: this.userId, before: endOfDay(clock().now()) });
+    if (!res.isOk || typeof res.data !== 'number' || res.data === this.dueCount) return;
+    this.dueCount = res.data;
+    this.update();
+  }
+
   /** Refreshes the chosen book's three counters from the service (signed in only). */
   async initStats(): Promise<void> {
     if (!this.isLogin) return;
+    void this.initDueCount();
     const res = await httpApi.get(Api.getLearnBook, { userId: this.userId });
     if (!res.isOk) return;
     let counters: LocalBookBean;
@@ -126,6 +139,7 @@ export class AppController extends Controller {
 
   logout(): void {
     this.userId = '';
+    this.dueCount = 0;
     store.remove('userId');
     store.remove('token');
     this.update();

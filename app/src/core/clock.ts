@@ -104,3 +104,10 @@ export class FakeClock implements Clock {
     this.#now = end;
   }
 }
+
+/** The first moment of the day after the one holding `now` (local time), in ms. */
+export function endOfDay(now: number): number {
+  const day = new Date(now);
+  day.setHours(24, 0, 0, 0);
+  return day.getTime();
+}

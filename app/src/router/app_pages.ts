@@ -34,6 +34,7 @@ export const AppPages: RouteDef[] = [
   { name: '/noteDetail', page: lazy(() => import('../page/index/note/note_detail_page'), 'NoteDetailPage') },
   { name: '/record', page: lazy(() => import('../page/index/record/record_page'), 'RecordPage'), binding: lazy(() => import('../page/index/record/record_binding'), 'RecordBinding') },
   { name: '/review', page: lazy(() => import('../page/index/review/review_page'), 'ReviewPage'), binding: lazy(() => import('../page/index/review/review_binding'), 'ReviewBinding') },
+  { name: '/review_session', page: lazy(() => import('../page/index/review/review_session_page'), 'ReviewSessionPage'), binding: lazy(() => import('../page/index/review/review_session_binding'), 'ReviewSessionBinding') },
   { name: '/usa', page: lazy(() => import('../page/voice/usa/usa_page'), 'UsaPage'), binding: lazy(() => import('../page/voice/usa/usa_binding'), 'UsaBinding') },
   { name: '/uk', page: lazy(() => import('../page/voice/uk/uk_page'), 'UkPage'), binding: lazy(() => import('../page/voice/uk/uk_binding'), 'UkBinding') },
   { name: '/abcd', page: lazy(() => import('../page/voice/abcd/abcd_page'), 'ABCDPage'), binding: lazy(() => import('../page/voice/abcd/abcd_binding'), 'ABCDBinding') },

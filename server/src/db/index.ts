@@ -7,6 +7,7 @@ import type { Config } from '../config.js';
 import * as initial from './migrations/2025-06-01-001-initial.js';
 import * as counters from './migrations/2026-12-20-001-counters.js';
 import * as marksVersion from './migrations/2026-12-20-002-marks-version.js';
+import * as reviewSchedule from './migrations/2027-01-01-201-review-schedule.js';
 import type { DB } from './schema.js';
 
 export type { DB } from './schema.js';
@@ -16,6 +17,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '2025-06-01-001-initial': initial,
   '2026-12-20-001-counters': counters,
   '2026-12-20-002-marks-version': marksVersion,
+  '2027-01-01-201-review-schedule': reviewSchedule,
 };
 
 export interface CreateDbOptions {

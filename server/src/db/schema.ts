@@ -140,6 +140,31 @@ export interface LearnRecordTable {
   updated_at: number;
 }
 
+/** One answer to a word, as the app sent it; `event_id` is the app's own id, so a second send is ignored. */
+export interface ReviewEventTable {
+  user_id: string;
+  event_id: string;
+  word_id: number;
+  /** 0 reset to new, else the FSRS rating: 1 again, 3 good, 4 easy. */
+  grade: number;
+  /** When the learner answered (ms). */
+  at: number;
+}
+
+/** The FSRS card of a learner's word, as its events give it in time order. */
+export interface ReviewCardTable {
+  user_id: string;
+  word_id: number;
+  /** FSRS state: 0 new, 1 learning, 2 review, 3 relearning. */
+  state: number;
+  due: number;
+  stability: number;
+  difficulty: number;
+  reps: number;
+  lapses: number;
+  last_review: number | null;
+}
+
 export interface NotebookTable {
   id: Generated<number>;
   user_id: string;
@@ -216,6 +241,8 @@ export interface DB {
   session: SessionTable;
   sms_code: SmsCodeTable;
   learn_record: LearnRecordTable;
+  review_event: ReviewEventTable;
+  review_card: ReviewCardTable;
   notebook: NotebookTable;
   notebook_word: NotebookWordTable;
   feedback: FeedbackTable;

@@ -2,50 +2,17 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.js';
 import { wordView } from '../http/media.js';
 import { id, query, userId } from '../http/schemas.js';
-import { marksChanged } from '../repositories/catalogue.js';
-import { placeOf } from '../repositories/places.js';
-import { learnerMarks, shanghaiDay, wordObject } from '../repositories/words.js';
+import { recordStudy } from '../repositories/learn-records.js';
+import { addReviewEvent, answerTimeSchema, eventIdSchema, schedulesOf } from '../repositories/review-cards.js';
+import { learnerMarks, wordObject } from '../repositories/words.js';
 
 const status = { type: 'integer', enum: [0, 1, 2] } as const;
 
 const learnRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
-  /** Creates or refreshes the learner's record of a word; `newStatus` undefined keeps the status. */
-  async function record(
-    user: string,
-    wordId: number,
-    unitId: number,
-    versionId: number | undefined,
-    newStatus?: number,
-  ) {
-    const existing = await db
-      .selectFrom('learn_record')
-      .select(['unit_id', 'book_id', 'entry_id'])
-      .where('user_id', '=', user)
-      .where('word_id', '=', wordId)
-      .executeTakeFirst();
-    // Opened from a notebook the app knows no unit; the word stays where it was first met.
-    const place =
-      !unitId && existing
-        ? { entryId: existing.entry_id, unitId: existing.unit_id, bookId: existing.book_id }
-        : await placeOf(db, user, wordId, unitId, versionId);
-    const now = Date.now();
-    const changes = {
-      day: shanghaiDay(now),
-      unit_id: place.unitId,
-      book_id: place.bookId,
-      entry_id: place.entryId,
-      updated_at: now,
-      ...(newStatus === undefined ? {} : { status: newStatus }),
-    };
-    await db
-      .insertInto('learn_record')
-      .values({ user_id: user, word_id: wordId, status: 0, ...changes })
-      .onConflict((oc) => oc.columns(['user_id', 'word_id']).doUpdateSet(changes))
-      .execute();
-    await marksChanged(db, user);
-  }
+  const record = (user: string, wordId: number, unitId: number, versionId?: number, newStatus?: number) =>
+    recordStudy(db, user, wordId, unitId, versionId, newStatus);
 
   app.get(
     '/mt/s/LmWordLearnModel/addWord',
@@ -65,7 +32,10 @@ const learnRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmWordLearnModel/setWordStatus',
     {
       schema: {
-        querystring: query({ userId, wordId: id, unitId: id, versionId: id, status }, ['userId', 'wordId', 'status']),
+        querystring: query(
+          { userId, wordId: id, unitId: id, versionId: id, status, eventId: eventIdSchema, at: answerTimeSchema },
+          ['userId', 'wordId', 'status'],
+        ),
       },
       config: { noStore: true },
     },
@@ -76,9 +46,16 @@ const learnRoutes: FastifyPluginAsync = async (app) => {
         unitId?: number;
         versionId?: number;
         status: number;
+        eventId?: string;
+        at?: number;
       };
       const user = await app.auth.requireUser(request, q.userId);
       await record(user, q.wordId, q.unitId ?? 0, q.versionId, q.status);
+      // Marking a word 掌握 by hand is an easy answer; 生词 starts its schedule again.
+      if (q.status !== 1 && q.eventId) {
+        const at = Math.min(q.at ?? Date.now(), Date.now());
+        await addReviewEvent(db, user, q.wordId, { id: q.eventId, result: q.status === 2 ? 'easy' : 'reset', at });
+      }
       return ok(null);
     },
   );
@@ -88,7 +65,7 @@ const learnRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: query({ userId }, ['userId']) } },
     async (request) => {
       const user = await app.auth.requireUser(request, (request.query as { userId: string }).userId);
-      const [rows, marks] = await Promise.all([
+      const [rows, marks, schedules] = await Promise.all([
         db
           .selectFrom('learn_record')
           .innerJoin('word', 'word.id', 'learn_record.word_id')
@@ -108,11 +85,13 @@ const learnRoutes: FastifyPluginAsync = async (app) => {
           .orderBy('learn_record.word_id', 'desc')
           .execute(),
         learnerMarks(db, user),
+        schedulesOf(db, user),
       ]);
       const view = wordView(app.config, request);
       return ok(
-        rows.map((r) =>
-          wordObject(
+        rows.map((r) => {
+          const schedule = schedules.get(r.word_id);
+          const word = wordObject(
             r.word_id,
             r.data,
             {
@@ -125,8 +104,11 @@ const learnRoutes: FastifyPluginAsync = async (app) => {
               day: r.day,
             },
             view,
-          ),
-        ),
+          );
+          word.due = schedule?.due ?? null;
+          word.reviewState = schedule?.state ?? null;
+          return word;
+        }),
       );
     },
   );

@@ -3,7 +3,7 @@ import { showToast } from '../toast';
 import { type OutboxEntry, offlineStore } from './offline_db';
 
 /**
- * Learning changes (a status, a looked-at word, a word collected into a notebook) that could not
+ * Learning changes (a status, a looked-at word, a word collected into a notebook, an answer) that could not
  * reach the service are kept here in the order they were made and sent again when the network
  * returns. The service applies each of them idempotently, so sending one twice changes nothing.
  */
@@ -11,6 +11,7 @@ export const QUEUED_CHANGES: readonly string[] = [
   'mt/s/LmWordLearnModel/setWordStatus',
   'mt/s/LmWordLearnModel/addWord',
   'mt/s/LmWordNoteDetailModel/addDetail',
+  'mt/s/LmWordReviewModel/addReview',
 ];
 
 export function isQueuedChange(path: string): boolean {

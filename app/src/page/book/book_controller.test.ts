@@ -87,7 +87,14 @@ describe('word actions', () => {
     const c = await loaded();
     const rows = new TabListState(c.wordList);
     await c.statusTap(rows.showList[0]!, 2);
-    expect(get).toHaveBeenLastCalledWith(Api.setWordStatus, { userId: 'u1', wordId: 101, unitId: 71, status: 2 });
+    expect(get).toHaveBeenLastCalledWith(Api.setWordStatus, {
+      userId: 'u1',
+      wordId: 101,
+      unitId: 71,
+      status: 2,
+      eventId: expect.any(String),
+      at: expect.any(Number),
+    });
     expect(rows.showList[0]?.statusWord).toBe(2);
     expect(c.wordList[0]?.statusWord).toBe(2);
     expect(toasts).toEqual(['设置成功']);

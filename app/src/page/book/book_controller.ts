@@ -1,5 +1,6 @@
 import { Api } from '../../api/endpoints';
 import { httpApi } from '../../api/http_api';
+import { statusEvent } from '../../api/review_events';
 import { readList } from '../../bean/json_reader';
 import { UnitBean } from '../../bean/unit_bean';
 import type { WordBean } from '../../bean/word_bean';
@@ -156,6 +157,7 @@ export class BookController extends Controller {
       wordId: word.wordId,
       unitId: word.unitId,
       status,
+      ...statusEvent(status),
     });
     if (!res.isOk) return;
     for (const record of this.#recordsOf(word)) record.statusWord = status;

@@ -1,6 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Api } from '../../api/endpoints';
+import { httpApi } from '../../api/http_api';
+import { HttpApiResponse } from '../../api/http_api_response';
 import { LocalBookBean } from '../../bean/local_book_bean';
 import { AppController } from '../../controller/app_controller';
+import { FakeClock, setClock } from '../../core/clock';
 import { nav } from '../../core/navigation';
 import { appScope } from '../../core/registry';
 import { IndexController, progressFraction } from './index_controller';
@@ -50,5 +54,29 @@ describe('IndexController entries', () => {
     expect(open).toHaveBeenLastCalledWith('/choose');
     await c.noteTap();
     expect(open).toHaveBeenLastCalledWith('/note');
+  });
+});
+
+describe('the due badge on 复习一下', () => {
+  it('shows the count due by the end of today, refreshed when the learner comes back from the review list', async () => {
+    if (!appScope.has(AppController)) appScope.put(AppController, new AppController());
+    const app = appScope.find(AppController);
+    app.userId = 'u1';
+    const restore = setClock(new FakeClock(new Date(2026, 11, 31, 9, 30).getTime()));
+    let due = 3;
+    const get = vi.spyOn(httpApi, 'get').mockImplementation(async () => new HttpApiResponse(0, '', due));
+    vi.spyOn(nav, 'open').mockResolvedValue(undefined);
+    const c = new IndexController();
+    await app.initDueCount();
+    expect(get).toHaveBeenLastCalledWith(Api.getDueCount, { userId: 'u1', before: new Date(2027, 0, 1).getTime() });
+    expect(c.dueBadge).toBe('3');
+    due = 0;
+    await c.reviewTap();
+    await vi.waitFor(() => expect(c.dueBadge).toBe(''));
+    due = 140;
+    await app.initDueCount();
+    expect(c.dueBadge).toBe('99+');
+    setClock(restore);
+    get.mockRestore();
   });
 });

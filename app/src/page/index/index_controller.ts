@@ -23,14 +23,26 @@ export class IndexController extends Controller {
     return this.app.localBook.id !== 0;
   }
 
+  /** The badge on "复习一下": words due by the end of today, none when 0. */
+  get dueBadge(): string {
+    const count = this.app.dueCount;
+    if (count <= 0) return '';
+    return count > 99 ? '99+' : String(count);
+  }
+
   get progress(): number {
     return progressFraction(this.book.hasLearnNum, this.book.totalNum);
   }
 
   async bookTap(): Promise<void> {
     if (!this.app.checkToLogin()) return;
-    if (this.hasBook) void nav.open('/book', { id: this.book.id });
-    else void nav.open('/choose');
+    if (!this.hasBook) {
+      void nav.open('/choose');
+      return;
+    }
+    // The drills' answers change what is due.
+    await nav.open('/book', { id: this.book.id });
+    void this.app.initDueCount();
   }
 
   async noteTap(): Promise<void> {
@@ -42,7 +54,9 @@ export class IndexController extends Controller {
   }
 
   async reviewTap(): Promise<void> {
-    if (this.app.checkToLogin()) void nav.open('/review');
+    if (!this.app.checkToLogin()) return;
+    await nav.open('/review');
+    void this.app.initDueCount();
   }
 
   async searchTap(): Promise<void> {

@@ -16,10 +16,27 @@ function ColumnValueName({ value, name, color }: { value: number; name: string; 
   );
 }
 
-function ColumnMenu({ name, icon, color, onTap }: { name: string; icon: string; color: string; onTap: () => void }) {
+function ColumnMenu({
+  name,
+  icon,
+  color,
+  badge,
+  onTap,
+}: {
+  name: string;
+  icon: string;
+  color: string;
+  badge?: string;
+  onTap: () => void;
+}) {
   return (
     <div className="column-menu" onClick={onTap}>
       <img className="column-menu-icon" src={asset(icon)} width={52} height={52} alt="" />
+      {badge && (
+        <span className="column-menu-badge" data-testid="due-badge" aria-label={`待复习 ${badge} 个`}>
+          {badge}
+        </span>
+      )}
       <div className="column-menu-box" style={{ background: color }}>
         {name}
       </div>
@@ -91,7 +108,13 @@ export function IndexPage() {
       <div className="index-menus">
         <ColumnMenu name="收藏本" icon="assets/index/m-like.webp" color="#FEA23F" onTap={() => void c.noteTap()} />
         <ColumnMenu name="学习记录" icon="assets/index/m-log.webp" color="#3FA7FE" onTap={() => void c.recordTap()} />
-        <ColumnMenu name="复习一下" icon="assets/index/m-again.webp" color="#FE713F" onTap={() => void c.reviewTap()} />
+        <ColumnMenu
+          name="复习一下"
+          icon="assets/index/m-again.webp"
+          color="#FE713F"
+          badge={c.dueBadge}
+          onTap={() => void c.reviewTap()}
+        />
       </div>
     </div>
   );

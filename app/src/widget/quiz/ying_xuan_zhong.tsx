@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { firstAnswer } from '../../api/review_events';
 import type { WordBean } from '../../bean/word_bean';
 import { appController } from '../../controller/app_controller';
 import { memoLabel, WordCheck } from './check_row';
@@ -14,6 +15,8 @@ export interface YingXuanZhongProps {
   color?: CSSProperties['background'];
   /** Runs once the right pick's sound has ended; never after the list has gone. */
   onSuccess: () => void;
+  /** Runs on every pick, right or wrong. */
+  onPick?: (isRight: boolean) => void;
 }
 
 /**
@@ -22,7 +25,7 @@ export interface YingXuanZhongProps {
  * sound and may be followed by another pick; the right pick plays the right sound, then reports
  * success, and the list takes no more taps.
  */
-export function YingXuanZhong({ word, pool, color, onSuccess }: YingXuanZhongProps) {
+export function YingXuanZhong({ word, pool, color, onSuccess, onPick }: YingXuanZhongProps) {
   const [options] = useState(() => drawOptions(word, pool));
   const [isDone, setDone] = useState(false);
   const isAnswered = useRef(false);
@@ -39,6 +42,8 @@ export function YingXuanZhong({ word, pool, color, onSuccess }: YingXuanZhongPro
 
   const checkTap = async (isRight: boolean) => {
     const app = appController();
+    firstAnswer(word, isRight ? 'right' : 'wrong');
+    onPick?.(isRight);
     if (!isRight) {
       void app.playYesOrNo(false);
       return;

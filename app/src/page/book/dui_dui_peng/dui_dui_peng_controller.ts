@@ -1,3 +1,4 @@
+import { firstAnswer } from '../../../api/review_events';
 import { WordBean } from '../../../bean/word_bean';
 import { AppController } from '../../../controller/app_controller';
 import { clock } from '../../../core/clock';
@@ -88,6 +89,8 @@ export class DuiDuiPengController extends Controller {
     if (this.leftIndex === -1 || !left) return;
     this.rightBean = word;
     this.rightIndex = index;
+    // A miss counts against the spelling whose meaning was sought.
+    firstAnswer(left, isSameWord(left, word) ? 'right' : 'wrong', this.#entry);
     if (isSameWord(left, word)) {
       this.isSuccess = true;
       this.update();

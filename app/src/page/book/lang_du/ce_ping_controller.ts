@@ -1,5 +1,6 @@
 import { Api } from '../../../api/endpoints';
 import { httpApi } from '../../../api/http_api';
+import { firstAnswer, readingResult } from '../../../api/review_events';
 import { isJsonObject, readList, readObject } from '../../../bean/json_reader';
 import { ScoreBean, YPhonicsBean } from '../../../bean/score_bean';
 import type { WordBean } from '../../../bean/word_bean';
@@ -97,6 +98,7 @@ export class CePingController extends Controller {
     const spelling = this.word.word ?? '';
     this.scoreTotal = score.scoreTotal ?? 0;
     this.scoreTotalLevel = levelOf(score.scoreTotalLevel);
+    firstAnswer(this.word, readingResult(this.scoreTotalLevel));
     this.scoreList = score.y_phonics ?? [];
     for (const entry of this.scoreList) entry.name = lettersAt(spelling, entry.position);
     this.isScore = true;

@@ -106,7 +106,14 @@ describe('cards and the bottom bar', () => {
     await c.statusTap(2);
     expect([c.currentWord.statusWord, toasts]).toEqual([0, []]);
     await c.statusTap(2);
-    expect(get).toHaveBeenLastCalledWith(Api.setWordStatus, { userId: 'u1', wordId: 101, unitId: 71, status: 2 });
+    expect(get).toHaveBeenLastCalledWith(Api.setWordStatus, {
+      userId: 'u1',
+      wordId: 101,
+      unitId: 71,
+      status: 2,
+      eventId: expect.any(String),
+      at: expect.any(Number),
+    });
     expect([c.currentWord.statusWord, toasts]).toEqual([2, [['设置成功', false]]]);
   });
 

@@ -1,4 +1,5 @@
 import { useReducer, useRef, useState } from 'react';
+import { hintUsed } from '../../../api/review_events';
 import type { WordBean } from '../../../bean/word_bean';
 import { appController } from '../../../controller/app_controller';
 import { asset } from '../../../core/assets';
@@ -39,7 +40,10 @@ function Board({ bean, showTip, onSuccess, kind, layout }: PinDuProps & { kind: 
       }),
   );
   const slotWidth = `calc(100vw / ${board.slots.length + 3})`;
-  const tip = () => void appController().playWord(bean);
+  const tip = () => {
+    hintUsed(bean);
+    void appController().playWord(bean);
+  };
 
   return (
     <div className={`pin-du pin-du-${layout}`} data-testid="pin-du" data-word={bean.word ?? ''}>

@@ -1,3 +1,4 @@
+import { firstAnswer } from '../../../api/review_events';
 import type { WordBean } from '../../../bean/word_bean';
 import { shuffled } from '../../../core/random';
 
@@ -70,7 +71,7 @@ export class SpellingBoard {
   readonly #fixed: readonly string[];
 
   constructor(
-    word: WordBean,
+    private readonly word: WordBean,
     readonly kind: BoardKind,
     private readonly effects: BoardEffects,
   ) {
@@ -99,7 +100,9 @@ export class SpellingBoard {
       this.effects.redraw();
       return;
     }
-    if (this.#joined() === this.#answer) {
+    const isRight = this.#joined() === this.#answer;
+    firstAnswer(this.word, isRight ? 'right' : 'wrong');
+    if (isRight) {
       this.#right();
       return;
     }

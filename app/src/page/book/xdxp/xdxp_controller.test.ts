@@ -112,7 +112,14 @@ describe('XDXPController', () => {
     const c = await loaded();
     c.nextTap();
     await c.statusTap(2);
-    expect(get).toHaveBeenLastCalledWith(Api.setWordStatus, { userId: 'u9', wordId: 302, unitId: 6, status: 2 });
+    expect(get).toHaveBeenLastCalledWith(Api.setWordStatus, {
+      userId: 'u9',
+      wordId: 302,
+      unitId: 6,
+      status: 2,
+      eventId: expect.any(String),
+      at: expect.any(Number),
+    });
     await c.collectTap();
     expect(get).toHaveBeenLastCalledWith(Api.addNoteDetail, { noteId: 4, wordId: 302, unitId: 6, versionId: 5 });
     expect([c.bean.statusWord, c.bean.statusFav, toasts]).toEqual([2, 1, ['设置成功', '收藏成功']]);

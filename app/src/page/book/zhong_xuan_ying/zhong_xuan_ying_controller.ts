@@ -1,3 +1,4 @@
+import { firstAnswer } from '../../../api/review_events';
 import type { WordBean } from '../../../bean/word_bean';
 import { drawOptions } from '../../../widget/quiz/draw_options';
 import { type DrillDialogs, intArg, wordListArg } from '../widget/drill_controller';
@@ -22,6 +23,7 @@ export class ZhongXuanYingController extends QuizController {
   /** A row's answer: a right pick speaks the word and moves on; a wrong one plays the wrong sound. */
   checkTap(isRight: boolean): void {
     if (this.isAnswered) return;
+    firstAnswer(this.bean, isRight ? 'right' : 'wrong');
     if (!isRight) {
       void this.appController.playYesOrNo(false);
       return;

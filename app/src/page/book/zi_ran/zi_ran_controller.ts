@@ -1,3 +1,10 @@
+import { hintUsed } from '../../../api/review_events';
 import { WordListDrillController } from '../widget/drill_controller';
 
-export class ZiRanController extends WordListDrillController {}
+export class ZiRanController extends WordListDrillController {
+  /** Hearing the word is a hint: the word's answer counts as wrong. */
+  override tipTap(): void {
+    hintUsed(this.bean);
+    super.tipTap();
+  }
+}

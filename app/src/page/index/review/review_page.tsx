@@ -14,7 +14,24 @@ export function ReviewPage() {
         复习一下
       </NavBar>
       <div className="studied-body">
-        <BodyReady state={c.bodyState} builder={() => <StudiedWordList c={c} words={c.words} />} />
+        <BodyReady
+          state={c.bodyState}
+          builder={() => (
+            <>
+              <div className="review-head">
+                <span className="review-head-count" data-testid="review-due-count">
+                  {c.dueHeadline}
+                </span>
+                {c.dueCount > 0 && (
+                  <button type="button" className="review-start" onClick={() => void c.startTap()}>
+                    开始复习
+                  </button>
+                )}
+              </div>
+              <StudiedWordList c={c} words={c.words} label={(word) => c.dueText(word)} />
+            </>
+          )}
+        />
       </div>
     </div>
   );
