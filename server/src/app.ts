@@ -5,12 +5,13 @@ import fastifyStatic from '@fastify/static';
 import { Ajv } from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
+import { replyAudio, replyName } from './ai/voice.js';
 import { type Auth, createAuth } from './auth/index.js';
 import { type Config, serverSecret } from './config.js';
 import { makePendingMedia, pendingMediaCount } from './content/media.js';
-import { createDb, isPostgres } from './db/index.js';
+import { createDb, isForeignKeyViolation, isPostgres } from './db/index.js';
 import type { DB } from './db/schema.js';
-import { AppError } from './errors.js';
+import { AppError, NOT_SIGNED_IN } from './errors.js';
 import { cacheHeaders } from './http/cache.js';
 import { Counters, databaseRateLimitStore } from './http/counters.js';
 import { fail } from './http/envelope.js';
@@ -18,6 +19,7 @@ import { startHousekeeping } from './http/housekeeping.js';
 import { BODY_LIMIT } from './http/limits.js';
 import { addSecurityHeaders, staticHeaders } from './http/security.js';
 import { setStaticHeaders } from './http/static-files.js';
+import { sendStored } from './http/stored-media.js';
 import { refuseNul, strictQueryIntegers, validationMessage } from './http/validation.js';
 import { CatalogueCache } from './repositories/catalogue.js';
 import aiRoutes from './routes/ai.js';
@@ -25,7 +27,7 @@ import bookRoutes from './routes/book.js';
 import learnRoutes from './routes/learn.js';
 import noteRoutes from './routes/note.js';
 import scoreRoutes from './routes/score.js';
-import uploadRoutes from './routes/upload.js';
+import uploadRoutes, { serveUploads } from './routes/upload.js';
 import userRoutes from './routes/user.js';
 import voiceRoutes from './routes/voice.js';
 import wordRoutes from './routes/word.js';
@@ -138,6 +140,8 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
     if (status === 413) return reply.send(fail(413, '提交的内容过大', error.message));
     if (status === 415) return reply.send(fail(415, '不支持的内容类型', error.message));
     if (status >= 400 && status < 500) return reply.send(fail(400, '请求格式不正确', error.message));
+    // A write for an account deleted meanwhile (on this instance or another) meets its foreign key.
+    if (isForeignKeyViolation(error)) return reply.send(fail(403, NOT_SIGNED_IN));
     request.log.error({ err: error }, 'request failed');
     return reply.send(fail(500, SERVER_ERROR));
   });
@@ -167,6 +171,14 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
       setStaticHeaders(reply);
       mediaHeaders(reply, file);
     },
+  });
+  // What learners make is read from the database, so any instance serves it.
+  serveUploads(app);
+  app.get('/static/ai-reply/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const audio = replyName(`/static/ai-reply/${name}`) ? await replyAudio(db, name) : undefined;
+    if (!audio) return reply.callNotFound();
+    return sendStored(request, reply, audio);
   });
   const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
   if (hasApp) {

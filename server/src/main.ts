@@ -8,7 +8,7 @@ import { startCommandHost } from './speech/spawn-host.js';
 startCommandHost();
 const config = loadConfig();
 const db = createDb(config);
-await migrateToLatest(db);
+await migrateToLatest(db, { dataDir: config.dataDir });
 // The service answers once the catalogue rows are in; recordings and videos are made after (a file
 // asked for before its turn is made first), so a first start serves in well under a minute.
 await ensureContent(db, config, { background: true });

@@ -217,8 +217,9 @@ describe('feedback and account deletion', () => {
     );
     await post(app, 'mt/s/LmUserFeedbackModel/addFeedback', { text: '好', userId: a.userId, tel: '13800000004' }, a);
     const wav = await upload(app, a, wavBytes());
-    const file = path.join(app.config.staticDir, 'app-temp/temp/upload', wav.data);
-    expect(fs.existsSync(file)).toBe(true);
+    const served = async (url: string) => (await app.inject({ url: new URL(url, 'http://x').pathname })).statusCode;
+    const file = `/static/app-temp/temp/upload/${wav.data}`;
+    expect(await served(file)).toBe(200);
     // Chat: both open the same role (one shared opening line), then a talks, with a voice message too.
     const opening = (await get<{ wav: string }[]>(app, INIT, { userId: a.userId, roleId: 1 }, a)).data[0]?.wav ?? '';
     await get(app, INIT, { userId: other.userId, roleId: 1 }, other);
@@ -229,9 +230,8 @@ describe('feedback and account deletion', () => {
       a,
     );
     await post(app, TALK, { userId: a.userId, roleId: 1, wav: wav.data }, a);
-    const replyFile = (url: string) => path.join(app.config.dataDir, new URL(url).pathname);
-    const ownReply = replyFile(talked.data[1]?.wav ?? '');
-    expect(fs.existsSync(ownReply)).toBe(true);
+    const ownReply = talked.data[1]?.wav ?? '';
+    expect(await served(ownReply)).toBe(200);
     expect(await db.selectFrom('ai_message').select('id').where('user_id', '=', a.userId).execute()).toHaveLength(5);
     await get(
       app,
@@ -250,10 +250,10 @@ describe('feedback and account deletion', () => {
       [],
     );
     expect(await db.selectFrom('feedback').selectAll().where('text', '=', '好').execute()).toEqual([]);
-    expect(fs.existsSync(file)).toBe(false);
-    expect(fs.existsSync(ownReply)).toBe(false);
+    expect(await served(file)).toBe(404);
+    expect(await served(ownReply)).toBe(404);
     // The opening line is also the other learner's.
-    expect(fs.existsSync(replyFile(opening))).toBe(true);
+    expect(await served(opening)).toBe(200);
     expect(await db.selectFrom('learn_record').select('user_id').execute()).toEqual([{ user_id: other.userId }]);
     expect((await get(app, 'mt/s/LmWordLearnModel/query', { userId: a.userId }, a)).error).toBe(403);
 

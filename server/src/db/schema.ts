@@ -164,10 +164,20 @@ export interface FeedbackTable {
 }
 
 export interface UploadTable {
-  /** The stored file name (random), also its file name under DATA_DIR/static/app-temp/temp/upload. */
+  /** The stored name (random), served at /static/app-temp/temp/upload/<name>. */
   name: string;
   user_id: string;
   size: number;
+  created_at: number;
+  /** The recording's bytes; null only for a recording still in an instance's DATA_DIR, not yet moved in. */
+  data: Uint8Array | null;
+}
+
+/** A role's spoken line (MP3), served at /static/ai-reply/<name>; shared by every learner told that line. */
+export interface ReplyAudioTable {
+  /** HMAC of voice and text, with ".mp3". */
+  name: string;
+  data: Uint8Array;
   created_at: number;
 }
 
@@ -220,6 +230,7 @@ export interface DB {
   notebook_word: NotebookWordTable;
   feedback: FeedbackTable;
   upload: UploadTable;
+  reply_audio: ReplyAudioTable;
   ai_role: AiRoleTable;
   ai_message: AiMessageTable;
   rate_counter: RateCounterTable;

@@ -1,12 +1,10 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
-import { replyFile } from '../ai/voice.js';
+import { forgetReplies } from '../ai/voice.js';
+import { deleteAccount } from '../db/accounts.js';
 import { AppError } from '../errors.js';
 import { ok } from '../http/envelope.js';
 import { query, text, userId } from '../http/schemas.js';
-import { uploadDir } from './upload.js';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_INTERVAL_MS = 60 * 1000;
@@ -139,49 +137,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { userId: claimed } = request.query as { userId: string };
       const id = await app.auth.requireUser(request, claimed);
-      const { files, replies } = await db.transaction().execute(async (trx) => {
-        const uploads = await trx.selectFrom('upload').select('name').where('user_id', '=', id).execute();
-        // Spoken replies no other learner's message uses (an opening line is shared by everyone).
-        const ownReplies = await trx
-          .selectFrom('ai_message as mine')
-          .select('mine.wav')
-          .distinct()
-          .where('mine.user_id', '=', id)
-          .where('mine.from_person', '=', 0)
-          .where('mine.wav', '!=', '')
-          .where(({ not, exists, selectFrom }) =>
-            not(
-              exists(
-                selectFrom('ai_message as other')
-                  .select('other.id')
-                  .whereRef('other.wav', '=', 'mine.wav')
-                  .where('other.user_id', '!=', id),
-              ),
-            ),
-          )
-          .execute();
-        const notebooks = trx.selectFrom('notebook').select('id').where('user_id', '=', id);
-        await trx.deleteFrom('notebook_word').where('notebook_id', 'in', notebooks).execute();
-        await trx.deleteFrom('notebook').where('user_id', '=', id).execute();
-        await trx.deleteFrom('learn_record').where('user_id', '=', id).execute();
-        await trx.deleteFrom('ai_message').where('user_id', '=', id).execute();
-        await trx.deleteFrom('upload').where('user_id', '=', id).execute();
-        await trx.deleteFrom('session').where('user_id', '=', id).execute();
-        await trx
-          .deleteFrom('sms_code')
-          .where('phone', '=', trx.selectFrom('user').select('phone').where('id', '=', id))
-          .execute();
-        // Feedback text may name the person or their school, so it goes with the account.
-        await trx.deleteFrom('feedback').where('user_id', '=', id).execute();
-        await trx.deleteFrom('user').where('id', '=', id).execute();
-        return { files: uploads.map((u) => u.name), replies: ownReplies.map((r) => r.wav) };
-      });
-      const dir = uploadDir(app.config);
-      for (const name of files) await fs.rm(path.join(dir, name), { force: true });
-      for (const sitePath of replies) {
-        const file = replyFile(app.config, sitePath);
-        if (file) await fs.rm(file, { force: true });
-      }
+      const replies = await deleteAccount(db, id);
+      forgetReplies(db, replies);
       return ok(null);
     },
   );
