@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { Ajv } from 'ajv';
@@ -147,6 +148,17 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   });
 
   addSecurityHeaders(app, config);
+  // The phone shells' pages are not served by the service: their requests are cross-origin. The token
+  // travels in Authorization, never in a cookie, so no credentials are allowed.
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    credentials: false,
+    maxAge: 600,
+    // An OPTIONS without Origin is no preflight: it gets the plain answer, not an error page.
+    strictPreflight: false,
+  });
   await app.register(rateLimit, {
     global: false,
     // Instances on one PostgreSQL database share their counts; one SQLite instance counts in memory.

@@ -165,6 +165,25 @@ describe('sessions', () => {
     );
   });
 
+  it("sign-out ends that device's session only; signing in again leaves the others signed in", async () => {
+    const phone = await signIn(app, '13800000035');
+    const tablet = await signIn(app, '13800000035');
+    const query = (who: typeof phone) => get(app, 'mt/s/LmWordLearnModel/query', { userId: who.userId }, who);
+    expect((await get(app, 'mt/s/LmUserModel/logout', {}, phone)).error).toBe(0);
+    expect(await query(phone)).toMatchObject({ error: 403, data: '登陆信息已失效，请重新登录' });
+    expect((await query(tablet)).error).toBe(0);
+    // Sent again (the app's outbox after a lost reply) or without a token: answered alike, nothing else ends.
+    expect((await get(app, 'mt/s/LmUserModel/logout', {}, phone)).error).toBe(0);
+    expect((await get(app, 'mt/s/LmUserModel/logout')).error).toBe(0);
+    const again = await signIn(app, '13800000035');
+    expect((await query(again)).error).toBe(0);
+    expect((await query(tablet)).error).toBe(0);
+    expect(
+      (await app.inject({ method: 'HEAD', url: '/api/mt/s/LmUserModel/logout', headers: tablet.headers })).statusCode,
+    ).toBe(405);
+    expect((await query(tablet)).error).toBe(0);
+  });
+
   it('expires after 30 days without use, and use keeps it alive', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2025-01-01T00:00:00Z'));

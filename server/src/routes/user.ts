@@ -131,6 +131,13 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
+  // Sign-out: the token of the request stops working. Answered alike for a token already ended, so a
+  // sign-out the app sends again once the network is back always goes through.
+  app.get('/mt/s/LmUserModel/logout', { config: { noStore: true } }, async (request) => {
+    await app.auth.endSession(request);
+    return ok(null);
+  });
+
   app.get(
     '/mt/s/LmUserModel/deRegister',
     { schema: { querystring: query({ userId }, ['userId']) }, config: { noStore: true } },
