@@ -61,39 +61,77 @@ describe('sign-in codes', () => {
     expect((await getCode(app, '13900000001')).error).toBe(0);
   });
 
-  it('a wrong code fails with a message, five wrong tries spend the code', async () => {
+  it('a wrong code fails with a message; after two quick slips the next tries wait; five tries spend the code', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let t = new Date('2025-03-01T09:00:00Z').getTime();
+    vi.setSystemTime(t);
     await getCode(app, '13900000002');
     const code = lastCode(app, '13900000002') ?? '';
     const wrong = code === '000000' ? '111111' : '000000';
     expect(await login(app, '13900000002', wrong)).toMatchObject({ error: 400, data: '验证码错误' });
-    for (let i = 0; i < 4; i++) await login(app, '13900000002', wrong);
+    expect(await login(app, '13900000002', wrong)).toMatchObject({ error: 400, data: '验证码错误' });
+    // Even the right code waits its turn, and the refused try is not counted.
+    expect(await login(app, '13900000002', code)).toMatchObject({ error: 429, data: '尝试太频繁，请稍后再试' });
+    for (const wait of [5_000, 15_000, 30_000]) {
+      t += wait - 1;
+      vi.setSystemTime(t);
+      expect((await login(app, '13900000002', wrong)).error).toBe(429);
+      t += 1;
+      vi.setSystemTime(t);
+      expect(await login(app, '13900000002', wrong)).toMatchObject({ error: 400, data: '验证码错误' });
+    }
+    t += 60_000;
+    vi.setSystemTime(t);
     expect(await login(app, '13900000002', code)).toMatchObject({ error: 400, data: '验证码已失效，请重新获取' });
   });
 
-  it('caps codes at 10 and wrong tries at 20 a day per number, and new codes do not reset the tries', async () => {
+  it("wrong guesses never keep the owner out: the owner's fresh code signs in; guesses are capped per address", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     let t = new Date('2025-03-02T01:00:00Z').getTime();
     const phone = '13900000009';
-    const nextCode = async () => {
+    const fromAttacker = (guess: string, address = '203.0.113.9') =>
+      app
+        .inject({ url: '/api/mt/s/LmUserModel/login', query: { phone, code: guess }, remoteAddress: address })
+        .then((r) => r.json() as { error: number; data: string });
+    // Ten codes' worth of guesses, each code spent by five wrong tries.
+    for (let round = 0; round < 10; round++) {
       t += 61_000;
       vi.setSystemTime(t);
-      return getCode(app, phone);
-    };
-    for (let i = 0; i < 4; i++) {
-      expect((await nextCode()).error).toBe(0);
-      for (let k = 0; k < 5; k++) await login(app, phone, '-1');
+      expect((await getCode(app, phone)).error).toBe(0);
+      for (let k = 0; k < 5; k++) {
+        t += 30_000;
+        vi.setSystemTime(t);
+        expect((await fromAttacker('-1')).data).toBe('验证码错误');
+      }
     }
-    // 20 wrong tries over four codes: a fifth code, even the right one, no longer signs in today.
-    expect((await nextCode()).error).toBe(0);
-    expect(await login(app, phone, lastCode(app, phone) ?? '')).toMatchObject({
-      error: 429,
-      data: '验证码错误次数过多，请明天再试',
-    });
-    for (let i = 5; i < 10; i++) expect((await nextCode()).error).toBe(0);
-    expect(await nextCode()).toMatchObject({ error: 429, data: '今天获取验证码的次数已达上限，请明天再试' });
-    // The next day (Beijing time) starts afresh.
+    // 50 wrong guesses in the last hour from that address: it is refused, at any number.
+    expect(await fromAttacker('123456')).toMatchObject({ error: 429, data: '验证码错误次数过多，请稍后再试' });
+    // The daily cap on codes sent to one number holds (ten today); tomorrow (Beijing time) the owner's new code signs in.
+    t += 61_000;
+    vi.setSystemTime(t);
+    expect(await getCode(app, phone)).toMatchObject({ error: 429, data: '今天获取验证码的次数已达上限，请明天再试' });
     t = new Date('2025-03-02T16:00:30Z').getTime();
-    expect((await nextCode()).error).toBe(0);
+    vi.setSystemTime(t);
+    expect((await getCode(app, phone)).error).toBe(0);
+    expect((await login(app, phone, lastCode(app, phone) ?? '')).error).toBe(0);
+  });
+
+  it("the owner's fresh code signs in right after someone else's guesses", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let t = new Date('2025-03-03T01:00:00Z').getTime();
+    vi.setSystemTime(t);
+    const phone = '13900000008';
+    await getCode(app, phone);
+    for (let k = 0; k < 2; k++) {
+      await app.inject({
+        url: '/api/mt/s/LmUserModel/login',
+        query: { phone, code: '999999' },
+        remoteAddress: '198.51.100.7',
+      });
+    }
+    t += 61_000;
+    vi.setSystemTime(t);
+    await getCode(app, phone);
     expect((await login(app, phone, lastCode(app, phone) ?? '')).error).toBe(0);
   });
 
@@ -292,7 +330,8 @@ describe('rate limits per address', () => {
       expect((await getCode(app, '13700000001')).error).toBe(0);
       expect((await getCode(app, '13700000002')).error).toBe(0);
       expect(await getCode(app, '13700000003')).toMatchObject({ error: 429, data: '操作太频繁，请稍后再试' });
-      for (let i = 0; i < 3; i++) expect((await login(app, '13700000001', '000000')).error).toBe(400);
+      for (const phone of ['13700000001', '13700000002', '13700000003'])
+        expect((await login(app, phone, '000000')).error).toBe(400);
       expect(await login(app, '13700000001', '000000')).toMatchObject({ error: 429 });
     } finally {
       await app.close();

@@ -9,6 +9,7 @@ import * as counters from './migrations/2026-12-20-001-counters.js';
 import * as marksVersion from './migrations/2026-12-20-002-marks-version.js';
 import { storedMedia } from './migrations/2027-01-01-101-stored-media.js';
 import * as feedbackOwner from './migrations/2027-01-01-102-feedback-owner.js';
+import * as codeTries from './migrations/2027-01-01-103-code-tries.js';
 import type { DB } from './schema.js';
 import { removeMovedFiles } from './stored-files.js';
 
@@ -25,6 +26,7 @@ function migrations(dataDir: string | undefined): Record<string, Migration> {
     '2026-12-20-002-marks-version': marksVersion,
     '2027-01-01-101-stored-media': storedMedia(dataDir),
     '2027-01-01-102-feedback-owner': feedbackOwner,
+    '2027-01-01-103-code-tries': codeTries,
   };
 }
 

@@ -123,6 +123,8 @@ export interface SmsCodeTable {
   created_at: number;
   expires_at: number;
   tries: number;
+  /** When the code was last tried (0: not yet); see CODE_TRY_WAIT_MS. */
+  last_try_at: Generated<number>;
 }
 
 /** The learner's record of one word. */

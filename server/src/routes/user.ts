@@ -1,5 +1,6 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
+import { sql } from 'kysely';
 import { forgetReplies } from '../ai/voice.js';
 import { deleteAccount } from '../db/accounts.js';
 import { AppError } from '../errors.js';
@@ -9,18 +10,27 @@ import { query, text, userId } from '../http/schemas.js';
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_INTERVAL_MS = 60 * 1000;
 export const CODE_MAX_TRIES = 5;
-/** Codes one number can be sent in a day, and wrong codes it may try in a day, whatever codes it got. */
+/**
+ * The wait before the next try of a code, by the tries it has had: a learner's slip costs nothing,
+ * further wrong guesses slow down, so five guesses at one code take most of a minute. A new code
+ * starts afresh: wrong guesses never keep the owner out once their new code arrives.
+ */
+export const CODE_TRY_WAIT_MS = [0, 0, 5_000, 15_000, 30_000];
+/** Codes one number can be sent in a day. */
 export const CODES_PER_DAY = 10;
-export const WRONG_TRIES_PER_DAY = 20;
 /** Codes one address can ask for in a day (a school shares one address). */
 export const CODES_PER_ADDRESS_DAY = 200;
+/** Wrong codes one address may try in an hour, at any numbers. */
+export const WRONG_TRIES_PER_ADDRESS_HOUR = 50;
+const HOUR_MS = 3600 * 1000;
 
 const PHONE = /^1\d{10}$/;
 const BAD_PHONE = '请输入正确的手机号';
 const BAD_CODE = '验证码错误';
 const CODE_EXPIRED = '验证码已失效，请重新获取';
 const TOO_MANY_CODES = '今天获取验证码的次数已达上限，请明天再试';
-const TOO_MANY_WRONG = '验证码错误次数过多，请明天再试';
+const TOO_MANY_WRONG = '验证码错误次数过多，请稍后再试';
+const TRY_LATER = '尝试太频繁，请稍后再试';
 
 /** Keyed with the server secret, so a copy of the database alone does not give the codes away. */
 function codeHash(secret: string, phone: string, code: string): string {
@@ -31,6 +41,14 @@ function sameHash(a: string, b: string): boolean {
   const x = Buffer.from(a, 'hex');
   const y = Buffer.from(b, 'hex');
   return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** The wait of CODE_TRY_WAIT_MS for the row's tries, as SQL. */
+function waitSql() {
+  return sql<number>`case tries ${sql.join(
+    CODE_TRY_WAIT_MS.map((ms, tries) => sql`when ${sql.lit(tries)} then ${sql.lit(ms)}`),
+    sql` `,
+  )} else 0 end`;
 }
 
 const userRoutes: FastifyPluginAsync = async (app) => {
@@ -66,7 +84,13 @@ const userRoutes: FastifyPluginAsync = async (app) => {
         .onConflict((oc) =>
           oc
             .column('phone')
-            .doUpdateSet({ code_hash: row.code_hash, created_at: now, expires_at: row.expires_at, tries: 0 })
+            .doUpdateSet({
+              code_hash: row.code_hash,
+              created_at: now,
+              expires_at: row.expires_at,
+              tries: 0,
+              last_try_at: 0,
+            })
             .where('sms_code.created_at', '<=', now - CODE_INTERVAL_MS),
         )
         .executeTakeFirst();
@@ -94,22 +118,34 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       const { phone, code } = request.query as { phone: string; code: string };
       if (!PHONE.test(phone)) throw new AppError(400, BAD_PHONE);
       const now = Date.now();
-      if ((await app.counters.peekToday(`wrong-day:${phone}`)) >= WRONG_TRIES_PER_DAY) {
+      const wrongKey = `code-wrong-ip:${request.ip}`;
+      if ((await app.counters.peek(wrongKey, HOUR_MS)) >= WRONG_TRIES_PER_ADDRESS_HOUR) {
         throw new AppError(429, TOO_MANY_WRONG);
       }
       // The try is counted before the code is compared, in one statement, so guesses sent in parallel
-      // still get five tries per code.
+      // still get five tries per code, and wait their turn after the first two.
       const sent = await db
         .updateTable('sms_code')
-        .set((eb) => ({ tries: eb('tries', '+', 1) }))
+        .set((eb) => ({ tries: eb('tries', '+', 1), last_try_at: now }))
         .where('phone', '=', phone)
         .where('expires_at', '>=', now)
         .where('tries', '<', CODE_MAX_TRIES)
+        .where(sql<boolean>`last_try_at + ${waitSql()} <= ${now}`)
         .returning('code_hash')
         .executeTakeFirst();
-      if (!sent) throw new AppError(400, CODE_EXPIRED);
+      if (!sent) {
+        // A code that is still good but was tried a moment ago: this try waits, and costs nothing.
+        const waiting = await db
+          .selectFrom('sms_code')
+          .select('phone')
+          .where('phone', '=', phone)
+          .where('expires_at', '>=', now)
+          .where('tries', '<', CODE_MAX_TRIES)
+          .executeTakeFirst();
+        throw waiting ? new AppError(429, TRY_LATER) : new AppError(400, CODE_EXPIRED);
+      }
       if (!/^\d{6}$/.test(code) || !sameHash(sent.code_hash, codeHash(app.secret, phone, code))) {
-        await app.counters.hitToday(`wrong-day:${phone}`);
+        await app.counters.hit(wrongKey, HOUR_MS);
         throw new AppError(400, BAD_CODE);
       }
       // Deleting the row is what spends the code: of two logins with it at once, only one deletes it.
