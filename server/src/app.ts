@@ -14,6 +14,7 @@ import { createDb, isForeignKeyViolation, isPostgres } from './db/index.js';
 import type { DB } from './db/schema.js';
 import { AppError, NOT_SIGNED_IN } from './errors.js';
 import { cacheHeaders } from './http/cache.js';
+import { CONNECTION_LIMITS, type ConnectionLimits, capConnectionsPerAddress } from './http/connections.js';
 import { Counters, databaseRateLimitStore } from './http/counters.js';
 import { fail } from './http/envelope.js';
 import { startHousekeeping } from './http/housekeeping.js';
@@ -59,6 +60,8 @@ export interface BuildAppOptions {
   logStream?: NodeJS.WritableStream;
   /** Requests per minute and address for getCode and login (a further limit per number is in the database). */
   rateLimits?: { getCode: number; login: number };
+  /** Connection limits other than the service's own (tests use small ones). */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export { BODY_LIMIT, UPLOAD_LIMIT } from './http/limits.js';
@@ -76,10 +79,8 @@ function maskPhone(value: string): string {
   return /^\d{7,}$/.test(value) ? `${value.slice(0, 3)}****${value.slice(-4)}` : '***';
 }
 
-/** Most connections open at once; further ones are refused by the socket layer. */
-const MAX_CONNECTIONS = 2000;
-
 export async function buildApp(config: Config, options: BuildAppOptions = {}): Promise<FastifyInstance> {
+  const limits = { ...CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
     logger: options.logger ?? {
       level: config.logLevel,
@@ -92,15 +93,22 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
     bodyLimit: BODY_LIMIT,
     // Forwarded headers are believed only from the proxies the settings name.
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
-    // A client sending its request slowly is cut off: the whole request within 60 s, 75 s of silence at most.
+    // A client sending its request slowly is cut off: the request head within a few seconds, the whole
+    // request within 60 s, 75 s of silence at most; connections are checked every few seconds.
     requestTimeout: 60_000,
     connectionTimeout: 75_000,
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
     clientErrorHandler: (error: Error & { code?: string }, socket) => {
-      const tooLong = error.code === 'HPE_HEADER_OVERFLOW';
-      const body = JSON.stringify(tooLong ? fail(431, '请求地址过长') : fail(400, '请求格式不正确', error.message));
+      const [status, envelope] =
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? ['408 Request Timeout', fail(408, '请求超时，请重试')]
+          : error.code === 'HPE_HEADER_OVERFLOW'
+            ? ['431 Request Header Fields Too Large', fail(431, '请求地址过长')]
+            : ['400 Bad Request', fail(400, '请求格式不正确', error.message)];
+      const body = JSON.stringify(envelope);
       if (socket.writable) {
         socket.end(
-          `HTTP/1.1 ${tooLong ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+          `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
         );
       } else socket.destroy(error);
     },
@@ -114,7 +122,8 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   app.setValidatorCompiler(({ schema, httpPart }) =>
     refuseNul(httpPart === 'body' ? bodyAjv.compile(schema) : strictQueryIntegers(schema, queryAjv.compile(schema))),
   );
-  app.server.maxConnections = MAX_CONNECTIONS;
+  app.server.maxConnections = limits.total;
+  capConnectionsPerAddress(app.server, limits.perAddress, config.trustProxy);
 
   const ownDb = !options.db;
   const db = options.db ?? createDb(config);
