@@ -55,11 +55,15 @@ describe('one client cannot shut the others out', () => {
     expect(answered).toHaveLength(20);
     expect(answered[0]?.state.reply).toContain('"error":408');
     // The address may connect again once its connections are gone.
-    const again = idleSocket(port, '127.0.0.2');
-    await again.connected;
-    again.socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
-    await again.closed;
-    expect(again.state.reply).toMatch(/^HTTP\/1\.1 200/);
+    // (The service notes a connection gone a moment after the client does.)
+    const askAgain = async () => {
+      const again = idleSocket(port, '127.0.0.2');
+      await again.connected;
+      again.socket.write('GET /api/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+      await again.closed;
+      return again.state.reply.slice(0, 12);
+    };
+    await expect.poll(askAgain, { timeout: 5000 }).toBe('HTTP/1.1 200');
   }, 20_000);
 
   it('closes a connection that sends its request head too slowly', async () => {
