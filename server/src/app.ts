@@ -4,8 +4,8 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { Ajv } from 'ajv';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { type Kysely, sql } from 'kysely';
 import { replyAudio, replyName } from './ai/voice.js';
 import { type Auth, createAuth } from './auth/index.js';
 import { type Config, serverSecret } from './config.js';
@@ -16,7 +16,7 @@ import { AppError, NOT_SIGNED_IN } from './errors.js';
 import { cacheHeaders } from './http/cache.js';
 import { CONNECTION_LIMITS, type ConnectionLimits, capConnectionsPerAddress } from './http/connections.js';
 import { Counters, databaseRateLimitStore } from './http/counters.js';
-import { fail } from './http/envelope.js';
+import { fail, ok } from './http/envelope.js';
 import { startHousekeeping } from './http/housekeeping.js';
 import { BODY_LIMIT } from './http/limits.js';
 import { addSecurityHeaders, staticHeaders } from './http/security.js';
@@ -68,11 +68,32 @@ export { BODY_LIMIT, UPLOAD_LIMIT } from './http/limits.js';
 
 const SERVER_ERROR = '服务器错误';
 
-// The request line is logged; a sign-in code in it must not be, and a phone number only as the app shows it.
+// The request line is logged; a sign-in code in it must not be, and a phone number only as the app
+// shows it. Parameter names are read as the service reads them (percent-encoded or not).
 export function safeUrl(url: string): string {
-  return url
-    .replace(/([?&]code=)[^&]*/g, '$1***')
-    .replace(/([?&](?:phone|tel)=)([^&]*)/g, (_m, key: string, value: string) => key + maskPhone(value));
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const pairs = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      const key = pair.slice(0, eq);
+      const name = decodeQueryPart(key).toLowerCase();
+      if (name === 'code') return `${key}=***`;
+      if (name === 'phone' || name === 'tel') return `${key}=${maskPhone(decodeQueryPart(pair.slice(eq + 1)))}`;
+      return pair;
+    });
+  return `${url.slice(0, at + 1)}${pairs.join('&')}`;
+}
+
+function decodeQueryPart(part: string): string {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return part;
+  }
 }
 
 function maskPhone(value: string): string {
@@ -113,6 +134,13 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
       } else socket.destroy(error);
     },
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 200 },
+    // The router's own refusals (an address with a malformed escape, "/api/%zz") get the envelope too.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send(fail(400, '请求地址格式不正确'));
+    },
+    // A request arriving while the service stops is still answered (the load balancer has been told
+    // by /api/health, which answers 503 from then on); the connections close once they are idle.
+    return503OnClosing: false,
   });
 
   // Query strings are all text, so their integers are coerced; JSON bodies must send integers as integers
@@ -173,7 +201,7 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
     // Instances on one PostgreSQL database share their counts; one SQLite instance counts in memory.
     ...(isPostgres(db as unknown as Kysely<never>) ? { store: databaseRateLimitStore(counters) } : {}),
     errorResponseBuilder: (_request, context) => {
-      const err = new Error(`Rate limit exceeded, retry in ${context.after}`) as FastifyError;
+      const err = new Error(`请求太频繁，请${Math.max(1, Math.ceil(context.ttl / 1000))}秒后再试`) as FastifyError;
       err.statusCode = 429;
       return err;
     },
@@ -223,17 +251,20 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
       const made = await makePendingMedia(sitePath).catch(() => false);
       if (made) return reply.sendFile(sitePath.slice('/static/'.length), config.staticDir);
     }
+    const lower = url.toLowerCase();
     if (
       !hasApp ||
-      url.startsWith('/api/') ||
-      url === '/api' ||
+      // "/API/..." is a service path written in capitals, not a screen of the app.
+      lower.startsWith('/api/') ||
+      lower === '/api' ||
+      lower.startsWith('/api?') ||
       url.startsWith('/static/') ||
       // A missing file of the build is a 404, never the entry page under a name cached for a year.
       url.startsWith('/bundle/') ||
       url.startsWith('/assets/') ||
       request.method !== 'GET'
     ) {
-      return reply.code(404).send(fail(404, '请求的接口不存在', `No route ${request.method} ${url.split('?')[0]}`));
+      return reply.code(404).send(fail(404, '请求的接口不存在'));
     }
     // Any other path is a screen of the app: its entry page (revalidated, see cacheControlFor).
     return reply.sendFile('index.html', config.appDir);
@@ -250,7 +281,20 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
         }
         done();
       });
-      api.get('/health', async () => ({ error: 0, msg: 'success', data: 'ok' }));
+      // The load balancer's readiness check: ready while the database answers and the service is not stopping.
+      let stopping = false;
+      app.addHook('preClose', async () => {
+        stopping = true;
+      });
+      api.get('/health', async (_request, reply) => {
+        if (stopping) return reply.code(503).send(fail(503, '服务正在停止'));
+        try {
+          await sql`select 1`.execute(db);
+        } catch {
+          return reply.code(503).send(fail(503, '数据库暂时无法连接'));
+        }
+        return ok('ok');
+      });
       // Files a first start still makes in the background (0 when every recording is there).
       api.get('/health/media', async () => ({ error: 0, msg: 'success', data: { pending: pendingMediaCount() } }));
       await api.register(bookRoutes);

@@ -49,12 +49,10 @@ describe.each(testDatabases().map((d) => [d.name, d] as const))('writes racing e
         who,
       ),
       get(app, 'mt/s/LmWordLearnModel/addWord', { userId: who.userId, wordId: 2, unitId: 1, versionId: 1 }, who),
-      post(
-        app,
-        'mt/s/LmUserFeedbackModel/addFeedback',
-        { text: `反馈${i}`, userId: who.userId, tel: '13800000051' },
-        who,
-      ),
+      // Feedback is limited to three a minute.
+      ...(i % 6 === 0
+        ? [post(app, 'mt/s/LmUserFeedbackModel/addFeedback', { text: `反馈${i}`, userId: who.userId, tel: '' }, who)]
+        : []),
       post(app, 'mt/s/LmWordNoteModel/addMyNoteBook', { userId: who.userId, name: `本子${i}` }, who),
       ...(i % 4 === 0 ? [upload(app, who, wavBytes(200))] : []),
       get(app, 'mt/s/LmBookLearnModel/updateLearnBook', { userId: who.userId, versionId: 1 }, who),

@@ -23,6 +23,9 @@ export const CODES_PER_ADDRESS_DAY = 200;
 /** Wrong codes one address may try in an hour, at any numbers. */
 export const WRONG_TRIES_PER_ADDRESS_HOUR = 50;
 const HOUR_MS = 3600 * 1000;
+/** Feedback one learner may send in a minute and in a day. */
+export const FEEDBACK_PER_MINUTE = 3;
+export const FEEDBACK_PER_DAY = 20;
 
 const PHONE = /^1\d{10}$/;
 const BAD_PHONE = '请输入正确的手机号';
@@ -35,6 +38,15 @@ const TRY_LATER = '尝试太频繁，请稍后再试';
 /** Keyed with the server secret, so a copy of the database alone does not give the codes away. */
 function codeHash(secret: string, phone: string, code: string): string {
   return createHmac('sha256', secret).update(`${phone}:${code}`).digest('hex');
+}
+
+/**
+ * The name under which a number's daily counts are kept: keyed with the server secret, so the
+ * counts of a deleted account (kept to the end of the day, so deleting does not lift the caps) do
+ * not keep its number in the database.
+ */
+function numberKey(secret: string, phone: string): string {
+  return createHmac('sha256', secret).update(`number:${phone}`).digest('base64url').slice(0, 24);
 }
 
 function sameHash(a: string, b: string): boolean {
@@ -64,7 +76,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       const { phone } = request.query as { phone: string };
       if (!PHONE.test(phone)) throw new AppError(400, BAD_PHONE);
       const counters = app.counters;
-      if ((await counters.peekToday(`code-day:${phone}`)) >= CODES_PER_DAY) throw new AppError(429, TOO_MANY_CODES);
+      const dayKey = `code-day:${numberKey(app.secret, phone)}`;
+      if ((await counters.peekToday(dayKey)) >= CODES_PER_DAY) throw new AppError(429, TOO_MANY_CODES);
       if ((await counters.hitToday(`code-ip-day:${request.ip}`)).hits > CODES_PER_ADDRESS_DAY) {
         throw new AppError(429, TOO_MANY_CODES);
       }
@@ -96,7 +109,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
         .executeTakeFirst();
       if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) throw new AppError(429, '验证码已发送，请60秒后再试');
       // Counted once the code is set: the 60-second rule above lets one request a minute through.
-      await counters.hitToday(`code-day:${phone}`);
+      await counters.hitToday(dayKey);
       try {
         await app.sms.sendCode(phone, code);
       } catch (err) {
@@ -196,10 +209,15 @@ const userRoutes: FastifyPluginAsync = async (app) => {
           required: ['text', 'userId'],
         },
       },
+      config: { rateLimit: { max: 10, timeWindow: '1 minute' } },
     },
     async (request) => {
       const body = request.body as { text: string; userId: string; tel?: string };
       const id = await app.auth.requireUser(request, body.userId);
+      await app.counters.limit(`feedback:${id}`, FEEDBACK_PER_MINUTE, 60_000);
+      if ((await app.counters.hitToday(`feedback-day:${id}`)).hits > FEEDBACK_PER_DAY) {
+        throw new AppError(429, '今天的反馈已经很多了，请明天再写');
+      }
       const content = body.text.trim();
       if (content.length === 0) throw new AppError(400, '请填写反馈内容');
       await db
