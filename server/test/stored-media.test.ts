@@ -7,7 +7,7 @@ import { ROLES } from '../src/ai/roles.js';
 import { speakReply } from '../src/ai/voice.js';
 import { createDb, migrateToLatest } from '../src/db/index.js';
 import { byteRange } from '../src/http/stored-media.js';
-import { buildTestApp, type SignedIn, signIn, upload, wavBytes } from './helper.js';
+import { buildTestApp, post, type SignedIn, signIn, upload, wavBytes } from './helper.js';
 
 const ROLE = ROLES[0] as (typeof ROLES)[number];
 
@@ -76,6 +76,25 @@ describe('recordings and replies in the database', () => {
     const served = await app.inject({ url: only as string });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.subarray(0, 3).toString('latin1')).toMatch(/^(ID3|\xff)/);
+  }, 60_000);
+
+  it('ten learners talking at once each get a reply whose audio is there', async () => {
+    const learners = await Promise.all(Array.from({ length: 10 }, (_, i) => signIn(app, `1380000010${i}`)));
+    const replies = await Promise.all(
+      learners.map((who) =>
+        post<{ wav: string }[]>(
+          app,
+          'mt/s/LmAITalkModel/talk',
+          { userId: who.userId, roleId: 2, text: 'I like apples.' },
+          who,
+        ),
+      ),
+    );
+    for (const reply of replies) {
+      const wav = reply.data[1]?.wav ?? '';
+      expect(wav).toMatch(/\/static\/ai-reply\/[0-9a-f]{64}\.mp3$/);
+      expect((await app.inject({ url: new URL(wav).pathname })).statusCode).toBe(200);
+    }
   }, 60_000);
 });
 
