@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ROLES } from '../src/ai/roles.js';
 import { speakReply } from '../src/ai/voice.js';
 import { createDb, migrateToLatest } from '../src/db/index.js';
-import { byteRange } from '../src/http/stored-media.js';
+import { byteRange, MediaCache } from '../src/http/stored-media.js';
 import { buildTestApp, post, type SignedIn, signIn, upload, wavBytes } from './helper.js';
 
 const ROLE = ROLES[0] as (typeof ROLES)[number];
@@ -28,6 +28,28 @@ describe('byte ranges of stored files', () => {
     ['bytes=-', null],
   ])('%s of 1000 bytes', (header, expected) => {
     expect(byteRange(header, 1000)).toEqual(expected);
+  });
+});
+
+describe('the reply cache of a process', () => {
+  it('keeps the most recently used within its bytes, each for a while', () => {
+    let t = 0;
+    const cache = new MediaCache(10, 1000, () => t);
+    const file = (n: number) => ({ data: new Uint8Array(n), type: 'audio/mpeg', createdAt: 0 });
+    cache.set('a', file(4));
+    cache.set('b', file(4));
+    expect(cache.get('a')).toBeDefined();
+    cache.set('c', file(4));
+    // b was used least lately.
+    expect([cache.get('a'), cache.get('b'), cache.get('c')].map((f) => f !== undefined)).toEqual([true, false, true]);
+    cache.set('huge', file(11));
+    expect(cache.get('huge')).toBeUndefined();
+    t = 1000;
+    expect(cache.get('a')).toBeUndefined();
+    // Room is made for new files by dropping the least used.
+    cache.set('d', file(5));
+    cache.set('e', file(5));
+    expect([cache.get('d'), cache.get('e')].every((f) => f !== undefined)).toBe(true);
   });
 });
 

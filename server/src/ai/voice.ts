@@ -7,8 +7,9 @@ import type { RoleDefinition } from './roles.js';
 
 const REPLY_PATH = '/static/ai-reply/';
 const REPLY_NAME = /^[0-9a-f]{40,64}\.mp3$/;
-/** Spoken replies kept in memory per process (a reply is some tens of kB). */
+/** Spoken replies kept in memory per process (a reply is some tens of kB), each for ten minutes at most. */
 const CACHE_BYTES = 32 * 1024 * 1024;
+const CACHE_MS = 10 * 60 * 1000;
 
 /** The stored name of a reply's site path ("/static/ai-reply/<name>.mp3"), or undefined for anything else. */
 export function replyName(sitePath: string): string | undefined {
@@ -28,7 +29,7 @@ const stores = new WeakMap<Kysely<DB>, ReplyStore>();
 function storeOf(db: Kysely<DB>): ReplyStore {
   let store = stores.get(db);
   if (!store) {
-    store = { cache: new MediaCache(CACHE_BYTES), making: new Map() };
+    store = { cache: new MediaCache(CACHE_BYTES, CACHE_MS), making: new Map() };
     stores.set(db, store);
   }
   return store;

@@ -67,31 +67,40 @@ export function sendStored(request: FastifyRequest, reply: FastifyReply, file: S
 
 /**
  * The most recently used stored files of this process, up to `maxBytes` in all: spoken replies are
- * shared by many learners (every chat opens with the same line), so most are sent from memory.
+ * shared by many learners (every chat opens with the same line), so most are sent from memory. An
+ * entry is kept at most `maxAgeMs`, so a file deleted through another instance (with its account)
+ * is not sent from here for long.
  */
 export class MediaCache {
-  private readonly entries = new Map<string, StoredMedia>();
+  private readonly entries = new Map<string, { file: StoredMedia; until: number }>();
   private bytes = 0;
-  constructor(readonly maxBytes: number) {}
+  constructor(
+    readonly maxBytes: number,
+    readonly maxAgeMs: number,
+    readonly now: () => number = () => Date.now(),
+  ) {}
 
   get(name: string): StoredMedia | undefined {
     const entry = this.entries.get(name);
-    if (entry) {
-      this.entries.delete(name);
-      this.entries.set(name, entry);
+    if (!entry) return undefined;
+    this.entries.delete(name);
+    if (entry.until <= this.now()) {
+      this.bytes -= entry.file.data.byteLength;
+      return undefined;
     }
-    return entry;
+    this.entries.set(name, entry);
+    return entry.file;
   }
 
-  set(name: string, entry: StoredMedia): void {
-    if (entry.data.byteLength > this.maxBytes) return;
+  set(name: string, file: StoredMedia): void {
+    if (file.data.byteLength > this.maxBytes) return;
     this.delete(name);
-    this.entries.set(name, entry);
-    this.bytes += entry.data.byteLength;
+    this.entries.set(name, { file, until: this.now() + this.maxAgeMs });
+    this.bytes += file.data.byteLength;
     for (const [oldest, old] of this.entries) {
       if (this.bytes <= this.maxBytes) break;
       this.entries.delete(oldest);
-      this.bytes -= old.data.byteLength;
+      this.bytes -= old.file.data.byteLength;
     }
   }
 
@@ -99,6 +108,6 @@ export class MediaCache {
     const entry = this.entries.get(name);
     if (!entry) return;
     this.entries.delete(name);
-    this.bytes -= entry.data.byteLength;
+    this.bytes -= entry.file.data.byteLength;
   }
 }
