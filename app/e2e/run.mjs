@@ -136,6 +136,9 @@ mkdirSync(cacheDir, { recursive: true });
 symlinkSync(cacheDir, path.join(dataDir, 'static'), 'dir');
 
 const baseUrl = `http://127.0.0.1:${port}`;
+// A page served from another origin, as a phone shell's is (e2e/cross-origin.test.ts).
+const shellPort = await freePort();
+const shellOrigin = `http://localhost:${shellPort}`;
 const server = spawn('npm', ['run', 'start', '-w', 'server'], {
   cwd: root,
   detached: true,
@@ -148,6 +151,7 @@ const server = spawn('npm', ['run', 'start', '-w', 'server'], {
     LOG_LEVEL: process.env.LOG_LEVEL || 'warn',
     // Every phone of the parallel test files signs in from this one address.
     TEST_SIGN_IN_PER_MINUTE: '1000',
+    CORS_ORIGINS: shellOrigin,
   },
 });
 
@@ -179,7 +183,13 @@ try {
     {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_DATA_DIR: dataDir, CHROME_PATH: chrome },
+      env: {
+        ...process.env,
+        E2E_BASE_URL: baseUrl,
+        E2E_DATA_DIR: dataDir,
+        E2E_SHELL_PORT: String(shellPort),
+        CHROME_PATH: chrome,
+      },
     },
   );
   code = result.status ?? 1;

@@ -6,7 +6,7 @@
 
 import { ROLES } from '../src/ai/roles.js';
 import { screenLearnerText } from '../src/ai/safety/index.js';
-import { replyAudio } from '../src/ai/voice.js';
+import { synthesizeReply } from '../src/ai/voice.js';
 import { sharedSpeechPool } from '../src/speech/espeak.js';
 import { decodeAudio } from '../src/speech/mp3.js';
 
@@ -59,7 +59,7 @@ await Promise.all(
   lines.map(async ([roleIndex, text]) => {
     const role = ROLES[roleIndex] ?? ROLES[0];
     if (!role) return;
-    const pcm = await decodeAudio(await replyAudio(role, text), 22050);
+    const pcm = await decodeAudio(await synthesizeReply(role, text), 22050);
     const { speechMs, tailMs } = measure(pcm.samples, pcm.sampleRate);
     const english = !/[\u4e00-\u9fff]/.test(text);
     const words = text.match(/[A-Za-z]+(?:'[a-z]+)?/g)?.length ?? 0;

@@ -1,23 +1,27 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { Ajv } from 'ajv';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { type Kysely, sql } from 'kysely';
+import { replyAudio, replyName } from './ai/voice.js';
 import { type Auth, createAuth } from './auth/index.js';
 import { type Config, serverSecret } from './config.js';
 import { makePendingMedia, pendingMediaCount } from './content/media.js';
-import { createDb, isPostgres } from './db/index.js';
+import { createDb, isForeignKeyViolation, isPostgres } from './db/index.js';
 import type { DB } from './db/schema.js';
-import { AppError } from './errors.js';
+import { AppError, NOT_SIGNED_IN } from './errors.js';
 import { cacheHeaders } from './http/cache.js';
+import { CONNECTION_LIMITS, type ConnectionLimits, capConnectionsPerAddress } from './http/connections.js';
 import { Counters, databaseRateLimitStore } from './http/counters.js';
-import { fail } from './http/envelope.js';
+import { fail, ok } from './http/envelope.js';
 import { startHousekeeping } from './http/housekeeping.js';
 import { BODY_LIMIT } from './http/limits.js';
 import { addSecurityHeaders, staticHeaders } from './http/security.js';
 import { setStaticHeaders } from './http/static-files.js';
+import { sendStored } from './http/stored-media.js';
 import { refuseNul, strictQueryIntegers, validationMessage } from './http/validation.js';
 import { CatalogueCache } from './repositories/catalogue.js';
 import aiRoutes from './routes/ai.js';
@@ -26,7 +30,7 @@ import learnRoutes from './routes/learn.js';
 import noteRoutes from './routes/note.js';
 import reviewRoutes from './routes/review.js';
 import scoreRoutes from './routes/score.js';
-import uploadRoutes from './routes/upload.js';
+import uploadRoutes, { serveUploads } from './routes/upload.js';
 import userRoutes from './routes/user.js';
 import voiceRoutes from './routes/voice.js';
 import wordRoutes from './routes/word.js';
@@ -57,27 +61,48 @@ export interface BuildAppOptions {
   logStream?: NodeJS.WritableStream;
   /** Requests per minute and address for getCode and login (a further limit per number is in the database). */
   rateLimits?: { getCode: number; login: number };
+  /** Connection limits other than the service's own (tests use small ones). */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export { BODY_LIMIT, UPLOAD_LIMIT } from './http/limits.js';
 
 const SERVER_ERROR = '服务器错误';
 
-// The request line is logged; a sign-in code in it must not be, and a phone number only as the app shows it.
+// The request line is logged; a sign-in code in it must not be, and a phone number only as the app
+// shows it. Parameter names are read as the service reads them (percent-encoded or not).
 export function safeUrl(url: string): string {
-  return url
-    .replace(/([?&]code=)[^&]*/g, '$1***')
-    .replace(/([?&](?:phone|tel)=)([^&]*)/g, (_m, key: string, value: string) => key + maskPhone(value));
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const pairs = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      if (eq < 0) return pair;
+      const key = pair.slice(0, eq);
+      const name = decodeQueryPart(key).toLowerCase();
+      if (name === 'code') return `${key}=***`;
+      if (name === 'phone' || name === 'tel') return `${key}=${maskPhone(decodeQueryPart(pair.slice(eq + 1)))}`;
+      return pair;
+    });
+  return `${url.slice(0, at + 1)}${pairs.join('&')}`;
+}
+
+function decodeQueryPart(part: string): string {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    return part;
+  }
 }
 
 function maskPhone(value: string): string {
   return /^\d{7,}$/.test(value) ? `${value.slice(0, 3)}****${value.slice(-4)}` : '***';
 }
 
-/** Most connections open at once; further ones are refused by the socket layer. */
-const MAX_CONNECTIONS = 2000;
-
 export async function buildApp(config: Config, options: BuildAppOptions = {}): Promise<FastifyInstance> {
+  const limits = { ...CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
     logger: options.logger ?? {
       level: config.logLevel,
@@ -90,19 +115,33 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
     bodyLimit: BODY_LIMIT,
     // Forwarded headers are believed only from the proxies the settings name.
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
-    // A client sending its request slowly is cut off: the whole request within 60 s, 75 s of silence at most.
+    // A client sending its request slowly is cut off: the request head within a few seconds, the whole
+    // request within 60 s, 75 s of silence at most; connections are checked every few seconds.
     requestTimeout: 60_000,
     connectionTimeout: 75_000,
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.checkIntervalMs },
     clientErrorHandler: (error: Error & { code?: string }, socket) => {
-      const tooLong = error.code === 'HPE_HEADER_OVERFLOW';
-      const body = JSON.stringify(tooLong ? fail(431, '请求地址过长') : fail(400, '请求格式不正确', error.message));
+      const [status, envelope] =
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? ['408 Request Timeout', fail(408, '请求超时，请重试')]
+          : error.code === 'HPE_HEADER_OVERFLOW'
+            ? ['431 Request Header Fields Too Large', fail(431, '请求地址过长')]
+            : ['400 Bad Request', fail(400, '请求格式不正确', error.message)];
+      const body = JSON.stringify(envelope);
       if (socket.writable) {
         socket.end(
-          `HTTP/1.1 ${tooLong ? '431 Request Header Fields Too Large' : '400 Bad Request'}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+          `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
         );
       } else socket.destroy(error);
     },
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: 200 },
+    // The router's own refusals (an address with a malformed escape, "/api/%zz") get the envelope too.
+    frameworkErrors: (_error, _request, reply) => {
+      (reply as FastifyReply).code(400).send(fail(400, '请求地址格式不正确'));
+    },
+    // A request arriving while the service stops is still answered (the load balancer has been told
+    // by /api/health, which answers 503 from then on); the connections close once they are idle.
+    return503OnClosing: false,
   });
 
   // Query strings are all text, so their integers are coerced; JSON bodies must send integers as integers
@@ -112,7 +151,8 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   app.setValidatorCompiler(({ schema, httpPart }) =>
     refuseNul(httpPart === 'body' ? bodyAjv.compile(schema) : strictQueryIntegers(schema, queryAjv.compile(schema))),
   );
-  app.server.maxConnections = MAX_CONNECTIONS;
+  app.server.maxConnections = limits.total;
+  capConnectionsPerAddress(app.server, limits.perAddress, config.trustProxy);
 
   const ownDb = !options.db;
   const db = options.db ?? createDb(config);
@@ -139,17 +179,30 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
     if (status === 413) return reply.send(fail(413, '提交的内容过大', error.message));
     if (status === 415) return reply.send(fail(415, '不支持的内容类型', error.message));
     if (status >= 400 && status < 500) return reply.send(fail(400, '请求格式不正确', error.message));
+    // A write for an account deleted meanwhile (on this instance or another) meets its foreign key.
+    if (isForeignKeyViolation(error)) return reply.send(fail(403, NOT_SIGNED_IN));
     request.log.error({ err: error }, 'request failed');
     return reply.send(fail(500, SERVER_ERROR));
   });
 
   addSecurityHeaders(app, config);
+  // The phone shells' pages are not served by the service: their requests are cross-origin. The token
+  // travels in Authorization, never in a cookie, so no credentials are allowed.
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    credentials: false,
+    maxAge: 600,
+    // An OPTIONS without Origin is no preflight: it gets the plain answer, not an error page.
+    strictPreflight: false,
+  });
   await app.register(rateLimit, {
     global: false,
     // Instances on one PostgreSQL database share their counts; one SQLite instance counts in memory.
     ...(isPostgres(db as unknown as Kysely<never>) ? { store: databaseRateLimitStore(counters) } : {}),
     errorResponseBuilder: (_request, context) => {
-      const err = new Error(`Rate limit exceeded, retry in ${context.after}`) as FastifyError;
+      const err = new Error(`请求太频繁，请${Math.max(1, Math.ceil(context.ttl / 1000))}秒后再试`) as FastifyError;
       err.statusCode = 429;
       return err;
     },
@@ -168,6 +221,14 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
       setStaticHeaders(reply);
       mediaHeaders(reply, file);
     },
+  });
+  // What learners make is read from the database, so any instance serves it.
+  serveUploads(app);
+  app.get('/static/ai-reply/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const audio = replyName(`/static/ai-reply/${name}`) ? await replyAudio(db, name) : undefined;
+    if (!audio) return reply.callNotFound();
+    return sendStored(request, reply, audio);
   });
   const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
   if (hasApp) {
@@ -191,17 +252,20 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
       const made = await makePendingMedia(sitePath).catch(() => false);
       if (made) return reply.sendFile(sitePath.slice('/static/'.length), config.staticDir);
     }
+    const lower = url.toLowerCase();
     if (
       !hasApp ||
-      url.startsWith('/api/') ||
-      url === '/api' ||
+      // "/API/..." is a service path written in capitals, not a screen of the app.
+      lower.startsWith('/api/') ||
+      lower === '/api' ||
+      lower.startsWith('/api?') ||
       url.startsWith('/static/') ||
       // A missing file of the build is a 404, never the entry page under a name cached for a year.
       url.startsWith('/bundle/') ||
       url.startsWith('/assets/') ||
       request.method !== 'GET'
     ) {
-      return reply.code(404).send(fail(404, '请求的接口不存在', `No route ${request.method} ${url.split('?')[0]}`));
+      return reply.code(404).send(fail(404, '请求的接口不存在'));
     }
     // Any other path is a screen of the app: its entry page (revalidated, see cacheControlFor).
     return reply.sendFile('index.html', config.appDir);
@@ -218,7 +282,20 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
         }
         done();
       });
-      api.get('/health', async () => ({ error: 0, msg: 'success', data: 'ok' }));
+      // The load balancer's readiness check: ready while the database answers and the service is not stopping.
+      let stopping = false;
+      app.addHook('preClose', async () => {
+        stopping = true;
+      });
+      api.get('/health', async (_request, reply) => {
+        if (stopping) return reply.code(503).send(fail(503, '服务正在停止'));
+        try {
+          await sql`select 1`.execute(db);
+        } catch {
+          return reply.code(503).send(fail(503, '数据库暂时无法连接'));
+        }
+        return ok('ok');
+      });
       // Files a first start still makes in the background (0 when every recording is there).
       api.get('/health/media', async () => ({ error: 0, msg: 'success', data: { pending: pendingMediaCount() } }));
       await api.register(bookRoutes);

@@ -35,6 +35,26 @@ export interface Config {
    * whose many parallel learners all come from one address.
    */
   signInPerMinute: { getCode: number; login: number };
+  /** Origins of pages elsewhere that may call the service (the phone shells' own, and CORS_ORIGINS). */
+  corsOrigins: string[];
+}
+
+/** Where the phone shells' pages come from: iOS (capacitor://), Android (https://, or http:// in a debug build). */
+export const SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+const ORIGIN = /^(?:https?|capacitor|ionic):\/\/(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function corsOrigins(raw: string | undefined): string[] {
+  const extra = (raw ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  for (const origin of extra) {
+    // A wildcard would let any site act with a learner's token: origins are named one by one.
+    if (!ORIGIN.test(origin))
+      throw new Error(`Setting CORS_ORIGINS must list origins like https://app.example.com, got "${origin}"`);
+  }
+  return [...new Set([...SHELL_ORIGINS, ...extra])];
 }
 
 const SECRET_FILE = 'server-secret';
@@ -114,5 +134,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       getCode: intSetting(env, 'TEST_SIGN_IN_PER_MINUTE', 10, 1, 100000),
       login: intSetting(env, 'TEST_SIGN_IN_PER_MINUTE', 10, 1, 100000) * 2,
     },
+    corsOrigins: corsOrigins(env.CORS_ORIGINS),
   };
 }

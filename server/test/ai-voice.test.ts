@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { roleById } from '../src/ai/roles.js';
-import { replyAudio, speechRuns } from '../src/ai/voice.js';
+import { speechRuns, synthesizeReply } from '../src/ai/voice.js';
 import { decodeAudio } from '../src/speech/mp3.js';
 
 const SILENT = Math.round(0.01 * 32767);
@@ -24,8 +24,8 @@ describe('reply audio', () => {
   it('ends every reply with at least 120 ms of silence and speaks its Chinese line', async () => {
     const role = roleById(1);
     if (!role) throw new Error('no role 1');
-    const english = await decodeAudio(await replyAudio(role, 'Please tell a teacher.'));
-    const mixed = await decodeAudio(await replyAudio(role, 'Please tell a teacher. 请告诉老师。'));
+    const english = await decodeAudio(await synthesizeReply(role, 'Please tell a teacher.'));
+    const mixed = await decodeAudio(await synthesizeReply(role, 'Please tell a teacher. 请告诉老师。'));
     for (const pcm of [english, mixed]) expect(tailMs(pcm.samples, pcm.sampleRate)).toBeGreaterThanOrEqual(120);
     expect(mixed.samples.length - english.samples.length).toBeGreaterThan(0.5 * mixed.sampleRate);
   });

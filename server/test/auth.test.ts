@@ -61,39 +61,77 @@ describe('sign-in codes', () => {
     expect((await getCode(app, '13900000001')).error).toBe(0);
   });
 
-  it('a wrong code fails with a message, five wrong tries spend the code', async () => {
+  it('a wrong code fails with a message; after two quick slips the next tries wait; five tries spend the code', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let t = new Date('2025-03-01T09:00:00Z').getTime();
+    vi.setSystemTime(t);
     await getCode(app, '13900000002');
     const code = lastCode(app, '13900000002') ?? '';
     const wrong = code === '000000' ? '111111' : '000000';
     expect(await login(app, '13900000002', wrong)).toMatchObject({ error: 400, data: '验证码错误' });
-    for (let i = 0; i < 4; i++) await login(app, '13900000002', wrong);
+    expect(await login(app, '13900000002', wrong)).toMatchObject({ error: 400, data: '验证码错误' });
+    // Even the right code waits its turn, and the refused try is not counted.
+    expect(await login(app, '13900000002', code)).toMatchObject({ error: 429, data: '尝试太频繁，请稍后再试' });
+    for (const wait of [5_000, 15_000, 30_000]) {
+      t += wait - 1;
+      vi.setSystemTime(t);
+      expect((await login(app, '13900000002', wrong)).error).toBe(429);
+      t += 1;
+      vi.setSystemTime(t);
+      expect(await login(app, '13900000002', wrong)).toMatchObject({ error: 400, data: '验证码错误' });
+    }
+    t += 60_000;
+    vi.setSystemTime(t);
     expect(await login(app, '13900000002', code)).toMatchObject({ error: 400, data: '验证码已失效，请重新获取' });
   });
 
-  it('caps codes at 10 and wrong tries at 20 a day per number, and new codes do not reset the tries', async () => {
+  it("wrong guesses never keep the owner out: the owner's fresh code signs in; guesses are capped per address", async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     let t = new Date('2025-03-02T01:00:00Z').getTime();
     const phone = '13900000009';
-    const nextCode = async () => {
+    const fromAttacker = (guess: string, address = '203.0.113.9') =>
+      app
+        .inject({ url: '/api/mt/s/LmUserModel/login', query: { phone, code: guess }, remoteAddress: address })
+        .then((r) => r.json() as { error: number; data: string });
+    // Ten codes' worth of guesses, each code spent by five wrong tries.
+    for (let round = 0; round < 10; round++) {
       t += 61_000;
       vi.setSystemTime(t);
-      return getCode(app, phone);
-    };
-    for (let i = 0; i < 4; i++) {
-      expect((await nextCode()).error).toBe(0);
-      for (let k = 0; k < 5; k++) await login(app, phone, '-1');
+      expect((await getCode(app, phone)).error).toBe(0);
+      for (let k = 0; k < 5; k++) {
+        t += 30_000;
+        vi.setSystemTime(t);
+        expect((await fromAttacker('-1')).data).toBe('验证码错误');
+      }
     }
-    // 20 wrong tries over four codes: a fifth code, even the right one, no longer signs in today.
-    expect((await nextCode()).error).toBe(0);
-    expect(await login(app, phone, lastCode(app, phone) ?? '')).toMatchObject({
-      error: 429,
-      data: '验证码错误次数过多，请明天再试',
-    });
-    for (let i = 5; i < 10; i++) expect((await nextCode()).error).toBe(0);
-    expect(await nextCode()).toMatchObject({ error: 429, data: '今天获取验证码的次数已达上限，请明天再试' });
-    // The next day (Beijing time) starts afresh.
+    // 50 wrong guesses in the last hour from that address: it is refused, at any number.
+    expect(await fromAttacker('123456')).toMatchObject({ error: 429, data: '验证码错误次数过多，请稍后再试' });
+    // The daily cap on codes sent to one number holds (ten today); tomorrow (Beijing time) the owner's new code signs in.
+    t += 61_000;
+    vi.setSystemTime(t);
+    expect(await getCode(app, phone)).toMatchObject({ error: 429, data: '今天获取验证码的次数已达上限，请明天再试' });
     t = new Date('2025-03-02T16:00:30Z').getTime();
-    expect((await nextCode()).error).toBe(0);
+    vi.setSystemTime(t);
+    expect((await getCode(app, phone)).error).toBe(0);
+    expect((await login(app, phone, lastCode(app, phone) ?? '')).error).toBe(0);
+  });
+
+  it("the owner's fresh code signs in right after someone else's guesses", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let t = new Date('2025-03-03T01:00:00Z').getTime();
+    vi.setSystemTime(t);
+    const phone = '13900000008';
+    await getCode(app, phone);
+    for (let k = 0; k < 2; k++) {
+      await app.inject({
+        url: '/api/mt/s/LmUserModel/login',
+        query: { phone, code: '999999' },
+        remoteAddress: '198.51.100.7',
+      });
+    }
+    t += 61_000;
+    vi.setSystemTime(t);
+    await getCode(app, phone);
     expect((await login(app, phone, lastCode(app, phone) ?? '')).error).toBe(0);
   });
 
@@ -165,6 +203,25 @@ describe('sessions', () => {
     );
   });
 
+  it("sign-out ends that device's session only; signing in again leaves the others signed in", async () => {
+    const phone = await signIn(app, '13800000035');
+    const tablet = await signIn(app, '13800000035');
+    const query = (who: typeof phone) => get(app, 'mt/s/LmWordLearnModel/query', { userId: who.userId }, who);
+    expect((await get(app, 'mt/s/LmUserModel/logout', {}, phone)).error).toBe(0);
+    expect(await query(phone)).toMatchObject({ error: 403, data: '登陆信息已失效，请重新登录' });
+    expect((await query(tablet)).error).toBe(0);
+    // Sent again (the app's outbox after a lost reply) or without a token: answered alike, nothing else ends.
+    expect((await get(app, 'mt/s/LmUserModel/logout', {}, phone)).error).toBe(0);
+    expect((await get(app, 'mt/s/LmUserModel/logout')).error).toBe(0);
+    const again = await signIn(app, '13800000035');
+    expect((await query(again)).error).toBe(0);
+    expect((await query(tablet)).error).toBe(0);
+    expect(
+      (await app.inject({ method: 'HEAD', url: '/api/mt/s/LmUserModel/logout', headers: tablet.headers })).statusCode,
+    ).toBe(405);
+    expect((await query(tablet)).error).toBe(0);
+  });
+
   it('expires after 30 days without use, and use keeps it alive', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2025-01-01T00:00:00Z'));
@@ -217,8 +274,9 @@ describe('feedback and account deletion', () => {
     );
     await post(app, 'mt/s/LmUserFeedbackModel/addFeedback', { text: '好', userId: a.userId, tel: '13800000004' }, a);
     const wav = await upload(app, a, wavBytes());
-    const file = path.join(app.config.staticDir, 'app-temp/temp/upload', wav.data);
-    expect(fs.existsSync(file)).toBe(true);
+    const served = async (url: string) => (await app.inject({ url: new URL(url, 'http://x').pathname })).statusCode;
+    const file = `/static/app-temp/temp/upload/${wav.data}`;
+    expect(await served(file)).toBe(200);
     // Chat: both open the same role (one shared opening line), then a talks, with a voice message too.
     const opening = (await get<{ wav: string }[]>(app, INIT, { userId: a.userId, roleId: 1 }, a)).data[0]?.wav ?? '';
     await get(app, INIT, { userId: other.userId, roleId: 1 }, other);
@@ -229,9 +287,8 @@ describe('feedback and account deletion', () => {
       a,
     );
     await post(app, TALK, { userId: a.userId, roleId: 1, wav: wav.data }, a);
-    const replyFile = (url: string) => path.join(app.config.dataDir, new URL(url).pathname);
-    const ownReply = replyFile(talked.data[1]?.wav ?? '');
-    expect(fs.existsSync(ownReply)).toBe(true);
+    const ownReply = talked.data[1]?.wav ?? '';
+    expect(await served(ownReply)).toBe(200);
     expect(await db.selectFrom('ai_message').select('id').where('user_id', '=', a.userId).execute()).toHaveLength(5);
     await get(
       app,
@@ -250,10 +307,10 @@ describe('feedback and account deletion', () => {
       [],
     );
     expect(await db.selectFrom('feedback').selectAll().where('text', '=', '好').execute()).toEqual([]);
-    expect(fs.existsSync(file)).toBe(false);
-    expect(fs.existsSync(ownReply)).toBe(false);
+    expect(await served(file)).toBe(404);
+    expect(await served(ownReply)).toBe(404);
     // The opening line is also the other learner's.
-    expect(fs.existsSync(replyFile(opening))).toBe(true);
+    expect(await served(opening)).toBe(200);
     expect(await db.selectFrom('learn_record').select('user_id').execute()).toEqual([{ user_id: other.userId }]);
     expect((await get(app, 'mt/s/LmWordLearnModel/query', { userId: a.userId }, a)).error).toBe(403);
 
@@ -273,7 +330,8 @@ describe('rate limits per address', () => {
       expect((await getCode(app, '13700000001')).error).toBe(0);
       expect((await getCode(app, '13700000002')).error).toBe(0);
       expect(await getCode(app, '13700000003')).toMatchObject({ error: 429, data: '操作太频繁，请稍后再试' });
-      for (let i = 0; i < 3; i++) expect((await login(app, '13700000001', '000000')).error).toBe(400);
+      for (const phone of ['13700000001', '13700000002', '13700000003'])
+        expect((await login(app, phone, '000000')).error).toBe(400);
       expect(await login(app, '13700000001', '000000')).toMatchObject({ error: 429 });
     } finally {
       await app.close();

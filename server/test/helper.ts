@@ -8,6 +8,9 @@ import { type Config, loadConfig } from '../src/config.js';
 import { createDb, createTestDb, migrateToLatest } from '../src/db/index.js';
 import type { DB } from '../src/db/schema.js';
 import { OUTBOX_FILE } from '../src/sms/index.js';
+import { sharedSpeechPool } from '../src/speech/espeak.js';
+import { resample, toFloat } from '../src/speech/score/features.js';
+import { encodeWav } from '../src/speech/wav.js';
 import { insertFixture } from './fixture.js';
 
 export { fixture, insertFixture, wordData } from './fixture.js';
@@ -264,4 +267,14 @@ export function testDatabases(): TestDatabase[] {
     });
   }
   return list;
+}
+
+/** A stand-in learner's reading at the rate of the reading-aloud button (8 kHz) or the chat's voice bar (16 kHz). */
+export async function recording(word: string, rate = 8000, wordsPerMinute = 140): Promise<Buffer> {
+  const pcm = await sharedSpeechPool().synthesize(word, { voice: 'en+m7', rate: wordsPerMinute, pitch: 45 });
+  const resampled = resample(toFloat(pcm.samples), pcm.sampleRate, rate);
+  return encodeWav(
+    Int16Array.from(resampled, (v) => Math.max(-32768, Math.min(32767, Math.round(v * 32767)))),
+    rate,
+  );
 }

@@ -1,26 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { uploadDir } from '../src/routes/upload.js';
-import { sharedSpeechPool } from '../src/speech/espeak.js';
-import { resample, toFloat } from '../src/speech/score/features.js';
 import { ReferenceStore, referenceCacheDir } from '../src/speech/score/index.js';
 import { scorePool } from '../src/speech/score/pool.js';
 import { encodeWav } from '../src/speech/wav.js';
-import { buildTestApp, clearOfWindowEnd, get, type SignedIn, signIn, upload, wavBytes } from './helper.js';
+import { buildTestApp, clearOfWindowEnd, get, recording, type SignedIn, signIn, upload, wavBytes } from './helper.js';
 
 const SCORE = 'mt/s/LmVoiceScoreModel/getWavScore';
-
-/** A stand-in learner's reading at the rate of the reading-aloud button (8 kHz) or the chat's voice bar (16 kHz). */
-async function recording(word: string, rate = 8000, wordsPerMinute = 140): Promise<Buffer> {
-  const pcm = await sharedSpeechPool().synthesize(word, { voice: 'en+m7', rate: wordsPerMinute, pitch: 45 });
-  const resampled = resample(toFloat(pcm.samples), pcm.sampleRate, rate);
-  return encodeWav(
-    Int16Array.from(resampled, (v) => Math.max(-32768, Math.min(32767, Math.round(v * 32767)))),
-    rate,
-  );
-}
 
 describe('GET getWavScore', () => {
   let app: FastifyInstance;
@@ -111,10 +96,9 @@ describe('GET getWavScore', () => {
     slow.writeUInt32LE(1, 24);
     slow.writeUInt32LE(2, 28);
     const name = `${'ab'.repeat(16)}.wav`;
-    fs.writeFileSync(path.join(uploadDir(app.config), name), slow);
     await app.db
       .insertInto('upload')
-      .values({ name, user_id: a.userId, size: slow.length, created_at: Date.now() })
+      .values({ name, user_id: a.userId, size: slow.length, created_at: Date.now(), data: slow })
       .execute();
     expect(await get(app, SCORE, { wordId: 3, wav: name }, a)).toMatchObject({
       error: 400,

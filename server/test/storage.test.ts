@@ -70,16 +70,17 @@ describe.each(testDatabases().map((d) => [d.name, d] as const))('storage on %s',
     expect(await db.selectFrom('user').select('id').where('phone', '=', '13800000003').execute()).toHaveLength(1);
   });
 
-  it('parallel wrong guesses get five tries per code, no more', async () => {
+  it('parallel wrong guesses get two quick tries at a code; the rest wait and cost nothing', async () => {
     expect((await get(app, 'mt/s/LmUserModel/getCode', { phone: '13800000004' })).error).toBe(0);
     const code = lastCode(app, '13800000004') ?? '';
     const guesses = Array.from({ length: 20 }, (_, i) => String((Number(code) + 1 + i) % 1e6).padStart(6, '0'));
     const replies = await Promise.all(
       guesses.map((guess) => get(app, 'mt/s/LmUserModel/login', { phone: '13800000004', code: guess })),
     );
-    expect(replies.filter((r) => r.data === '验证码错误')).toHaveLength(5);
-    expect(replies.every((r) => r.error === 400)).toBe(true);
-    expect(await get(app, 'mt/s/LmUserModel/login', { phone: '13800000004', code })).toMatchObject({ error: 400 });
+    expect(replies.filter((r) => r.data === '验证码错误')).toHaveLength(2);
+    expect(replies.filter((r) => r.error === 429)).toHaveLength(18);
+    const row = await db.selectFrom('sms_code').select('tries').where('phone', '=', '13800000004').executeTakeFirst();
+    expect(Number(row?.tries)).toBe(2);
   });
 
   it('learning records are upserted and counted per book', async () => {

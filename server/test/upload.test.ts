@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { purgeExpired } from '../src/http/housekeeping.js';
@@ -30,15 +29,13 @@ describe('upload', () => {
     const res = await upload(app, a, bytes);
     expect(res.error).toBe(0);
     expect(res.data).toMatch(/^[0-9a-f]{32}\.wav$/);
-    const stored = fs.readdirSync(path.join(app.config.staticDir, 'app-temp/temp/upload'));
-    // The folder also holds the AI roles' pictures; the upload must not keep the client's name.
-    expect(stored.filter((name) => name.endsWith('.wav'))).toEqual([res.data]);
+    // Kept in the database, where every instance reads it; nothing is written to the folder.
+    const stored = fs.readdirSync(uploadDir(app.config));
+    expect(stored.filter((name) => name.endsWith('.wav'))).toEqual([]);
     const served = await app.inject({ url: `/static/app-temp/temp/upload/${res.data}` });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(bytes)).toBe(true);
-    expect(await ownedUpload(app, a.userId, res.data)).toBe(
-      path.join(app.config.staticDir, 'app-temp/temp/upload', res.data),
-    );
+    expect((await ownedUpload(app, a.userId, res.data)).data.equals(bytes)).toBe(true);
   });
 
   it.each([
@@ -118,8 +115,8 @@ describe('upload', () => {
     const names = (await app.db.selectFrom('upload').select('name').execute()).map((r) => r.name);
     expect(names).not.toContain(old);
     expect(names).toEqual(expect.arrayContaining([inChat, recent]));
-    expect(fs.existsSync(path.join(uploadDir(app.config), old))).toBe(false);
-    expect(fs.existsSync(path.join(uploadDir(app.config), inChat))).toBe(true);
+    expect((await app.inject({ url: `/static/app-temp/temp/upload/${old}` })).statusCode).toBe(404);
+    expect((await app.inject({ url: `/static/app-temp/temp/upload/${inChat}` })).statusCode).toBe(200);
   });
 
   it('refuses files over 5 MB, a part not named "file", and requests without a valid token', async () => {

@@ -58,6 +58,8 @@ export const Api = {
   getCode: 'mt/s/LmUserModel/getCode',
   /** GET "phone", "code" (texts) → object with "id" (user id) and "token" (session token). */
   login: 'mt/s/LmUserModel/login',
+  /** GET with the session token: ends that session (sign-out). */
+  logout: 'mt/s/LmUserModel/logout',
   /** POST "text", "userId", "tel" (texts). */
   addFeedback: '/mt/s/LmUserFeedbackModel/addFeedback',
   /** GET "userId": deletes the account. */

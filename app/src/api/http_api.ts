@@ -167,9 +167,21 @@ export class HttpApi {
 
   /** Sends a change from the outbox again: offline when no reply came, refused on any failure. */
   async replay(entry: OutboxEntry): Promise<ReplayOutcome> {
-    const outcome = await this.#send('GET', entry.path, entry.query, undefined, true);
+    const outcome = await this.#send('GET', entry.path, entry.query, undefined, true, entry.token);
     if (outcome === 'offline') return 'offline';
     return outcome.isOk ? 'sent' : 'refused';
+  }
+
+  /**
+   * Ends the session of `token` on the service (sign-out). Without a network it waits in the
+   * outbox, with its token, and goes when the network returns.
+   */
+  async endSession(token: string): Promise<void> {
+    if (!isOffline()) {
+      const outcome = await this.#send('GET', Api.logout, undefined, undefined, true, token);
+      if (outcome !== 'offline') return;
+    }
+    await queueChange({ path: Api.logout, query: {}, userId: '', token });
   }
 
   post(path: string, body?: Record<string, unknown>): Promise<HttpApiResponse> {
@@ -209,9 +221,10 @@ export class HttpApi {
     query: Query | undefined,
     body: unknown,
     quietWhenOffline: boolean,
+    ownToken?: string,
   ): Promise<HttpApiResponse | 'offline'> {
     const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
-    const token = store.get('token');
+    const token = ownToken ?? store.get('token');
     if (token) headers.Authorization = `Bearer ${token}`;
     if (isMap(body)) headers['Content-Type'] = 'application/json; charset=utf-8';
     const req: RequestInfo = {
@@ -312,6 +325,7 @@ export const httpApi = {
   upload: (file: string | Blob, fileName?: string) => HttpApi.instance.upload(file, fileName),
   uploadedFileUrl: (name: string) => HttpApi.instance.uploadedFileUrl(name),
   replay: (entry: OutboxEntry) => HttpApi.instance.replay(entry),
+  endSession: (token: string) => HttpApi.instance.endSession(token),
 };
 
 /** Base URL + path with a doubled slash at the join collapsed to one. */

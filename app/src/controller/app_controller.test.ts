@@ -81,8 +81,13 @@ describe('AppController', () => {
     app.login('u1', '13812345678', 'tok-1');
     await settle();
     expect(backend.data.get('token')).toBe('"tok-1"');
+    local.requests.length = 0;
     app.logout();
     await settle();
+    // The service is told first, with the token being forgotten.
+    expect(local.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/api/mt/s/LmUserModel/logout', 'Bearer tok-1'],
+    ]);
     expect(app.userId).toBe('');
     expect(app.isLogin).toBe(false);
     expect([...backend.data.keys()].sort()).toEqual(['username']);

@@ -137,7 +137,10 @@ export class AppController extends Controller {
     this.update();
   }
 
+  /** Signs out: the session's token is sent to the service to be ended, then forgotten here. */
   logout(): void {
+    const token = store.get('token');
+    if (token) void httpApi.endSession(token);
     this.userId = '';
     this.dueCount = 0;
     store.remove('userId');

@@ -1,42 +1,96 @@
 import { createHmac } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
-import type { Config } from '../config.js';
+import type { Kysely } from 'kysely';
+import type { DB } from '../db/schema.js';
+import { MediaCache, type StoredMedia } from '../http/stored-media.js';
 import { ESPEAK_SAMPLE_RATE, sharedSpeechPool } from '../speech/espeak.js';
 import { joinWithSilence } from '../speech/wav.js';
 import type { RoleDefinition } from './roles.js';
 
-const REPLY_FOLDER = 'ai-reply';
+const REPLY_PATH = '/static/ai-reply/';
+const REPLY_NAME = /^[0-9a-f]{40,64}\.mp3$/;
+/** Spoken replies kept in memory per process (a reply is some tens of kB), each for ten minutes at most. */
+const CACHE_BYTES = 32 * 1024 * 1024;
+const CACHE_MS = 10 * 60 * 1000;
 
-/** The file of a reply's site path ("/static/ai-reply/<name>.mp3"), or undefined for anything else. */
-export function replyFile(config: Config, sitePath: string): string | undefined {
-  const match = /^\/static\/ai-reply\/([0-9a-f]{40,64}\.mp3)$/.exec(sitePath);
-  return match ? path.join(config.staticDir, REPLY_FOLDER, match[1] as string) : undefined;
+/** The stored name of a reply's site path ("/static/ai-reply/<name>.mp3"), or undefined for anything else. */
+export function replyName(sitePath: string): string | undefined {
+  if (!sitePath.startsWith(REPLY_PATH)) return undefined;
+  const name = sitePath.slice(REPLY_PATH.length);
+  return REPLY_NAME.test(name) ? name : undefined;
+}
+
+interface ReplyStore {
+  cache: MediaCache;
+  /** Replies being made by this process, so learners told the same new line at once wait for one synthesis. */
+  making: Map<string, Promise<void>>;
+}
+
+const stores = new WeakMap<Kysely<DB>, ReplyStore>();
+
+function storeOf(db: Kysely<DB>): ReplyStore {
+  let store = stores.get(db);
+  if (!store) {
+    store = { cache: new MediaCache(CACHE_BYTES, CACHE_MS), making: new Map() };
+    stores.set(db, store);
+  }
+  return store;
+}
+
+async function isStored(db: Kysely<DB>, name: string): Promise<boolean> {
+  if (storeOf(db).cache.get(name)) return true;
+  return !!(await db.selectFrom('reply_audio').select('name').where('name', '=', name).executeTakeFirst());
 }
 
 /**
- * Speaks a role's line as MP3 under DATA_DIR/static/ai-reply/ and returns its site path
- * ("/static/ai-reply/<hmac>.mp3"). The same line in the same voice is made once; the name is keyed
- * with the server secret, so nobody can tell from a file whether a learner was told a given line.
+ * Speaks a role's line as MP3 into the database (`reply_audio`) and returns its site path
+ * ("/static/ai-reply/<hmac>.mp3"), which every instance serves. The same line in the same voice is
+ * made once; the name is keyed with the server secret, so nobody can tell from a file whether a
+ * learner was told a given line. Instances making the same line at once store it once.
  */
-export async function speakReply(config: Config, secret: string, role: RoleDefinition, text: string): Promise<string> {
+export async function speakReply(db: Kysely<DB>, secret: string, role: RoleDefinition, text: string): Promise<string> {
   const { voice, rate, pitch } = role.voice;
   const name = `${createHmac('sha256', secret).update(`${voice}|${rate}|${pitch}|${text}`).digest('hex')}.mp3`;
-  const dir = path.join(config.staticDir, REPLY_FOLDER);
-  const file = path.join(dir, name);
-  const sitePath = `/static/${REPLY_FOLDER}/${name}`;
-  try {
-    await fs.access(file);
-    return sitePath;
-  } catch {
-    // Not made yet.
+  const sitePath = `${REPLY_PATH}${name}`;
+  if (await isStored(db, name)) return sitePath;
+  const { making, cache } = storeOf(db);
+  let made = making.get(name);
+  if (!made) {
+    made = (async () => {
+      const mp3 = await synthesizeReply(role, text);
+      const createdAt = Date.now();
+      await db
+        .insertInto('reply_audio')
+        .values({ name, data: mp3, created_at: createdAt })
+        .onConflict((oc) => oc.column('name').doNothing())
+        .execute();
+      cache.set(name, { data: mp3, type: 'audio/mpeg', createdAt });
+    })().finally(() => making.delete(name));
+    making.set(name, made);
   }
-  const mp3 = await replyAudio(role, text);
-  await fs.mkdir(dir, { recursive: true });
-  const temporary = `${file}.${process.pid}.tmp`;
-  await fs.writeFile(temporary, mp3);
-  await fs.rename(temporary, file);
+  await made;
   return sitePath;
+}
+
+/** A stored reply by its name, from memory or the database. */
+export async function replyAudio(db: Kysely<DB>, name: string): Promise<StoredMedia | undefined> {
+  const { cache } = storeOf(db);
+  const cached = cache.get(name);
+  if (cached) return cached;
+  const row = await db
+    .selectFrom('reply_audio')
+    .select(['data', 'created_at'])
+    .where('name', '=', name)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const entry = { data: row.data, type: 'audio/mpeg', createdAt: row.created_at };
+  cache.set(name, entry);
+  return entry;
+}
+
+/** Drops replies (by site path) from this process's memory once their rows are deleted. */
+export function forgetReplies(db: Kysely<DB>, names: string[]): void {
+  const { cache } = storeOf(db);
+  for (const name of names) cache.delete(name);
 }
 
 /** Silence before a reply's first sound and after its last, so that no player clips either end. */
@@ -68,7 +122,7 @@ function spokenDigits(text: string): string {
  * A role's line spoken as MP3: the role's voice for English at a pace for children, the Mandarin voice for
  * Chinese, and a quarter of a second of silence after the last sound.
  */
-export async function replyAudio(role: RoleDefinition, text: string): Promise<Buffer> {
+export async function synthesizeReply(role: RoleDefinition, text: string): Promise<Buffer> {
   const pool = sharedSpeechPool();
   const runs = speechRuns(text);
   const clips = await Promise.all(

@@ -30,6 +30,8 @@ export interface Auth {
   catalogueReader(request: FastifyRequest, claimedUserId: string | undefined): Promise<CatalogueReader>;
   /** Starts a session for the user and returns its token (the only time it exists in clear). */
   createSession(userId: string): Promise<string>;
+  /** Ends the session of the request's token, if it has one; the user's other sessions go on. */
+  endSession(request: FastifyRequest): Promise<void>;
 }
 
 export interface CatalogueReader {
@@ -120,6 +122,10 @@ export function createAuth(db: Kysely<DB>, now: () => number = () => Date.now())
         .values({ token_hash: hashToken(token), user_id: userId, created_at: t, last_used_at: t })
         .execute();
       return token;
+    },
+    async endSession(request) {
+      const token = bearerToken(request);
+      if (token) await db.deleteFrom('session').where('token_hash', '=', hashToken(token)).execute();
     },
   };
 }

@@ -7,18 +7,30 @@ import type { Config } from '../config.js';
 import * as initial from './migrations/2025-06-01-001-initial.js';
 import * as counters from './migrations/2026-12-20-001-counters.js';
 import * as marksVersion from './migrations/2026-12-20-002-marks-version.js';
+import { storedMedia } from './migrations/2027-01-01-101-stored-media.js';
+import * as feedbackOwner from './migrations/2027-01-01-102-feedback-owner.js';
+import * as codeTries from './migrations/2027-01-01-103-code-tries.js';
 import * as reviewSchedule from './migrations/2027-01-01-201-review-schedule.js';
 import type { DB } from './schema.js';
+import { removeMovedFiles } from './stored-files.js';
 
 export type { DB } from './schema.js';
 
-/** Every migration, in order. Listed here so that bundling or a stray file never changes what runs. */
-const MIGRATIONS: Record<string, Migration> = {
-  '2025-06-01-001-initial': initial,
-  '2026-12-20-001-counters': counters,
-  '2026-12-20-002-marks-version': marksVersion,
-  '2027-01-01-201-review-schedule': reviewSchedule,
-};
+/**
+ * Every migration, in order. Listed here so that bundling or a stray file never changes what runs.
+ * `dataDir` is where the files that moved into the database were kept.
+ */
+function migrations(dataDir: string | undefined): Record<string, Migration> {
+  return {
+    '2025-06-01-001-initial': initial,
+    '2026-12-20-001-counters': counters,
+    '2026-12-20-002-marks-version': marksVersion,
+    '2027-01-01-101-stored-media': storedMedia(dataDir),
+    '2027-01-01-102-feedback-owner': feedbackOwner,
+    '2027-01-01-103-code-tries': codeTries,
+    '2027-01-01-201-review-schedule': reviewSchedule,
+  };
+}
 
 export interface CreateDbOptions {
   /** SQLite file to open instead of DATA_DIR/lumovo.db; ':memory:' for a throwaway database. */
@@ -57,6 +69,8 @@ export function createDb(config: Pick<Config, 'dataDir' | 'databaseUrl'>, option
 function openSqlite(file: string) {
   const database = new DatabaseSync(file, { enableForeignKeyConstraints: true, timeout: 5000 });
   database.exec('pragma journal_mode = WAL');
+  // A deleted account's rows (a phone number, feedback) are overwritten, not left in free pages.
+  database.exec('pragma secure_delete = on');
   return withStatementCache(database);
 }
 
@@ -100,13 +114,15 @@ export function createTestDb(): Kysely<DB> {
   return createDb({ dataDir: '', databaseUrl: undefined }, { sqliteFile: ':memory:' });
 }
 
-const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
-
-/** Brings the schema up to date; throws with the failing migration's name and cause. */
+/**
+ * Brings the schema up to date; throws with the failing migration's name and cause. With `dataDir`,
+ * recordings and replies kept there as files are moved into the database.
+ */
 export async function migrateToLatest(
   db: Kysely<unknown> | Kysely<DB>,
-  options: { pgSchema?: string } = {},
+  options: { pgSchema?: string; dataDir?: string } = {},
 ): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(options.dataDir) };
   if (options.pgSchema) await db.schema.createSchema(options.pgSchema).ifNotExists().execute();
   const migrator = new Migrator({
     db: db as Kysely<unknown>,
@@ -119,6 +135,13 @@ export async function migrateToLatest(
     const cause = error instanceof Error ? error.message : String(error);
     throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${cause}`, { cause: error });
   }
+  if (options.dataDir) await removeMovedFiles(db as Kysely<DB>, options.dataDir);
 }
 
 export { isPostgres } from './dialect.js';
+
+/** Whether `error` is the database refusing a row whose referenced row is gone (PostgreSQL or SQLite). */
+export function isForeignKeyViolation(error: unknown): boolean {
+  const e = error as { code?: unknown; message?: unknown };
+  return e?.code === '23503' || (typeof e?.message === 'string' && e.message.includes('FOREIGN KEY constraint failed'));
+}

@@ -123,6 +123,8 @@ export interface SmsCodeTable {
   created_at: number;
   expires_at: number;
   tries: number;
+  /** When the code was last tried (0: not yet); see CODE_TRY_WAIT_MS. */
+  last_try_at: Generated<number>;
 }
 
 /** The learner's record of one word. */
@@ -189,10 +191,20 @@ export interface FeedbackTable {
 }
 
 export interface UploadTable {
-  /** The stored file name (random), also its file name under DATA_DIR/static/app-temp/temp/upload. */
+  /** The stored name (random), served at /static/app-temp/temp/upload/<name>. */
   name: string;
   user_id: string;
   size: number;
+  created_at: number;
+  /** The recording's bytes; null only for a recording still in an instance's DATA_DIR, not yet moved in. */
+  data: Uint8Array | null;
+}
+
+/** A role's spoken line (MP3), served at /static/ai-reply/<name>; shared by every learner told that line. */
+export interface ReplyAudioTable {
+  /** HMAC of voice and text, with ".mp3". */
+  name: string;
+  data: Uint8Array;
   created_at: number;
 }
 
@@ -247,6 +259,7 @@ export interface DB {
   notebook_word: NotebookWordTable;
   feedback: FeedbackTable;
   upload: UploadTable;
+  reply_audio: ReplyAudioTable;
   ai_role: AiRoleTable;
   ai_message: AiMessageTable;
   rate_counter: RateCounterTable;

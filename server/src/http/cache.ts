@@ -12,7 +12,8 @@ const SUCCESS = Buffer.from('{"error":0,');
 
 function revalidated(request: FastifyRequest, reply: FastifyReply): void {
   reply.header('cache-control', request.headers.authorization ? 'private, no-cache' : 'no-cache');
-  reply.header('vary', 'Authorization, Host');
+  // Replies differ by token, host (media URLs) and origin (CORS).
+  reply.header('vary', 'Authorization, Host, Origin');
 }
 
 /**

@@ -1,8 +1,5 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { SESSION_IDLE_MS } from '../auth/index.js';
-import { uploadDir } from '../routes/upload.js';
 
 /** Recordings that no chat message refers to are kept this long (for scoring and retries). */
 export const UPLOAD_RETENTION_MS = 7 * 24 * 3600 * 1000;
@@ -29,11 +26,15 @@ export async function purgeExpired(app: FastifyInstance, now = Date.now()): Prom
     )
     .limit(1000)
     .execute();
-  const dir = uploadDir(app.config);
-  for (const { name } of old) {
-    await db.deleteFrom('upload').where('name', '=', name).execute();
-    await fs.rm(path.join(dir, name), { force: true });
-  }
+  if (old.length > 0)
+    await db
+      .deleteFrom('upload')
+      .where(
+        'name',
+        'in',
+        old.map((r) => r.name),
+      )
+      .execute();
   return old.length;
 }
 

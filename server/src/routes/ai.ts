@@ -1,5 +1,3 @@
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Transaction } from 'kysely';
 import { currentUnitWords } from '../ai/context.js';
@@ -81,7 +79,7 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
 
   async function spoken(role: RoleDefinition, line: string): Promise<string> {
     try {
-      return await speakReply(config, app.secret, role, line);
+      return await speakReply(db, app.secret, role, line);
     } catch (error) {
       // A reply without audio still shows; the app's player ignores an empty URL.
       app.log.warn({ err: { message: (error as Error).message } }, 'reply speech failed');
@@ -189,9 +187,8 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
       if (!line && !wav) throw new AppError(400, EMPTY_MESSAGE);
 
       if (wav) {
-        const file = await ownedUpload(app, user, wav);
-        if (!line && tutor.transcribe)
-          line = (await tutor.transcribe(await fs.readFile(file), path.basename(file))) ?? '';
+        const recording = await ownedUpload(app, user, wav);
+        if (!line && tutor.transcribe) line = (await tutor.transcribe(recording.data, recording.name)) ?? '';
       }
 
       const recent = (

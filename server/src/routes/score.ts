@@ -1,4 +1,3 @@
-import fs from 'node:fs/promises';
 import type { FastifyPluginAsync } from 'fastify';
 import { AppError } from '../errors.js';
 import { ok } from '../http/envelope.js';
@@ -79,7 +78,7 @@ const scoreRoutes: FastifyPluginAsync = async (app) => {
       const q = request.query as { wordId: number; wav: string };
       const user = await app.auth.requireUser(request);
       await app.counters.limit(`score:${user}`, SCORES_PER_MINUTE, 60_000);
-      const file = await ownedUpload(app, user, q.wav);
+      const { data: wav } = await ownedUpload(app, user, q.wav);
       const row = await app.db
         .selectFrom('word')
         .select(['word', 'data'])
@@ -87,7 +86,6 @@ const scoreRoutes: FastifyPluginAsync = async (app) => {
         .executeTakeFirst();
       if (!row) throw new AppError(404, NO_WORD);
 
-      const wav = await fs.readFile(file);
       const format = checkRecording(wav);
       if (!format.ok) throw new AppError(400, BAD_RECORDING, `Recording not readable: ${format.reason}`);
       if (format.seconds > MAX_SCORED_SECONDS) throw new AppError(400, TOO_LONG);

@@ -1,38 +1,66 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
-import { replyFile } from '../ai/voice.js';
+import { sql } from 'kysely';
+import { forgetReplies } from '../ai/voice.js';
+import { deleteAccount } from '../db/accounts.js';
 import { AppError } from '../errors.js';
 import { ok } from '../http/envelope.js';
 import { query, text, userId } from '../http/schemas.js';
-import { uploadDir } from './upload.js';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_INTERVAL_MS = 60 * 1000;
 export const CODE_MAX_TRIES = 5;
-/** Codes one number can be sent in a day, and wrong codes it may try in a day, whatever codes it got. */
+/**
+ * The wait before the next try of a code, by the tries it has had: a learner's slip costs nothing,
+ * further wrong guesses slow down, so five guesses at one code take most of a minute. A new code
+ * starts afresh: wrong guesses never keep the owner out once their new code arrives.
+ */
+export const CODE_TRY_WAIT_MS = [0, 0, 5_000, 15_000, 30_000];
+/** Codes one number can be sent in a day. */
 export const CODES_PER_DAY = 10;
-export const WRONG_TRIES_PER_DAY = 20;
 /** Codes one address can ask for in a day (a school shares one address). */
 export const CODES_PER_ADDRESS_DAY = 200;
+/** Wrong codes one address may try in an hour, at any numbers. */
+export const WRONG_TRIES_PER_ADDRESS_HOUR = 50;
+const HOUR_MS = 3600 * 1000;
+/** Feedback one learner may send in a minute and in a day. */
+export const FEEDBACK_PER_MINUTE = 3;
+export const FEEDBACK_PER_DAY = 20;
 
 const PHONE = /^1\d{10}$/;
 const BAD_PHONE = '请输入正确的手机号';
 const BAD_CODE = '验证码错误';
 const CODE_EXPIRED = '验证码已失效，请重新获取';
 const TOO_MANY_CODES = '今天获取验证码的次数已达上限，请明天再试';
-const TOO_MANY_WRONG = '验证码错误次数过多，请明天再试';
+const TOO_MANY_WRONG = '验证码错误次数过多，请稍后再试';
+const TRY_LATER = '尝试太频繁，请稍后再试';
 
 /** Keyed with the server secret, so a copy of the database alone does not give the codes away. */
 function codeHash(secret: string, phone: string, code: string): string {
   return createHmac('sha256', secret).update(`${phone}:${code}`).digest('hex');
 }
 
+/**
+ * The name under which a number's daily counts are kept: keyed with the server secret, so the
+ * counts of a deleted account (kept to the end of the day, so deleting does not lift the caps) do
+ * not keep its number in the database.
+ */
+function numberKey(secret: string, phone: string): string {
+  return createHmac('sha256', secret).update(`number:${phone}`).digest('base64url').slice(0, 24);
+}
+
 function sameHash(a: string, b: string): boolean {
   const x = Buffer.from(a, 'hex');
   const y = Buffer.from(b, 'hex');
   return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** The wait of CODE_TRY_WAIT_MS for the row's tries, as SQL. */
+function waitSql() {
+  return sql<number>`case tries ${sql.join(
+    CODE_TRY_WAIT_MS.map((ms, tries) => sql`when ${sql.lit(tries)} then ${sql.lit(ms)}`),
+    sql` `,
+  )} else 0 end`;
 }
 
 const userRoutes: FastifyPluginAsync = async (app) => {
@@ -48,7 +76,8 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       const { phone } = request.query as { phone: string };
       if (!PHONE.test(phone)) throw new AppError(400, BAD_PHONE);
       const counters = app.counters;
-      if ((await counters.peekToday(`code-day:${phone}`)) >= CODES_PER_DAY) throw new AppError(429, TOO_MANY_CODES);
+      const dayKey = `code-day:${numberKey(app.secret, phone)}`;
+      if ((await counters.peekToday(dayKey)) >= CODES_PER_DAY) throw new AppError(429, TOO_MANY_CODES);
       if ((await counters.hitToday(`code-ip-day:${request.ip}`)).hits > CODES_PER_ADDRESS_DAY) {
         throw new AppError(429, TOO_MANY_CODES);
       }
@@ -68,13 +97,19 @@ const userRoutes: FastifyPluginAsync = async (app) => {
         .onConflict((oc) =>
           oc
             .column('phone')
-            .doUpdateSet({ code_hash: row.code_hash, created_at: now, expires_at: row.expires_at, tries: 0 })
+            .doUpdateSet({
+              code_hash: row.code_hash,
+              created_at: now,
+              expires_at: row.expires_at,
+              tries: 0,
+              last_try_at: 0,
+            })
             .where('sms_code.created_at', '<=', now - CODE_INTERVAL_MS),
         )
         .executeTakeFirst();
       if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) throw new AppError(429, '验证码已发送，请60秒后再试');
       // Counted once the code is set: the 60-second rule above lets one request a minute through.
-      await counters.hitToday(`code-day:${phone}`);
+      await counters.hitToday(dayKey);
       try {
         await app.sms.sendCode(phone, code);
       } catch (err) {
@@ -96,22 +131,34 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       const { phone, code } = request.query as { phone: string; code: string };
       if (!PHONE.test(phone)) throw new AppError(400, BAD_PHONE);
       const now = Date.now();
-      if ((await app.counters.peekToday(`wrong-day:${phone}`)) >= WRONG_TRIES_PER_DAY) {
+      const wrongKey = `code-wrong-ip:${request.ip}`;
+      if ((await app.counters.peek(wrongKey, HOUR_MS)) >= WRONG_TRIES_PER_ADDRESS_HOUR) {
         throw new AppError(429, TOO_MANY_WRONG);
       }
       // The try is counted before the code is compared, in one statement, so guesses sent in parallel
-      // still get five tries per code.
+      // still get five tries per code, and wait their turn after the first two.
       const sent = await db
         .updateTable('sms_code')
-        .set((eb) => ({ tries: eb('tries', '+', 1) }))
+        .set((eb) => ({ tries: eb('tries', '+', 1), last_try_at: now }))
         .where('phone', '=', phone)
         .where('expires_at', '>=', now)
         .where('tries', '<', CODE_MAX_TRIES)
+        .where(sql<boolean>`last_try_at + ${waitSql()} <= ${now}`)
         .returning('code_hash')
         .executeTakeFirst();
-      if (!sent) throw new AppError(400, CODE_EXPIRED);
+      if (!sent) {
+        // A code that is still good but was tried a moment ago: this try waits, and costs nothing.
+        const waiting = await db
+          .selectFrom('sms_code')
+          .select('phone')
+          .where('phone', '=', phone)
+          .where('expires_at', '>=', now)
+          .where('tries', '<', CODE_MAX_TRIES)
+          .executeTakeFirst();
+        throw waiting ? new AppError(429, TRY_LATER) : new AppError(400, CODE_EXPIRED);
+      }
       if (!/^\d{6}$/.test(code) || !sameHash(sent.code_hash, codeHash(app.secret, phone, code))) {
-        await app.counters.hitToday(`wrong-day:${phone}`);
+        await app.counters.hit(wrongKey, HOUR_MS);
         throw new AppError(400, BAD_CODE);
       }
       // Deleting the row is what spends the code: of two logins with it at once, only one deletes it.
@@ -133,55 +180,21 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
+  // Sign-out: the token of the request stops working. Answered alike for a token already ended, so a
+  // sign-out the app sends again once the network is back always goes through.
+  app.get('/mt/s/LmUserModel/logout', { config: { noStore: true } }, async (request) => {
+    await app.auth.endSession(request);
+    return ok(null);
+  });
+
   app.get(
     '/mt/s/LmUserModel/deRegister',
     { schema: { querystring: query({ userId }, ['userId']) }, config: { noStore: true } },
     async (request) => {
       const { userId: claimed } = request.query as { userId: string };
       const id = await app.auth.requireUser(request, claimed);
-      const { files, replies } = await db.transaction().execute(async (trx) => {
-        const uploads = await trx.selectFrom('upload').select('name').where('user_id', '=', id).execute();
-        // Spoken replies no other learner's message uses (an opening line is shared by everyone).
-        const ownReplies = await trx
-          .selectFrom('ai_message as mine')
-          .select('mine.wav')
-          .distinct()
-          .where('mine.user_id', '=', id)
-          .where('mine.from_person', '=', 0)
-          .where('mine.wav', '!=', '')
-          .where(({ not, exists, selectFrom }) =>
-            not(
-              exists(
-                selectFrom('ai_message as other')
-                  .select('other.id')
-                  .whereRef('other.wav', '=', 'mine.wav')
-                  .where('other.user_id', '!=', id),
-              ),
-            ),
-          )
-          .execute();
-        const notebooks = trx.selectFrom('notebook').select('id').where('user_id', '=', id);
-        await trx.deleteFrom('notebook_word').where('notebook_id', 'in', notebooks).execute();
-        await trx.deleteFrom('notebook').where('user_id', '=', id).execute();
-        await trx.deleteFrom('learn_record').where('user_id', '=', id).execute();
-        await trx.deleteFrom('ai_message').where('user_id', '=', id).execute();
-        await trx.deleteFrom('upload').where('user_id', '=', id).execute();
-        await trx.deleteFrom('session').where('user_id', '=', id).execute();
-        await trx
-          .deleteFrom('sms_code')
-          .where('phone', '=', trx.selectFrom('user').select('phone').where('id', '=', id))
-          .execute();
-        // Feedback text may name the person or their school, so it goes with the account.
-        await trx.deleteFrom('feedback').where('user_id', '=', id).execute();
-        await trx.deleteFrom('user').where('id', '=', id).execute();
-        return { files: uploads.map((u) => u.name), replies: ownReplies.map((r) => r.wav) };
-      });
-      const dir = uploadDir(app.config);
-      for (const name of files) await fs.rm(path.join(dir, name), { force: true });
-      for (const sitePath of replies) {
-        const file = replyFile(app.config, sitePath);
-        if (file) await fs.rm(file, { force: true });
-      }
+      const replies = await deleteAccount(db, id);
+      forgetReplies(db, replies);
       return ok(null);
     },
   );
@@ -196,10 +209,15 @@ const userRoutes: FastifyPluginAsync = async (app) => {
           required: ['text', 'userId'],
         },
       },
+      config: { rateLimit: { max: 10, timeWindow: '1 minute' } },
     },
     async (request) => {
       const body = request.body as { text: string; userId: string; tel?: string };
       const id = await app.auth.requireUser(request, body.userId);
+      await app.counters.limit(`feedback:${id}`, FEEDBACK_PER_MINUTE, 60_000);
+      if ((await app.counters.hitToday(`feedback-day:${id}`)).hits > FEEDBACK_PER_DAY) {
+        throw new AppError(429, '今天的反馈已经很多了，请明天再写');
+      }
       const content = body.text.trim();
       if (content.length === 0) throw new AppError(400, '请填写反馈内容');
       await db

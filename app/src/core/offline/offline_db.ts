@@ -7,6 +7,11 @@ export interface OutboxEntry {
   query: Record<string, string | number | boolean>;
   /** Who made it; a change of another account is never sent with the current sign-in. */
   userId: string;
+  /**
+   * A sign-out made offline: the token it ends, sent as the request's own (the app has forgotten
+   * it), whoever is signed in by then.
+   */
+  token?: string;
   at: number;
 }
 

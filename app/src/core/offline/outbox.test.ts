@@ -101,6 +101,19 @@ describe('learning changes without a network', () => {
     expect(await offline.entries()).toEqual([]);
   });
 
+  it('a sign-out made offline goes with its own token when the network returns, whoever is signed in', async () => {
+    store.set('token', 'token-of-now-abcdefghijkl');
+    await client(deadUrl).endSession('token-signed-out-abcdefgh');
+    expect(toasts).toEqual([]);
+    const up = client(local.baseUrl);
+    startOutbox({ send: (entry) => up.replay(entry), userId: () => 'u2' });
+    await flushOutbox();
+    expect(local.requests.map((r) => [new URL(r.url, 'http://x').pathname, r.headers.authorization])).toEqual([
+      [`/api/${Api.logout}`, 'Bearer token-signed-out-abcdefgh'],
+    ]);
+    expect(await offline.entries()).toEqual([]);
+  });
+
   it('other requests still fail with the connection toast', async () => {
     const res = await client(deadUrl).get(Api.searchWord, { word: 'app' });
     expect(res.isOk).toBe(false);

@@ -61,7 +61,7 @@ export async function queueChange(entry: Omit<OutboxEntry, 'id' | 'at'>): Promis
 /**
  * Sends every waiting change in order. Stops at the first that finds no network (it stays first);
  * a change the service refuses is dropped with a toast, never retried; a change made by another
- * account than the one signed in now is dropped.
+ * account than the one signed in now is dropped. A sign-out carries its own token and always goes.
  */
 export function flushOutbox(): Promise<void> {
   flushing ??= (async () => {
@@ -72,7 +72,7 @@ export function flushOutbox(): Promise<void> {
       const list = await offlineStore().entries();
       for (const entry of list) {
         if (entry.id === undefined) continue;
-        if (entry.userId !== currentUser()) {
+        if (entry.token === undefined && entry.userId !== currentUser()) {
           await drop(entry.id);
           continue;
         }
@@ -82,7 +82,7 @@ export function flushOutbox(): Promise<void> {
           return;
         }
         await drop(entry.id);
-        if (outcome === 'refused') showToast('一条离线时的学习记录未能保存');
+        if (outcome === 'refused' && entry.token === undefined) showToast('一条离线时的学习记录未能保存');
       }
     } catch (error) {
       devLog(`离线队列发送失败 ${String(error)}`);
