@@ -74,6 +74,24 @@ describe('scoreLearner', () => {
     }
   });
 
+  it.each([
+    ['their', 'there'],
+    ['there', 'their'],
+    ['our', 'hour'],
+    ['hour', 'our'],
+  ])('takes %s read on its page as right beside %s, which sounds the same', async (target, alike) => {
+    const refs = await store.get(target);
+    const rivals = [await store.get(alike), await store.get('apple')];
+    const result = scoreLearner(
+      analyseLearner(await reading(target, 'en+m7', 135, 40), ANALYSIS_RATE),
+      refs,
+      [],
+      rivals,
+    );
+    expect(result?.nearerWord).toBeUndefined();
+    expect(result?.level).toBeGreaterThanOrEqual(3);
+  });
+
   it('finds no speech in silence, in faint noise and in a blip shorter than 0.2 s', () => {
     const silence = new Float32Array(ANALYSIS_RATE * 2);
     const noise = silence.map(() => (Math.random() - 0.5) * 0.002);

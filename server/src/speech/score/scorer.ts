@@ -121,8 +121,33 @@ function spanDistance(alignment: Alignment, start: number, end: number): number 
   return count > 0 ? sum / count : nearestDistance;
 }
 
+/**
+ * Under this mean distance between the anchor readings of two words (one voice per accent) they sound
+ * the same: sea and see, son and sun lie at 0, there and their at 7; cat and cut at 30, pen and pin at
+ * 40. A word that sounds like the asked one is no rival: its reading is a right one.
+ */
+const SAME_SOUND_DISTANCE = 15;
+
+function soundsAlike(refs: WordReferences, rival: WordReferences): boolean {
+  let sum = 0;
+  let count = 0;
+  refs.sets.forEach((set, i) => {
+    const mine = set.readings[0];
+    const theirs = rival.sets[i]?.readings[0];
+    if (!mine || !theirs) return;
+    sum += dtw(mine.features, theirs.features).cost;
+    count++;
+  });
+  return count > 0 && sum / count < SAME_SOUND_DISTANCE;
+}
+
 /** The rival whose references lie nearer the learner's features than `distance`, if any. */
-function nearerRival(features: Features, distance: number, rivals: readonly WordReferences[]): string | undefined {
+function nearerRival(
+  features: Features,
+  distance: number,
+  refs: WordReferences,
+  rivals: readonly WordReferences[],
+): string | undefined {
   let nearest: string | undefined;
   let best = distance;
   for (const rival of rivals) {
@@ -136,6 +161,17 @@ function nearerRival(features: Features, distance: number, rivals: readonly Word
       }
     }
   }
+  // Checked last, and only for the nearest: most scores meet no rival nearer than their own word.
+  if (nearest !== undefined) {
+    const found = rivals.find((r) => r.word === nearest) as WordReferences;
+    if (soundsAlike(refs, found))
+      return nearerRival(
+        features,
+        distance,
+        refs,
+        rivals.filter((r) => r !== found),
+      );
+  }
   return nearest;
 }
 
@@ -145,7 +181,7 @@ function nearerRival(features: Features, distance: number, rivals: readonly Word
  * position lists of the word record's phonics chunks; each gets the span of the reference chunks it covers.
  * `rivals` are the references of other words the learner may have read instead (the rest of the unit):
  * a recording nearer one of them, at the warp that fits its own word best, scores at most
- * `OTHER_WORD_SCORE`, its chunks too.
+ * `OTHER_WORD_SCORE`, its chunks too; a rival that sounds like the word itself (sea, see) does not count.
  */
 export function scoreLearner(
   learner: Learner,
@@ -165,11 +201,8 @@ export function scoreLearner(
     };
   }
   const alignment = dtw(match.learner, match.reading.features, true);
-  const nearerWord = nearerRival(
-    match.learner,
-    match.cost,
-    rivals.filter((r) => r.word !== refs.word),
-  );
+  const others = rivals.filter((r) => r.word !== refs.word);
+  const nearerWord = nearerRival(match.learner, match.cost, refs, others);
   const cap = nearerWord === undefined ? 100 : OTHER_WORD_SCORE;
   const scoreTotal = Math.min(cap, distanceToScore(match.cost));
   // Stops and fricatives match less closely than vowels even in a good reading, so a chunk is judged by
