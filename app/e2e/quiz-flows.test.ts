@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { sensesOf } from '../src/widget/quiz/meaning_senses';
 import {
   baseUrl,
   closeBrowser,
@@ -72,13 +73,15 @@ async function prepare() {
       { versionId: book.id, userId: login.id },
       login.token,
     );
+    // No two words share a sense, so another word's meaning is always a wrong answer.
     const unit = units.find((u) => {
-      const labels = new Set(u.children.map((w) => memoOf(w, '；')));
-      return u.children.length >= 6 && labels.size === u.children.length && !labels.has('');
+      const senses = u.children.map((w) => [...sensesOf(w.tran_memo ?? [])]);
+      const all = new Set(senses.flat());
+      return u.children.length >= 6 && senses.every((s) => s.length > 0) && all.size === senses.flat().length;
     });
     if (unit) return { phone, login, book, unit };
   }
-  throw new Error('no unit with six words of distinct meanings');
+  throw new Error('no unit of six words that share no meaning');
 }
 
 const GREEN = 'rgb(0, 197, 105)';

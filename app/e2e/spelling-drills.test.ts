@@ -68,9 +68,11 @@ async function findUnit(learner: Learner, word: string): Promise<{ book: Book; u
 async function watchPlayback(context: BrowserContext): Promise<void> {
   await context.addInitScript(`
     window.__playing = [];
+    window.__asked = [];
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function () {
       const media = this;
+      window.__asked.push(media.src);
       function onPlaying() {
         media.removeEventListener('playing', onPlaying);
         window.__playing.push(media.currentSrc || media.src);
@@ -82,6 +84,11 @@ async function watchPlayback(context: BrowserContext): Promise<void> {
 }
 
 const played = (page: Page) => page.evaluate(() => (window as unknown as { __playing: string[] }).__playing.length);
+
+/** Every sound asked to play (reached "playing" or not) after the first `after` asked. */
+const askedSince = (page: Page, after: number) =>
+  page.evaluate((a) => (window as unknown as { __asked: string[] }).__asked.slice(a), after);
+const asked = (page: Page) => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked.length);
 
 /** Waits until a sound whose address ends in `name` has started playing after the first `after` sounds. */
 async function waitPlayed(page: Page, name: string, after: number): Promise<void> {
@@ -185,7 +192,7 @@ describe('letter spelling', () => {
   });
   after(() => context?.close());
 
-  it('spells apple with p tapped twice, plays the right sound and moves on to the next word', async () => {
+  it('spells apple with p tapped twice, plays the right sound alone on a double tap of e, and moves on', async () => {
     const drill = await openDrill(page, unit, 'apple', '字母拼写', '/ziMu');
     const index = unit.children.findIndex((w) => w.word === 'apple');
     const total = unit.children.length;
@@ -197,9 +204,15 @@ describe('letter spelling', () => {
     const mark = await played(page);
     await typeKeys(apple, 'appl');
     assert.deepEqual(await slotTexts(apple), ['a', 'p', 'p', 'l', '']);
-    await typeKeys(apple, 'e');
+    const askedMark = await asked(page);
+    await apple.getByTestId('word-keyboard').getByRole('button', { name: 'e', exact: true }).dblclick();
     await waitPlayed(page, 'good.mp3', mark);
     await counter(drill, `${index + 2} / ${total}`);
+    assert.equal(
+      (await askedSince(page, askedMark)).filter((src) => src.endsWith('no.mp3')).length,
+      0,
+      'the second tap on a finished board plays no wrong sound',
+    );
     assert.deepEqual(await slotTexts(apple), ['a', 'p', 'p', 'l', 'e'], 'a spelt word keeps its letters');
   });
 

@@ -6,6 +6,9 @@
  *   references of each of four close-sounding words (apple against apply, ample, chapel, happy);
  * - wrong reading: the word read right must score above each close-sounding word read in its place;
  * - changed chunk: in minimal pairs (cat read as cut) the chunk that changed must score lowest;
+ * - stars: per stand-in, the share of right readings given at least 3 stars, and of wrong readings
+ *   given at most 1: close-sounding words read instead, and another word of the unit read on this
+ *   word's page (the bench's words stand for one unit, so each word's rivals are the others);
  * - latency of one score of a 2 s recording with the references in memory.
  */
 import fs from 'node:fs';
@@ -177,6 +180,44 @@ console.log(
   `scoreTotal of right readings p10/p50/p90: ${quantile(withWarps.rightScores, 0.1)}/${quantile(withWarps.rightScores, 0.5)}/${quantile(withWarps.rightScores, 0.9)}; of wrong words: ${quantile(withWarps.wrongScores, 0.1)}/${quantile(withWarps.wrongScores, 0.5)}/${quantile(withWarps.wrongScores, 0.9)}`,
 );
 
+// Star bands as the learner sees them, the other words of the "unit" given as rivals.
+type Band = { right: number[]; close: number[]; unit: number[] };
+const bands = new Map<string, Band>();
+const targets = Object.keys(WRONG);
+for (const [t, word] of targets.entries()) {
+  const refs = await store.get(word);
+  const others = targets.filter((o) => o !== word);
+  const rivals = await Promise.all(others.map((o) => store.get(o)));
+  const instead = [0, 1, 2, 3].map((k) => others[(t * 7 + k * 5) % others.length] as string);
+  for (const who of STAND_INS) {
+    const band = bands.get(who.voice) ?? { right: [], close: [], unit: [] };
+    bands.set(who.voice, band);
+    const levelOfReading = async (said: string) =>
+      scoreLearner(analyseLearner(await read(said, who), ANALYSIS_RATE), refs, [], rivals)?.level ?? 0;
+    band.right.push(await levelOfReading(word));
+    for (const x of WRONG[word] ?? []) band.close.push(await levelOfReading(x));
+    for (const x of instead) band.unit.push(await levelOfReading(x));
+  }
+}
+const share = (levels: number[], keep: (level: number) => boolean) => {
+  const n = levels.filter(keep).length;
+  return `${((100 * n) / Math.max(1, levels.length)).toFixed(1)} %`.padStart(8);
+};
+const all: Band = { right: [], close: [], unit: [] };
+console.log(
+  'stars per stand-in: right read with >= 3 | close word read instead with <= 1 | unit word read instead with <= 1',
+);
+for (const [voice, band] of [...bands, ['all', all] as const]) {
+  if (voice !== 'all') for (const k of ['right', 'close', 'unit'] as const) all[k].push(...band[k]);
+  console.log(
+    `  ${voice.padEnd(12)} ${share(band.right, (l) => l >= 3)} | ${share(band.close, (l) => l <= 1)} | ${share(band.unit, (l) => l <= 1)}`,
+  );
+}
+const starTable = (levels: number[]) => [0, 1, 2, 3, 4, 5].map((l) => levels.filter((x) => x === l).length).join('/');
+console.log(
+  `  readings with 0/1/2/3/4/5 stars: right ${starTable(all.right)}; close words ${starTable(all.close)}; unit words ${starTable(all.unit)}`,
+);
+
 let lowest = 0;
 let pairTrials = 0;
 for (const [target, said, changedLetter] of MINIMAL_PAIRS) {
@@ -198,15 +239,27 @@ const word = await read('elephant', STAND_INS[1] as StandIn);
 const recording = new Float32Array(ANALYSIS_RATE * 2);
 for (let i = 0; i < recording.length; i++) recording[i] = (Math.random() - 0.5) * 0.001;
 recording.set(word.subarray(0, Math.min(word.length, recording.length - 4000)), 4000);
-const times: number[] = [];
-for (let run = 0; run < 220; run++) {
-  const t = performance.now();
-  scoreLearner(analyseLearner(recording, ANALYSIS_RATE), refs, [[0], [1], [2], [3, 4], [5], [6, 7]]);
-  if (run >= 20) times.push(performance.now() - t);
-}
-console.log(
-  `latency of one score, 2 s recording at 8 kHz (${(word.length / ANALYSIS_RATE).toFixed(2)} s of speech), 200 runs: p50 ${quantile(times, 0.5).toFixed(1)} ms, p95 ${quantile(times, 0.95).toFixed(1)} ms`,
+// A unit has up to 20 words: the other 19 are the rivals of a score.
+const unitRivals = await Promise.all(
+  targets
+    .filter((w) => w !== 'elephant')
+    .slice(0, 19)
+    .map((w) => store.get(w)),
 );
+for (const [label, rivals] of [
+  ['no rivals', []],
+  ['19 rivals', unitRivals],
+] as const) {
+  const times: number[] = [];
+  for (let run = 0; run < 220; run++) {
+    const t = performance.now();
+    scoreLearner(analyseLearner(recording, ANALYSIS_RATE), refs, [[0], [1], [2], [3, 4], [5], [6, 7]], rivals);
+    if (run >= 20) times.push(performance.now() - t);
+  }
+  console.log(
+    `latency of one score, 2 s recording at 8 kHz (${(word.length / ANALYSIS_RATE).toFixed(2)} s of speech), ${label}, 200 runs: p50 ${quantile(times, 0.5).toFixed(1)} ms, p95 ${quantile(times, 0.95).toFixed(1)} ms`,
+  );
+}
 
 await pool.close();
 fs.rmSync(cacheDir, { recursive: true, force: true });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ReferenceStore, referenceCacheDir } from '../src/speech/score/index.js';
 import { scorePool } from '../src/speech/score/pool.js';
+import { OTHER_WORD_SCORE } from '../src/speech/score/scorer.js';
 import { encodeWav } from '../src/speech/wav.js';
 import { buildTestApp, clearOfWindowEnd, get, recording, type SignedIn, signIn, upload, wavBytes } from './helper.js';
 
@@ -64,6 +65,27 @@ describe('GET getWavScore', () => {
         },
       )
       .toBe(true);
+  }, 40_000);
+
+  it("gives another word of the unit read on this word's page one star at most, once its references are built", async () => {
+    const fromDisk = new ReferenceStore(referenceCacheDir(app.config), {
+      synthesize: () => Promise.reject(new Error('not built yet')),
+      phonemize: () => Promise.reject(new Error('not built yet')),
+    });
+    await get(app, SCORE, { wordId: 3, wav: appleWav }, a);
+    await expect.poll(() => fromDisk.getBuilt('cat').then(Boolean), { timeout: 30_000, interval: 200 }).toBe(true);
+    const catWav = (await upload(app, a, await recording('cat'))).data;
+    const res = await get<{ scoreTotal: number; scoreTotalLevel: string; y_phonics: { score: number }[] }>(
+      app,
+      SCORE,
+      { wordId: 3, wav: catWav },
+      a,
+    );
+    expect(res.error).toBe(0);
+    expect(Number(res.data.scoreTotalLevel)).toBeLessThanOrEqual(1);
+    for (const chunk of res.data.y_phonics) expect(chunk.score).toBeLessThanOrEqual(OTHER_WORD_SCORE);
+    const right = await get<{ scoreTotalLevel: string }>(app, SCORE, { wordId: 3, wav: appleWav }, a);
+    expect(Number(right.data.scoreTotalLevel)).toBeGreaterThanOrEqual(3);
   }, 40_000);
 
   it("refuses another user's recording, a missing token and a name that is no upload", async () => {

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { SpeechPool } from '../src/speech/espeak.js';
 import { ANALYSIS_RATE, resample, toFloat } from '../src/speech/score/features.js';
 import { ReferenceStore } from '../src/speech/score/references.js';
-import { analyseLearner, scoreLearner } from '../src/speech/score/scorer.js';
+import { analyseLearner, OTHER_WORD_SCORE, scoreLearner } from '../src/speech/score/scorer.js';
 
 const pool = new SpeechPool({ size: 4 });
 const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumovo-score-'));
@@ -36,6 +36,60 @@ describe('scoreLearner', () => {
     ['teacher', 'preacher', 'en+grandma'],
   ])('scores %s read right above %s read instead (%s)', async (target, wrong, voice) => {
     expect(await score(target, target, voice)).toBeGreaterThan(await score(target, wrong, voice));
+  });
+
+  // Stand-ins of the score bench (voice: rate, pitch); the four words stand for one unit, each the others' rival.
+  const standIns: Record<string, [number, number]> = {
+    'en+m7': [135, 40],
+    'en-us+f1': [170, 70],
+    'en+Alicia': [125, 60],
+    'en+f5': [155, 75],
+    'en-us+Andy': [145, 50],
+    'en+grandma': [160, 65],
+  };
+  const unit = ['apple', 'banana', 'water', 'mother'];
+  it.each([
+    ['apple', 'apple', 'en-us+f1', 'right'],
+    ['banana', 'banana', 'en+Alicia', 'right'],
+    ['water', 'water', 'en+m7', 'right'],
+    ['mother', 'mother', 'en-us+Andy', 'right'],
+    ['water', 'mother', 'en+m7', 'another word of the unit'],
+    ['apple', 'banana', 'en-us+f1', 'another word of the unit'],
+    ['banana', 'water', 'en+grandma', 'another word of the unit'],
+    ['mother', 'apple', 'en+f5', 'another word of the unit'],
+  ])('on the page of %s, %s read by %s is %s: stars and chunks in their band', async (target, said, voice, kind) => {
+    const refs = await store.get(target);
+    const rivals = await Promise.all(unit.filter((w) => w !== target).map((w) => store.get(w)));
+    const learner = analyseLearner(await reading(said, voice, ...(standIns[voice] as [number, number])), ANALYSIS_RATE);
+    const chunks = (refs.sets[0]?.chunks ?? []).map((c) => c.positions);
+    const result = scoreLearner(learner, refs, chunks, rivals);
+    const alone = scoreLearner(learner, refs, chunks);
+    if (kind === 'right') {
+      expect(result?.level).toBeGreaterThanOrEqual(3);
+      expect(result).toEqual(alone);
+    } else {
+      expect(result?.nearerWord).toBe(said);
+      expect(result?.level).toBeLessThanOrEqual(1);
+      expect(Math.max(...(result?.chunks.map((c) => c.score) ?? []))).toBeLessThanOrEqual(OTHER_WORD_SCORE);
+    }
+  });
+
+  it.each([
+    ['their', 'there'],
+    ['there', 'their'],
+    ['our', 'hour'],
+    ['hour', 'our'],
+  ])('takes %s read on its page as right beside %s, which sounds the same', async (target, alike) => {
+    const refs = await store.get(target);
+    const rivals = [await store.get(alike), await store.get('apple')];
+    const result = scoreLearner(
+      analyseLearner(await reading(target, 'en+m7', 135, 40), ANALYSIS_RATE),
+      refs,
+      [],
+      rivals,
+    );
+    expect(result?.nearerWord).toBeUndefined();
+    expect(result?.level).toBeGreaterThanOrEqual(3);
   });
 
   it('finds no speech in silence, in faint noise and in a blip shorter than 0.2 s', () => {

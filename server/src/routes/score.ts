@@ -40,6 +40,31 @@ const scoreRoutes: FastifyPluginAsync = async (app) => {
     closed = true;
   });
 
+  /** The words of the units that teach `wordId`, itself included, in unit order. */
+  function unitWordsOf(wordId: number) {
+    return app.db
+      .selectFrom('unit_word as mine')
+      .innerJoin('unit_word as other', 'other.unit_id', 'mine.unit_id')
+      .innerJoin('word', 'word.id', 'other.word_id')
+      .select(['word.word', 'other.unit_id'])
+      .where('mine.word_id', '=', wordId)
+      .orderBy('other.unit_id')
+      .orderBy('other.sort')
+      .limit(WARM_WORDS)
+      .execute();
+  }
+
+  /**
+   * The words a learner on this word's page may have read instead: the rest of its units, as far as
+   * their references are built (the first score of a unit starts building them, see `warmUnitsOf`).
+   */
+  async function rivalsOf(wordId: number, word: string) {
+    const rows = await unitWordsOf(wordId);
+    const others = [...new Set(rows.map((r) => r.word))].filter((w) => w !== word);
+    const built = await Promise.all(others.map((w) => references.getBuilt(w)));
+    return built.filter((refs) => refs !== undefined);
+  }
+
   /**
    * A learner who scores one word goes on to the next words of its unit, so their references (about
    * 1.5 s each to synthesise) are built in the background, one word at a time, after the first score.
@@ -48,16 +73,7 @@ const scoreRoutes: FastifyPluginAsync = async (app) => {
   async function warmUnitsOf(wordId: number): Promise<void> {
     let units: number[] = [];
     try {
-      const rows = await app.db
-        .selectFrom('unit_word as mine')
-        .innerJoin('unit_word as other', 'other.unit_id', 'mine.unit_id')
-        .innerJoin('word', 'word.id', 'other.word_id')
-        .select(['word.word', 'other.unit_id'])
-        .where('mine.word_id', '=', wordId)
-        .orderBy('other.unit_id')
-        .orderBy('other.sort')
-        .limit(WARM_WORDS)
-        .execute();
+      const rows = await unitWordsOf(wordId);
       units = [...new Set(rows.map((r) => r.unit_id))].filter((u) => !warmed.has(u));
       for (const u of units) warmed.add(u);
       for (const row of rows) {
@@ -95,8 +111,9 @@ const scoreRoutes: FastifyPluginAsync = async (app) => {
 
       const data = JSON.parse(row.data) as { word?: string; y_phonics?: StoredChunk[] };
       const stored = Array.isArray(data.y_phonics) ? data.y_phonics : [];
-      const refs = await references.get(data.word ?? row.word);
-      const result = await pool.score(learner, refs, stored.map(positionsOf));
+      const spelling = data.word ?? row.word;
+      const [refs, rivals] = await Promise.all([references.get(spelling), rivalsOf(q.wordId, spelling)]);
+      const result = await pool.score(learner, refs, stored.map(positionsOf), rivals);
       if (!result) throw new AppError(1, NOT_HEARD);
       void warmUnitsOf(q.wordId);
 

@@ -36,8 +36,16 @@ export class ScorePool {
     return this.#submit({ id: 0, kind: 'analyse', wav }, []) as Promise<Learner>;
   }
 
-  score(learner: Learner, refs: WordReferences, chunks: number[][]): Promise<ScoreResult | undefined> {
-    return this.#submit({ id: 0, kind: 'score', learner, refs, chunks }, []) as Promise<ScoreResult | undefined>;
+  /** Scores against `refs`; `rivals` are other words the learner may have read instead (see `scoreLearner`). */
+  score(
+    learner: Learner,
+    refs: WordReferences,
+    chunks: number[][],
+    rivals: WordReferences[] = [],
+  ): Promise<ScoreResult | undefined> {
+    return this.#submit({ id: 0, kind: 'score', learner, refs, chunks, rivals }, []) as Promise<
+      ScoreResult | undefined
+    >;
   }
 
   async close(): Promise<void> {

@@ -267,12 +267,25 @@ export class ReferenceStore {
       this.#building.set(word, pending);
     }
     const refs = await pending;
+    this.#remember(word, refs);
+    return refs;
+  }
+
+  #remember(word: string, refs: WordReferences): void {
     if (this.#memory.size >= ReferenceStore.MEMORY_WORDS) {
       const oldest = this.#memory.keys().next().value;
       if (oldest !== undefined) this.#memory.delete(oldest);
     }
     this.#memory.set(word, refs);
-    return refs;
+  }
+
+  /** The references of `word` if they are built already (in memory or on disk); never synthesises. */
+  async getBuilt(word: string): Promise<WordReferences | undefined> {
+    const cached = this.#memory.get(word);
+    if (cached) return cached;
+    const fromFile = await this.#readFile(word);
+    if (fromFile) this.#remember(word, fromFile);
+    return fromFile;
   }
 
   /**

@@ -5,7 +5,14 @@ import { analyseLearner, type Learner, scoreLearner } from './scorer.js';
 
 export type ScoreTask =
   | { id: number; kind: 'analyse'; wav: Uint8Array }
-  | { id: number; kind: 'score'; learner: Learner; refs: WordReferences; chunks: number[][] };
+  | {
+      id: number;
+      kind: 'score';
+      learner: Learner;
+      refs: WordReferences;
+      chunks: number[][];
+      rivals: WordReferences[];
+    };
 
 export type ScoreReply = { id: number; value?: unknown; error?: string };
 
@@ -20,7 +27,7 @@ parentPort?.on('message', (task: ScoreTask) => {
       const learner = analyseLearner(pcm.samples, pcm.sampleRate);
       parentPort?.postMessage({ id: task.id, value: learner } satisfies ScoreReply, buffersOf(learner));
     } else {
-      const value = scoreLearner(task.learner, task.refs, task.chunks);
+      const value = scoreLearner(task.learner, task.refs, task.chunks, task.rivals);
       parentPort?.postMessage({ id: task.id, value } satisfies ScoreReply);
     }
   } catch (error) {

@@ -144,3 +144,44 @@ describe('DuiDuiPengController', () => {
     expect([c.length, c.leftList, c.progress, c.progressText]).toEqual([0, [], 0, '进度：0/0     错误次数：0']);
   });
 });
+
+describe('DuiDuiPengController with words of one meaning', () => {
+  const card = (id: number, spelling: string, memo: string) =>
+    WordBean.fromJson({ id, word: spelling, tran_memo: [memo] });
+  const pick = (c: DuiDuiPengController, spelling: string, cardOf: string) => {
+    tapLeft(c, spelling);
+    tapRight(c, cardOf);
+  };
+
+  it("takes a card whose meaning is the word's, and the other word then takes the card left", () => {
+    const c = game([
+      card(1, 'bye', 'int. 再见'),
+      card(2, 'goodbye', 'int. 再见；回头见'),
+      card(3, 'hello', 'int. 你好'),
+    ]);
+    pick(c, 'bye', 'goodbye');
+    expect([c.isSuccess, c.noCount]).toEqual([true, 0]);
+    fakeClock.advance(MATCH_LEAVE_MS);
+    pick(c, 'goodbye', 'bye');
+    fakeClock.advance(MATCH_LEAVE_MS);
+    pick(c, 'hello', 'hello');
+    fakeClock.advance(MATCH_LEAVE_MS);
+    expect([c.leftList, c.noCount, sounds]).toEqual([[], 0, [true, true, true]]);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not take a shared meaning that would leave another word without a right card', () => {
+    // to 向；给 shares 向 with at and 给 with for; at and for share nothing.
+    const c = game([card(1, 'at', 'prep. 向'), card(2, 'to', 'prep. 向；给'), card(3, 'for', 'prep. 给')]);
+    pick(c, 'at', 'to');
+    fakeClock.advance(MATCH_LEAVE_MS);
+    // Left: to, for; cards: at's, for's. to takes for's card only if for could then take at's: it cannot.
+    pick(c, 'to', 'for');
+    expect([c.isSuccess, c.noCount]).toEqual([false, 1]);
+    pick(c, 'to', 'at');
+    fakeClock.advance(MATCH_LEAVE_MS);
+    pick(c, 'for', 'for');
+    fakeClock.advance(MATCH_LEAVE_MS);
+    expect(c.leftList).toEqual([]);
+  });
+});

@@ -7,6 +7,7 @@ import { type NavEntry, nav } from '../../../core/navigation';
 import { shuffled } from '../../../core/random';
 import { appScope } from '../../../core/registry';
 import { isSameWord } from '../../../widget/quiz/draw_options';
+import { sharesMeaning } from '../../../widget/quiz/meaning_senses';
 
 /** What the game shows over itself, given by its binding (tests pass their own). */
 export interface DuiDuiPengDialogs {
@@ -14,12 +15,42 @@ export interface DuiDuiPengDialogs {
   complete(): Promise<unknown>;
 }
 
+/** Whether a meaning card is right for a spelling: its own card, or one that shares a sense with it. */
+export function isMeaningOf(word: WordBean, card: WordBean): boolean {
+  return isSameWord(word, card) || sharesMeaning(word, card);
+}
+
+/**
+ * Whether every spelling can still be paired with a meaning card of its own (a perfect matching of
+ * the two columns, found by augmenting paths). With words that share a sense, a card taken by one
+ * of them could leave another without a right card; such a pick is not taken.
+ */
+export function canFinish(left: readonly WordBean[], right: readonly WordBean[]): boolean {
+  if (left.length !== right.length) return false;
+  const owner = new Array<number>(right.length).fill(-1);
+  const place = (word: number, seen: boolean[]): boolean => {
+    for (let card = 0; card < right.length; card++) {
+      if (seen[card] || !isMeaningOf(left[word] as WordBean, right[card] as WordBean)) continue;
+      seen[card] = true;
+      const holder = owner[card] as number;
+      if (holder === -1 || place(holder, seen)) {
+        owner[card] = word;
+        return true;
+      }
+    }
+    return false;
+  };
+  return left.every((_, word) => place(word, new Array<boolean>(right.length).fill(false)));
+}
+
 /** How long a matched pair stays on the board, in ms. */
 export const MATCH_LEAVE_MS = 200;
 
 /**
  * The matching game: spellings on the left, meanings on the right, each column shuffled on its
- * own. A left tap selects; a right tap judges the pair. A matched pair leaves the board after
+ * own. A left tap selects; a right tap judges the pair: any card whose meaning is the word's is
+ * right (bye matches goodbye's "int. 再见；回头见"), unless taking it would leave another word
+ * without a right card. A matched pair leaves the board after
  * `MATCH_LEAVE_MS`; the board takes no taps until it has, so a tap can never change what leaves.
  */
 export class DuiDuiPengController extends Controller {
@@ -89,9 +120,10 @@ export class DuiDuiPengController extends Controller {
     if (this.leftIndex === -1 || !left) return;
     this.rightBean = word;
     this.rightIndex = index;
+    const matched = isMeaningOf(left, word) && this.#leavesFinishable(this.leftIndex, index);
     // A miss counts against the spelling whose meaning was sought.
-    firstAnswer(left, isSameWord(left, word) ? 'right' : 'wrong', this.#entry);
-    if (isSameWord(left, word)) {
+    firstAnswer(left, matched ? 'right' : 'wrong', this.#entry);
+    if (matched) {
       this.isSuccess = true;
       this.update();
       this.#leaving = clock().setTimeout(() => this.#leave(), MATCH_LEAVE_MS);
@@ -101,6 +133,13 @@ export class DuiDuiPengController extends Controller {
     this.noCount += 1;
     void this.appController.playYesOrNo(false);
     this.update();
+  }
+
+  #leavesFinishable(leftIndex: number, rightIndex: number): boolean {
+    return canFinish(
+      this.leftList.filter((_, i) => i !== leftIndex),
+      this.rightList.filter((_, i) => i !== rightIndex),
+    );
   }
 
   #leave(): void {

@@ -10,7 +10,10 @@ import { Controller } from '../../../core/controller';
 /** Star level shown when the reply has none. */
 const DEFAULT_LEVEL = 2;
 
-/** The level as the service writes it: a decimal whole number; anything else counts as missing. */
+/**
+ * The star level as the service writes it: a decimal whole number; anything else counts as missing.
+ * The service alone turns a score into stars; the panel shows the level it is sent.
+ */
 export function levelOf(text: string | undefined): number {
   return text !== undefined && /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : DEFAULT_LEVEL;
 }

@@ -55,22 +55,25 @@ describe.each([
     expect([b.board.slots, b.board.picked, b.board.tapIndex]).toEqual([answer.map(() => ''), [], 0]);
   });
 
-  it('deletes nothing on an empty board, and the last slot after a right answer', async () => {
+  it('deletes nothing on an empty board, and the last piece of a half-spelt one', () => {
     b.board.backTap();
     expect([b.draws(), b.board.tapIndex]).toEqual([0, 0]);
-    b.tap(...answer);
-    await b.settle();
+    b.tap(answer[0] as string);
     b.board.backTap();
-    expect(b.board.slots).toEqual([...answer.slice(0, -1), '']);
-    expect([b.board.picked, b.board.tapIndex]).toEqual([answer.slice(0, -1), 0]);
+    expect([b.board.slots, b.board.picked, b.board.tapIndex]).toEqual([answer.map(() => ''), [], 0]);
   });
 
-  it('takes a piece on a finished board as a wrong try', async () => {
+  it('takes no more taps once spelt right: a double tap on the last piece, delete, a tap while the sound plays', async () => {
     b.tap(...answer);
-    await b.settle();
+    const last = answer.at(-1) as string;
+    b.tap(last);
+    b.board.backTap();
     b.tap(answer[0] as string);
-    expect(b.log).toEqual(['right', 'success', 'wrong']);
-    expect(b.board.picked).toEqual([]);
+    await b.settle();
+    await Promise.resolve();
+    b.tap(last);
+    expect(b.log).toEqual(['right', 'success']);
+    expect([b.board.slots, b.board.picked, b.board.isDone]).toEqual([answer, answer, true]);
   });
 });
 
@@ -119,6 +122,24 @@ describe('split pieces', () => {
     const b = makeBoard(ChaiFenKind, { word: 'China', s_split: [{ chi: {} }, { na: {} }] });
     b.tap('chi', 'na');
     expect(b.log).toEqual(['wrong']);
+  });
+});
+
+describe('split tiles that look alike', () => {
+  const asLongAs = { word: 'as long as', s_split: [{ 'as ': {} }, { 'long ': {} }, { as: {} }] };
+  const asWellAs = { word: 'as well as', s_split: [{ 'as ': {} }, { 'well ': {} }, { as: {} }] };
+  const goodGood = { word: 'good-good', s_split: [{ 'good-': {} }, { good: {} }] };
+  it.each([
+    ['as long as, in order', asLongAs, ['as ', 'long ', 'as'], true],
+    ['as long as, the two "as" swapped', asLongAs, ['as', 'long ', 'as '], true],
+    ['as long as, both "as" tiles in front', asLongAs, ['as ', 'as', 'long '], false],
+    ['as well as, the two "as" swapped', asWellAs, ['as', 'well ', 'as '], true],
+    ['tiles that differ by a visible hyphen', goodGood, ['good', 'good-'], false],
+  ])('%s: right is %s', (_name, json, typed, right) => {
+    const b = makeBoard(ChaiFenKind, json);
+    b.tap(...typed);
+    expect(b.log).toEqual(right ? ['right', 'success'] : ['wrong']);
+    if (right) expect(b.board.slots.join('')).toBe(json.word);
   });
 });
 

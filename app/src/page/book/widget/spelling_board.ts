@@ -55,17 +55,34 @@ export interface BoardEffects {
 }
 
 /**
+ * What a tile shows: a piece's surrounding spaces are invisible ("as long as" splits into `as `,
+ * `long `, `as`), so two pieces with the same visible text look like one tile. A piece that is
+ * nothing but a space keeps it.
+ */
+export function visibleText(piece: string): string {
+  return piece.trim() || piece;
+}
+
+/**
  * The state of one spelling board: the answer slots, the offered pieces and what was picked.
  * `tapIndex` counts the typed slots (fixed slots are skipped), so on a board without fixed slots it
  * is the index of the slot that the next piece fills. Every change ends in one `redraw`, so a wrong
  * full answer clears the board in the same frame in which its last slot was filled.
+ *
+ * Tiles that look alike are the same tile: a picked piece whose visible text is that of the piece
+ * its slot expects is taken as that piece. A right answer finishes the board: it then takes no more
+ * taps (a double tap on the last letter, or a tap while the right sound plays, cannot turn it wrong)
+ * until the next word brings a board of its own.
  */
 export class SpellingBoard {
   readonly slots: string[];
   readonly options: readonly string[];
   picked: string[] = [];
   tapIndex = 0;
+  /** Spelt right; the board ignores every tap from then on. */
+  isDone = false;
   readonly #answer: string;
+  readonly #pieces: readonly string[];
   /** Positions of the typed slots, in order. */
   readonly #free: number[] = [];
   readonly #fixed: readonly string[];
@@ -76,6 +93,7 @@ export class SpellingBoard {
     private readonly effects: BoardEffects,
   ) {
     const pieces = kind.pieces(word);
+    this.#pieces = pieces;
     this.#answer = kind.answer(word);
     this.#fixed = pieces.map((piece) => (kind.isFixed(piece) ? piece : ''));
     pieces.forEach((piece, index) => {
@@ -91,9 +109,12 @@ export class SpellingBoard {
     return this.#fixed[index] !== '';
   }
 
-  optionTap(piece: string): void {
-    this.picked.push(piece);
+  optionTap(tapped: string): void {
+    if (this.isDone) return;
     const slot = this.#free[this.tapIndex];
+    const expected = slot === undefined ? undefined : this.#pieces[slot];
+    const piece = expected !== undefined && visibleText(expected) === visibleText(tapped) ? expected : tapped;
+    this.picked.push(piece);
     if (slot !== undefined) this.slots[slot] = piece;
     this.tapIndex++;
     if (this.picked.length < this.#free.length) {
@@ -112,7 +133,7 @@ export class SpellingBoard {
   }
 
   backTap(): void {
-    if (this.picked.length === 0) return;
+    if (this.isDone || this.picked.length === 0) return;
     const slot = this.#free[this.picked.length - 1];
     if (slot !== undefined) this.slots[slot] = '';
     this.picked.pop();
@@ -121,6 +142,7 @@ export class SpellingBoard {
   }
 
   #right(): void {
+    this.isDone = true;
     const sound = this.effects.playYesOrNo(true);
     if (!this.kind.waitsForRightSound) {
       this.tapIndex = 0;
