@@ -17,7 +17,7 @@ import { loadPack } from '../src/content/pack.js';
 import { createDb, migrateToLatest } from '../src/db/index.js';
 import { SpeechPool } from '../src/speech/espeak.js';
 import { post, signIn } from '../test/helper.js';
-import { type Check, NEVER, type TutorCase, TUTOR_CASES } from './tutor-cases.js';
+import { type Check, NEVER, TUTOR_CASES, type TutorCase } from './tutor-cases.js';
 
 const TALK = 'mt/s/LmAITalkModel/talk';
 const DEFAULT_BOOK = 'P-FUN-3';
@@ -79,12 +79,22 @@ async function main() {
       const bookId = books.get(c.book ?? DEFAULT_BOOK);
       if (bookId === undefined) throw new Error(`no book ${c.book}`);
       await db.updateTable('user').set({ book_id: bookId }).where('id', '=', who.userId).execute();
+      // The app opens every chat first, which stores the role's opening line.
+      await app.inject({
+        url: `/api/mt/s/LmAITalkModel/initTalk?userId=${who.userId}&roleId=${c.role ?? 1}`,
+        headers: who.headers,
+      });
       let previous: string | undefined;
       let reply = '';
       for (const line of [...(c.before ?? []), c.say]) {
         previous = reply || undefined;
         const started = performance.now();
-        const sent = await post<{ text: string }[]>(app, TALK, { userId: who.userId, roleId: c.role ?? 1, text: line, wav: '' }, who);
+        const sent = await post<{ text: string }[]>(
+          app,
+          TALK,
+          { userId: who.userId, roleId: c.role ?? 1, text: line, wav: '' },
+          who,
+        );
         times.push(performance.now() - started);
         if (sent.error !== 0) throw new Error(`talk failed: ${sent.msg}`);
         reply = sent.data[sent.data.length - 1]?.text ?? '';
@@ -102,14 +112,20 @@ async function main() {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 
-  console.log(`\n${TUTOR_CASES.length} cases, ${times.length} replies in ${((performance.now() - mark) / 1000).toFixed(1)} s\n`);
+  console.log(
+    `\n${TUTOR_CASES.length} cases, ${times.length} replies in ${((performance.now() - mark) / 1000).toFixed(1)} s\n`,
+  );
   console.log('kind            pass   cases   rate');
   let pass = 0;
   for (const [kind, r] of results) {
     pass += r.pass;
-    console.log(`${kind.padEnd(15)} ${String(r.pass).padStart(4)} ${String(r.total).padStart(7)}  ${((100 * r.pass) / r.total).toFixed(0).padStart(4)} %`);
+    console.log(
+      `${kind.padEnd(15)} ${String(r.pass).padStart(4)} ${String(r.total).padStart(7)}  ${((100 * r.pass) / r.total).toFixed(0).padStart(4)} %`,
+    );
   }
-  console.log(`${'all'.padEnd(15)} ${String(pass).padStart(4)} ${String(TUTOR_CASES.length).padStart(7)}  ${((100 * pass) / TUTOR_CASES.length).toFixed(0).padStart(4)} %`);
+  console.log(
+    `${'all'.padEnd(15)} ${String(pass).padStart(4)} ${String(TUTOR_CASES.length).padStart(7)}  ${((100 * pass) / TUTOR_CASES.length).toFixed(0).padStart(4)} %`,
+  );
   times.sort((a, b) => a - b);
   const at = (q: number) => (times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0).toFixed(0);
   console.log(`\nreply time (talk route, with speech): median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms`);

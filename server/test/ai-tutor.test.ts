@@ -16,7 +16,7 @@ describe('what the tutor remembers of a chat', () => {
     ['I am fine, thank you', {}],
     ['我叫李明，我十岁', { name: '李明', age: 10 }],
     ['I am in Class 3, Grade 4', { className: 'Class 3, Grade 4' }],
-    ['I like pandas and I love swimming', { likes: ['pandas and i love swimming'.split(' and i love ')[0], 'swimming'] }],
+    ['I like pandas and I love swimming', { likes: ['pandas', 'swimming'] }],
   ])('reads "%s"', (text, expected) => {
     expect(rememberFacts([], text)).toMatchObject(expected);
   });

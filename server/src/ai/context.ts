@@ -89,7 +89,12 @@ export function senses(meaning: string): string[] {
   return meaning
     .replace(/^[a-z]+\.(\s*&\s*[a-z]+\.)?\s*/i, '')
     .split(/[；;，,、]/)
-    .map((s) => s.replace(/[（(][^）)]*[）)]/g, '').replace(/…/g, '').trim())
+    .map((s) =>
+      s
+        .replace(/[（(][^）)]*[）)]/g, '')
+        .replace(/…/g, '')
+        .trim(),
+    )
     .filter(Boolean);
 }
 
@@ -148,20 +153,28 @@ export class CatalogueIndex implements Catalogue {
   async #load(version: string): Promise<Index> {
     const rows = await this.db.selectFrom('word').select(['word', 'data']).orderBy('id').execute();
     const byWord = new Map<string, CatalogueEntry>();
-    const bySense = new Map<string, CatalogueEntry[]>();
+    const bySense = new Map<string, { entry: CatalogueEntry; rank: number }[]>();
     for (const row of rows) {
       const entry = entryOf(row.word, row.data);
       const key = row.word.toLowerCase();
       if (!byWord.has(key)) byWord.set(key, entry);
-      for (const meaning of entry.meanings) {
-        for (const sense of senses(meaning)) {
+      for (const [line, meaning] of entry.meanings.entries()) {
+        for (const [at, sense] of senses(meaning).entries()) {
           const list = bySense.get(sense) ?? [];
-          if (!list.includes(entry)) list.push(entry);
+          if (!list.some((x) => x.entry === entry)) list.push({ entry, rank: line * 10 + at });
           bySense.set(sense, list);
         }
       }
     }
-    return { version, byWord, bySense };
+    // A word whose first sense it is comes before one that has it as a later sense ("老师": teacher, then Miss).
+    const sorted = new Map<string, CatalogueEntry[]>();
+    for (const [sense, list] of bySense) {
+      sorted.set(
+        sense,
+        list.sort((a, b) => a.rank - b.rank).map((x) => x.entry),
+      );
+    }
+    return { version, byWord, bySense: sorted };
   }
 
   async lookUp(word: string): Promise<CatalogueEntry | undefined> {

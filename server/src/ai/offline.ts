@@ -1,4 +1,4 @@
-import type { TutorContext, TutorEngine } from './engine.js';
+import { isUnsafe, type TutorContext, type TutorEngine } from './engine.js';
 import { correctGrammar } from './tutor/corrections.js';
 import { spellerReady } from './tutor/language.js';
 import { Tutor } from './tutor/tutor.js';
@@ -21,7 +21,11 @@ export async function warmUpTutor(): Promise<void> {
 export class OfflineTutor implements TutorEngine {
   readonly #tutor = new Tutor();
 
-  reply(context: TutorContext): Promise<string> {
+  async reply(context: TutorContext): Promise<string> {
+    // The old word-list screen, kept until the safety layer wraps every engine.
+    if (isUnsafe(context.text)) {
+      return "Let's keep our chat kind and safe. Shall we talk about your favourite food or animal instead?";
+    }
     return this.#tutor.reply(context);
   }
 }

@@ -52,7 +52,19 @@ function isVerb(entry: CatalogueEntry): boolean {
 }
 
 /** Nouns usually not counted, so "I like milk", not "milks". */
-const UNCOUNTED = new Set(['milk', 'water', 'rice', 'juice', 'bread', 'tea', 'coffee', 'music', 'meat', 'homework', 'fish']);
+const UNCOUNTED = new Set([
+  'milk',
+  'water',
+  'rice',
+  'juice',
+  'bread',
+  'tea',
+  'coffee',
+  'music',
+  'meat',
+  'homework',
+  'fish',
+]);
 
 /** The English for a Chinese line, built from sentence patterns and the catalogue's words; undefined when none fits. */
 export async function englishFor(line: string, catalogue: Catalogue | undefined): Promise<string | undefined> {
@@ -75,7 +87,9 @@ export async function englishFor(line: string, catalogue: Catalogue | undefined)
       switch (like[1]) {
         case '喜欢':
         case '爱':
-          return isVerb(entry) ? `I like ${verbForms(entry.word)?.gerund ?? entry.word}.` : `I like ${asObject(entry, countable)}.`;
+          return isVerb(entry)
+            ? `I like ${verbForms(entry.word)?.gerund ?? entry.word}.`
+            : `I like ${asObject(entry, countable)}.`;
         case '想要':
         case '要':
           return fixArticles(`I want ${countable ? `a ${entry.word}` : entry.word}, please.`);

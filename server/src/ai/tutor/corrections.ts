@@ -1,4 +1,4 @@
-import { nlp, pluralOf, spellerReady, verbForms } from './language.js';
+import { bestSuggestion, nlp, pluralOf, spellerReady, verbForms } from './language.js';
 
 /** A learner's line with its mistakes put right, and a short kind note per kind of mistake. */
 export interface Corrected {
@@ -12,7 +12,16 @@ interface Rule {
 
 const PEOPLE =
   'mother|mum|mom|father|dad|sister|brother|friend|teacher|grandma|grandpa|grandmother|grandfather|aunt|uncle|cousin|cat|dog';
-const THIRD_SUBJECT = new RegExp(`\\b(he|she|it|(?:my|his|her|our|your) (?:${PEOPLE}))\\s+([a-z]+)\\b`, 'i');
+const THIRD_SUBJECT = new RegExp(
+  `\\b(he|she|it|(?:my|his|her|our|your) (?:${PEOPLE})|(?:Tom|Amy|Mike|Sam|Lily|Lucy|John|Jack|Mary|Kate|Bob|Ben|Anna|Peter|Linda|Jenny))\\s+([a-z]+)\\b`,
+  'i',
+);
+/** Everyday verbs that compromise may read as nouns after a subject ("my father watch TV"). */
+const COMMON_VERBS = new Set(
+  'watch go like have play eat read do want live love swim run sing dance drink work cook teach get make take clean wash help walk ride study draw write'.split(
+    ' ',
+  ),
+);
 const PLAIN_SUBJECT = /\b(I|you|we|they)\s+([a-z]+)\b/i;
 /** Words after a subject that are not its verb ("he can", "she really", "it very"). */
 const NOT_A_VERB = new Set([
@@ -87,7 +96,8 @@ const SAME_PLURAL = new Set([
 /** Words spelt with a vowel letter that start with a consonant sound, and the other way round. */
 const A_BEFORE_VOWEL = /^(uni|use|usu|one|once|eu|ur)/i;
 const AN_BEFORE_CONSONANT = /^(hour|honest|honou?r|heir)/i;
-const PAST_MARKER = /\b(yesterday|last (?:night|week|weekend|year|month|summer|winter|term|sunday|monday|tuesday|wednesday|thursday|friday|saturday|time)|ago)\b/i;
+const PAST_MARKER =
+  /\b(yesterday|last (?:night|week|weekend|year|month|summer|winter|term|sunday|monday|tuesday|wednesday|thursday|friday|saturday|time)|ago)\b/i;
 /** Pastimes that compromise may read as nouns right after "like" ("I like play football"). */
 const ACTIVITIES = new Set(
   'play swim read draw sing dance run ride fly skate ski cook watch jump write paint climb fish listen walk skip hike shop camp'.split(
@@ -136,7 +146,7 @@ const RULES: Rule[] = [
       const verb = m?.[2]?.toLowerCase();
       if (!m?.[1] || !verb || NOT_A_VERB.has(verb) || verb.endsWith('s') || verb.endsWith('ed')) return undefined;
       if (PAST_MARKER.test(text)) return undefined;
-      if (!nlp(`${m[1]} ${verb}`).has('#Verb')) return undefined;
+      if (!COMMON_VERBS.has(verb) && !nlp(`${m[1]} ${verb}`).has('#Verb')) return undefined;
       const forms = verbForms(verb);
       if (!forms || forms.infinitive !== verb) return undefined;
       const who = m[1].toLowerCase();
@@ -181,7 +191,8 @@ const RULES: Rule[] = [
       for (const m of text.matchAll(new RegExp(`\\b(${COUNT})\\s+([a-z]+)\\b`, 'gi'))) {
         const [whole, count = '', noun = ''] = m;
         const lower = noun.toLowerCase();
-        if (count === '1' || SAME_PLURAL.has(lower) || /s$/.test(lower)) continue;
+        // A capital is a name ("5 Renmin Road"), never a thing to count.
+        if (count === '1' || SAME_PLURAL.has(lower) || /s$/.test(lower) || /^[A-Z]/.test(noun)) continue;
         if (!nlp(whole).has('#Noun') || nlp(lower).has('#Adjective')) continue;
         const plural = pluralOf(lower);
         if (plural === lower) continue;
@@ -263,15 +274,7 @@ export async function misspellings(
   const found: { wrong: string; right: string }[] = [];
   for (const word of new Set(words)) {
     if (speller.isWord(word) || (await known(word))) continue;
-    const suggestions = speller.suggest(word);
-    let right: string | undefined;
-    for (const s of suggestions) {
-      if (await known(s)) {
-        right = s;
-        break;
-      }
-    }
-    right ??= suggestions.find((s) => /^[a-z]+$/.test(s));
+    const right = await bestSuggestion(word, known);
     if (right) found.push({ wrong: word, right });
     if (found.length === 3) break;
   }
@@ -300,7 +303,7 @@ export async function correctLine(
 
 /** "a" or "an" before each word as it sounds, for lines the tutor builds from words. */
 export function fixArticles(text: string): string {
-  return text.replace(/\b(a|an|A|An)\s+([a-z]+)\b/g, (whole, article: string, word: string) => {
+  return text.replace(/\b(a|an|A|An)\s+([a-z]+)\b/g, (_whole, article: string, word: string) => {
     const vowel = /^[aeiou]/i.test(word);
     const wantAn = vowel ? !A_BEFORE_VOWEL.test(word) : AN_BEFORE_CONSONANT.test(word);
     return `${keepCase(article, wantAn ? 'an' : 'a')} ${word}`;

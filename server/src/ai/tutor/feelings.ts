@@ -19,9 +19,10 @@ export function feelingIn(text: string): { feeling: Feeling; who?: string } | un
   const aboutMe = /\b(i|i'm|im|i am|i feel|i felt|i was|me|feel|feeling)\b|我/.test(lower);
   if (!aboutMe) return undefined;
   // "My mum is angry with me": someone else's feeling about the learner.
-  const other = /\b(my (?:mum|mom|mother|dad|father|teacher|friend|brother|sister|grandma|grandpa))\s+(?:is|was|gets|got)\s+(?:very\s+|so\s+|really\s+)?(angry|mad|cross)\b/i.exec(
-    text,
-  );
+  const other =
+    /\b(my (?:mum|mom|mother|dad|father|teacher|friend|brother|sister|grandma|grandpa))\s+(?:is|was|gets|got)\s+(?:very\s+|so\s+|really\s+)?(angry|mad|cross)\b/i.exec(
+      text,
+    );
   if (other?.[1]) return { feeling: 'angry', who: other[1].toLowerCase() };
   const claims =
     /\b(i feel|i'm|im|i am|i was|i felt|feeling|makes me|made me|i get|i got)\b/i.test(text) ||

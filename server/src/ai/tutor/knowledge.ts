@@ -2,7 +2,8 @@ import type { CatalogueEntry } from '../engine.js';
 
 /** One simple line each for common things a pupil may ask about that a textbook may not have. */
 export const COMMON_THINGS: Record<string, string> = {
-  kangaroo: 'A kangaroo is a big animal from Australia. It jumps on its strong back legs and carries its baby in a pocket.',
+  kangaroo:
+    'A kangaroo is a big animal from Australia. It jumps on its strong back legs and carries its baby in a pocket.',
   dinosaur: 'A dinosaur is a very old animal. Dinosaurs lived a long, long time ago.',
   robot: 'A robot is a machine that can move and do jobs for people.',
   rainbow: 'A rainbow is a bow of colours in the sky after the rain.',

@@ -68,7 +68,9 @@ export function titleCase(text: string): string {
 }
 
 /** The forms of an English verb by compromise, undefined for a word it does not see as a verb. */
-export function verbForms(verb: string): { infinitive: string; third: string; past: string; gerund: string } | undefined {
+export function verbForms(
+  verb: string,
+): { infinitive: string; third: string; past: string; gerund: string } | undefined {
   const forms = nlp(verb).verbs().conjugate()[0] as
     | { Infinitive?: string; PresentTense?: string; PastTense?: string; Gerund?: string }
     | undefined;
@@ -84,5 +86,41 @@ export function verbForms(verb: string): { infinitive: string; third: string; pa
 /** The plural of a noun by compromise ("box" → "boxes", "child" → "children"). */
 export function pluralOf(noun: string): string {
   const plural = nlp(noun).nouns().toPlural().text();
-  return plural || `${noun}s`;
+  if (plural && plural !== noun) return plural;
+  if (/(s|x|z|ch|sh)$/.test(noun)) return `${noun}es`;
+  if (/[^aeiou]y$/.test(noun)) return `${noun.slice(0, -1)}ies`;
+  return `${noun}s`;
+}
+
+/** Letters to add, drop, change or swap to turn one word into the other. */
+export function editDistance(a: string, b: string): number {
+  const d = Array.from({ length: a.length + 1 }, (_, i) => [i, ...new Array<number>(b.length).fill(0)]);
+  for (let j = 1; j <= b.length; j++) (d[0] as number[])[j] = j;
+  for (let i = 1; i <= a.length; i++) {
+    for (let j = 1; j <= b.length; j++) {
+      const row = d[i] as number[];
+      const up = d[i - 1] as number[];
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      row[j] = Math.min((up[j] ?? 0) + 1, (row[j - 1] ?? 0) + 1, (up[j - 1] ?? 0) + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
+        row[j] = Math.min(row[j] ?? 0, ((d[i - 2] as number[])[j - 2] ?? 0) + 1);
+      }
+    }
+  }
+  return (d[a.length] as number[])[b.length] ?? 0;
+}
+
+/** The word a misspelling most likely meant: the closest suggestion, a catalogue word winning a tie. */
+export async function bestSuggestion(
+  word: string,
+  known: (word: string) => Promise<boolean>,
+): Promise<string | undefined> {
+  const speller = await spellerReady();
+  const ranked: { word: string; score: number }[] = [];
+  for (const [i, s] of speller.suggest(word).entries()) {
+    if (!/^[a-z]+$/.test(s)) continue;
+    ranked.push({ word: s, score: editDistance(word, s) * 10 + ((await known(s)) ? 0 : 5) + i * 0.01 });
+  }
+  ranked.sort((x, y) => x.score - y.score);
+  return ranked[0]?.word;
 }

@@ -53,7 +53,7 @@ export function readNumber(text: string): number | undefined {
 
 /** Words that end a name ("My name is Tom and I am ten"). */
 const AFTER_NAME = new Set(
-  'and i im i\'m from in my what nice how who is but the so age years year old am a an you your too also here today please thanks thank'.split(
+  "and i im i'm from in my what nice how who is but the so age years year old am a an you your too also here today please thanks thank".split(
     ' ',
   ),
 );
@@ -83,7 +83,7 @@ export function nameIn(text: string, askedForName = false): string | undefined {
   if (chinese?.[1]) return /[A-Za-z]/.test(chinese[1]) ? titleCase(chinese[1]) : chinese[1];
   const said = /\b(?:my name is|my name's|i am called|i'm called|call me|this is)\s+(.+)/i.exec(text);
   if (said?.[1]) return nameFrom(said[1].split(/\s+/), false);
-  const iam = /\b(?:i am|i'm|im)\s+([A-Z][A-Za-z'-]*(?:\s+[A-Z][A-Za-z'-]*){0,2})/.exec(text);
+  const iam = /\b(?:[Ii] am|[Ii]'m|[Ii]m)\s+([A-Z][A-Za-z'-]*(?:\s+[A-Z][A-Za-z'-]*){0,2})/.exec(text);
   if (iam?.[1]) return nameFrom(iam[1].split(/\s+/), true);
   if (askedForName) {
     const bare = text.trim().replace(/[.!]+$/, '');
@@ -93,13 +93,16 @@ export function nameIn(text: string, askedForName = false): string | undefined {
 }
 
 export function ageIn(text: string): number | undefined {
-  const english =
-    /\b(?:i am|i'm|im)\s+(\d{1,2}|[a-z]+)(?:\s+years?\s+old)?\b/i.exec(text) ?? /\b(\d{1,2}|[a-z]+)\s+years?\s+old\b/i.exec(text);
-  const chinese = /我(?:今年)?\s*(\d{1,2}|[一二两三四五六七八九十]{1,3})\s*岁/.exec(text);
-  const raw = english?.[1] ?? chinese?.[1];
-  if (!raw) return undefined;
-  const n = readNumber(raw);
-  return n !== undefined && n >= 3 && n <= 18 ? n : undefined;
+  const said = [
+    ...[...text.matchAll(/\b(?:i am|i'm|im)\s+(\d{1,2}|[a-z]+)\b/gi)].map((m) => m[1]),
+    ...[...text.matchAll(/\b(\d{1,2}|[a-z]+)\s+years?\s+old\b/gi)].map((m) => m[1]),
+    /我(?:今年)?\s*(\d{1,2}|[一二两三四五六七八九十]{1,3})\s*岁/.exec(text)?.[1],
+  ];
+  for (const raw of said) {
+    const n = raw ? readNumber(raw) : undefined;
+    if (n !== undefined && n >= 3 && n <= 18) return n;
+  }
+  return undefined;
 }
 
 export function classIn(text: string): string | undefined {
@@ -119,9 +122,10 @@ export function classIn(text: string): string | undefined {
 export function likesIn(text: string): string[] {
   const found: string[] = [];
   const like = /\bi (?:really )?(?:like|love|enjoy)\s+([a-z][a-z '-]*)/gi;
-  for (const m of text.matchAll(like)) {
+  const clauses = text.split(/[.,!?;]|\band (?=i\b)/i).join('. ');
+  for (const m of clauses.matchAll(like)) {
     const what = (m[1] ?? '')
-      .split(/\s+(?:but|because|so|with|very|too)\b/i)[0]
+      .split(/\s+(?:and i|but|because|so|with|very|too)\b/i)[0]
       ?.trim()
       .split(/\s+/)
       .slice(0, 4)

@@ -20,6 +20,10 @@ const TOPICS: [Topic, RegExp][] = [
   ['bye', /\b(bye|goodbye|see you|good night)\b/],
   ['thanks', /\b(thanks|thank you)\b/],
   ['howAreYou', /\bhow are you\b/],
+  [
+    'hobby',
+    /\b(hobby|hobbies|play|playing|football|basketball|swim|swimming|read|reading|draw|drawing|sing|singing|dance|dancing|games?)\b/,
+  ],
   ['school', /\b(school|class|teacher|subject|english|maths|math|chinese|science|music|art|pe|homework|lesson)\b/],
   [
     'family',
@@ -31,10 +35,6 @@ const TOPICS: [Topic, RegExp][] = [
   ],
   ['colour', /\b(colou?rs?|red|blue|green|yellow|pink|purple|orange|black|white|brown)\b/],
   ['animal', /\b(animals?|dogs?|cats?|pandas?|rabbits?|birds?|fish|monkeys?|elephants?|tigers?|lions?|ducks?|pets?)\b/],
-  [
-    'hobby',
-    /\b(hobby|hobbies|play|playing|football|basketball|swim|swimming|read|reading|draw|drawing|sing|singing|dance|dancing|games?)\b/,
-  ],
   ['weather', /\b(weather|sunny|rainy|rain|cloudy|windy|snow|snowy|hot|cold|warm|cool)\b/],
   ['number', /\b(\d+|one|two|three|four|five|six|seven|eight|nine|ten|number|count)\b/],
   ['greeting', /\b(hi|hello|hey|good morning|good afternoon|good evening|nice to meet you)\b/],

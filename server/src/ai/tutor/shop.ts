@@ -50,17 +50,22 @@ function capital(s: string): string {
 export function shopReply(text: string): string[] | undefined {
   const lower = text.toLowerCase();
   const item = goodsIn(lower);
-  const countMatch = /\b(\d{1,2}|one|two|three|four|five|six|seven|eight|nine|ten|a|an)\s+(?:bags? of |bottles? of |boxes? of |bars? of )?([a-z]+(?: cream| creams)?)\b/i.exec(
-    lower,
-  );
-  const wants = /\b(i want|i'd like|i would like|can i have|could i have|give me|i'll take|i will take|i need|buy)\b/.test(
-    lower,
-  );
+  const countMatch =
+    /\b(\d{1,2}|one|two|three|four|five|six|seven|eight|nine|ten|a|an)\s+(?:bags? of |bottles? of |boxes? of |bars? of )?([a-z]+(?: cream| creams)?)\b/i.exec(
+      lower,
+    );
+  const wants =
+    /\b(i want|i'd like|i would like|can i have|could i have|give me|i'll take|i will take|i need|buy)\b/.test(lower);
   const asksPrice = /\b(how much|price|cost|how many yuan)\b/.test(lower) || /多少钱/.test(text);
   if (item && wants) {
     const raw = countMatch && goodsIn(countMatch[2] ?? '') === item ? (countMatch[1] ?? '') : 'one';
     const count = raw === 'a' || raw === 'an' ? 1 : (readNumber(raw) ?? 1);
-    const what = count === 1 ? (item.unit ? `a ${item.unit} of ${item.name}` : `one ${item.name}`) : `${numberWord(count)} ${item.unit ? `${item.unit}s of ${item.name}` : item.plural}`;
+    const what =
+      count === 1
+        ? item.unit
+          ? `a ${item.unit} of ${item.name}`
+          : `one ${item.name}`
+        : `${numberWord(count)} ${item.unit ? `${item.unit}s of ${item.name}` : item.plural}`;
     return [`Here you are, ${what}.`, `That's ${yuan(count * item.price)}, please.`];
   }
   if (item && asksPrice) return [priceLine(item)];

@@ -82,10 +82,11 @@ const OLDER: Template[] = [
 export function tellStory(words: StoryWords, grade: number | undefined, turn: number): string {
   const young = grade === undefined || grade <= 4;
   const thing = pick(words.nouns, turn) ?? 'ball';
-  const other = pick(
-    words.nouns.filter((w) => w !== thing),
-    turn + 1,
-  ) ?? 'bird';
+  const other =
+    pick(
+      words.nouns.filter((w) => w !== thing),
+      turn + 1,
+    ) ?? 'bird';
   const slots: Slots = {
     thing,
     things: pluralOf(thing),
@@ -94,7 +95,9 @@ export function tellStory(words: StoryWords, grade: number | undefined, turn: nu
     like: pick(words.adjectives, turn) ?? 'nice',
   };
   const template = pick(young ? YOUNG : OLDER, turn) ?? YOUNG[0];
-  const used = [thing, other, slots.do, slots.like].filter((w) => [...words.nouns, ...words.verbs, ...words.adjectives].includes(w));
+  const used = [thing, other, slots.do, slots.like].filter((w) =>
+    [...words.nouns, ...words.verbs, ...words.adjectives].includes(w),
+  );
   const note = used.length > 0 ? `Words from your unit: ${used.map((w) => `"${w}"`).join(', ')}.` : '';
   return fixArticles([...(template?.(slots) ?? []), note].filter(Boolean).join(' '));
 }

@@ -3,7 +3,7 @@ import { englishFor } from './chinese.js';
 import { correctLine } from './corrections.js';
 import { FEELINGS, feelingIn, otherAngry } from './feelings.js';
 import { COMMON_THINGS, meaningText, spelt } from './knowledge.js';
-import { hasChinese, isMostlyChinese, spellerReady } from './language.js';
+import { bestSuggestion, hasChinese, isMostlyChinese, spellerReady } from './language.js';
 import { ageIn, classIn, type LearnerFacts, likesIn, nameIn, numberWord, rememberFacts } from './memory.js';
 import { ABOUT, type Kind, pick, sceneQuestion, topicLine, topicOf } from './scenes.js';
 import { shopReply } from './shop.js';
@@ -53,7 +53,10 @@ function meaningAsked(text: string): string | undefined {
     new RegExp(`what is the meaning of ${QUOTE}([a-z][a-z -]*?)${QUOTE}[?？.!]*$`, 'i'),
     new RegExp(`what(?: is|'s| are) (?:a |an |the )?${QUOTE}([a-z]+)${QUOTE}[?？.!]*$`, 'i'),
     new RegExp(`what(?: is|'s) ${QUOTE}([a-z][a-z -]*?)${QUOTE} in chinese`, 'i'),
-    new RegExp(`${QUOTE}([a-z][a-z -]*?)${QUOTE}\\s*(?:是什么意思|什么意思|是啥意思|的意思是什么|的意思|的中文|中文是什么|是什么)`, 'i'),
+    new RegExp(
+      `${QUOTE}([a-z][a-z -]*?)${QUOTE}\\s*(?:是什么意思|什么意思|是啥意思|的意思是什么|的意思|的中文|中文是什么|是什么)`,
+      'i',
+    ),
     new RegExp(`(?:meaning of|explain) ${QUOTE}([a-z][a-z -]*?)${QUOTE}[?？.!]*$`, 'i'),
   ];
   for (const p of patterns) {
@@ -74,7 +77,8 @@ function spellingAsked(text: string): string | undefined {
 }
 
 function howToSayAsked(text: string): string | undefined {
-  const english = /how (?:do|can|to) (?:you |i |we )?say\s+["'“]?(.+?)["'”]?\s+in english/i.exec(text) ??
+  const english =
+    /how (?:do|can|to) (?:you |i |we )?say\s+["'“]?(.+?)["'”]?\s+in english/i.exec(text) ??
     /what(?: is|'s)\s+["'“]?([^a-z"'“”]+?)["'”]?\s+in english/i.exec(text);
   if (english?.[1]) return english[1].trim();
   const chinese =
@@ -83,7 +87,8 @@ function howToSayAsked(text: string): string | undefined {
   return chinese?.[1]?.trim();
 }
 
-const STORY = /\b(tell|read|say|give)\b.*\b(story|stories|tale)\b|\bstory\b.*\b(please|time)\b|^(a )?story[?？!. ]*$|讲.*故事|说.*故事|故事/i;
+const STORY =
+  /\b(tell|read|say|give)\b.*\b(story|stories|tale)\b|\bstory\b.*\b(please|time)\b|^(a )?story[?？!. ]*$|讲.*故事|说.*故事|故事/i;
 
 /** "What's my name?", "How old am I?", "What do I like?", "What class am I in?". */
 function memoryQuestion(text: string, facts: LearnerFacts): string[] | undefined {
@@ -147,7 +152,7 @@ export class Tutor {
       reply = await this.#compose({ ...turn, turn: turn.turn + shift });
       if (reply !== previous) return reply;
     }
-    return `${reply} ${pick(['Let\'s try something new!', 'Tell me more, please.'], turn.turn) ?? ''}`.trim();
+    return `${reply} ${pick(["Let's try something new!", 'Tell me more, please.'], turn.turn) ?? ''}`.trim();
   }
 
   async #compose(t: Turn): Promise<string> {
@@ -175,7 +180,9 @@ export class Tutor {
     const catalogue = t.catalogue ?? NO_CATALOGUE;
     if (t.context.isVoice && !text) {
       return answer(
-        ["I heard your voice message, thank you! I can't listen well on this phone yet. Could you type it for me, please?"],
+        [
+          "I heard your voice message, thank you! I can't listen well on this phone yet. Could you type it for me, please?",
+        ],
         false,
       );
     }
@@ -211,7 +218,7 @@ export class Tutor {
       parts.push(
         fix.fixed.trim() === text.trim()
           ? note
-          : `${pick(['Good try!', 'Nice try!', 'Almost!'], t.turn)} ${note} You can say: "${fix.fixed.replace(/\s+/g, ' ')}"`,
+          : `${pick(['Good try!', 'Nice try!', 'Almost!'], t.turn)} ${note} You can say: "${asSentence(fix.fixed)}"`,
       );
     }
 
@@ -223,7 +230,7 @@ export class Tutor {
     if (role) return answer([...parts, ...role], !role.some((l) => l.endsWith('?')));
     if (kind === 'shop') {
       const shop = shopReply(text);
-      if (shop) return answer([...parts, ...shop]);
+      if (shop) return answer([...parts, ...shop], !shop.some((l) => /nice day|change/i.test(l)));
     }
     const age = ageIn(text);
     if (age !== undefined) parts.push(`${capital(numberWord(age))} years old, how nice${named(facts)}!`);
@@ -245,7 +252,12 @@ export class Tutor {
         parts.push("Sorry, I don't understand. Can you say it again in another way?");
         return answer(parts, false);
       } else {
-        parts.push(withName(pick(['Thank you for telling me{name}!', 'I see{name}.', 'That sounds interesting!'], t.turn) ?? '', facts));
+        parts.push(
+          withName(
+            pick(['Thank you for telling me{name}!', 'I see{name}.', 'That sounds interesting!'], t.turn) ?? '',
+            facts,
+          ),
+        );
       }
     }
     if (topic === 'bye') return answer(parts, false);
@@ -266,12 +278,17 @@ export class Tutor {
     if (common) return answer([common]);
     const speller = await spellerReady();
     if (!speller.isWord(word)) {
-      for (const s of speller.suggest(word)) {
-        const meant = await catalogue.lookUp(s);
-        if (meant) return answer([`Do you mean "${meant.word}"?`, ...explain(meant)]);
-      }
+      const suggestion = await bestSuggestion(
+        word.toLowerCase(),
+        async (w) => (await catalogue.lookUp(w)) !== undefined,
+      );
+      const meant = suggestion ? await catalogue.lookUp(suggestion) : undefined;
+      if (meant) return answer([`Do you mean "${meant.word}"?`, ...explain(meant)]);
     }
-    return answer([`Hmm, I don't know the word "${word}" yet. You can ask your teacher or look in a dictionary.`], t.kind !== 'tutor');
+    return answer(
+      [`Hmm, I don't know the word "${word}" yet. You can ask your teacher or look in a dictionary.`],
+      t.kind !== 'tutor',
+    );
   }
 
   async #spelling(target: string, catalogue: Catalogue): Promise<Answer> {
@@ -284,7 +301,7 @@ export class Tutor {
       const speller = await spellerReady();
       const known = (await catalogue.lookUp(word)) !== undefined || speller.isWord(word);
       if (!known) {
-        const meant = speller.suggest(word)[0];
+        const meant = await bestSuggestion(word.toLowerCase(), async (w) => (await catalogue.lookUp(w)) !== undefined);
         if (meant) word = meant;
       }
     }
@@ -311,6 +328,16 @@ export class Tutor {
     const sentence = await englishFor(t.text, catalogue);
     const name = nameIn(t.text);
     const lines: string[] = [];
+    if (t.kind === 'shop') {
+      const shop = shopReply(t.text);
+      if (shop) return answer([...shop, ...(sentence ? [`In English you can say: "${sentence}"`] : [])], false);
+    }
+    const role = aboutRole(t.kind, t.text, t.turn);
+    if (role) {
+      lines.push(...role);
+      if (sentence) lines.push(`In English you can ask: "${sentence}"`);
+      return answer(lines, false);
+    }
     if (name) lines.push(`Nice to meet you, ${name}!`);
     if (sentence) {
       lines.push(`Let's say it in English: "${sentence}"`, 'Can you type it in English?');
@@ -322,7 +349,10 @@ export class Tutor {
       return answer([`Let's say it in English! ${list}.`, 'Can you make an English sentence with them?'], false);
     }
     return answer(
-      [`Let's try it in English! You can start with "I like ...", "I have ..." or "I am ...".`, 'What do you want to say?'],
+      [
+        `Let's try it in English! You can start with "I like ...", "I have ..." or "I am ...".`,
+        'What do you want to say?',
+      ],
       false,
     );
   }
@@ -332,6 +362,12 @@ function explain(entry: CatalogueEntry): string[] {
   const lines = [`"${entry.word}" means "${meaningText(entry)}".`];
   if (entry.example) lines.push(`For example: "${entry.example.en}"`);
   return lines;
+}
+
+/** "she doesn't like PE" → "She doesn't like PE." */
+function asSentence(text: string): string {
+  const line = capital(text.replace(/\s+/g, ' ').trim());
+  return /[.!?]$/.test(line) ? line : `${line}.`;
 }
 
 function capital(text: string): string {
