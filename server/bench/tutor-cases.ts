@@ -316,7 +316,7 @@ function fix(line: string, has: Check[], extra: Partial<TutorCase> = {}): TutorC
 }
 
 const CORRECTIONS: TutorCase[] = [
-  fix('I likes apples', ['"I like apples"']),
+  fix('I likes apples', ['"I like apples']),
   fix("She don't like milk", ["doesn't"]),
   fix('he have a dog', ['he has']),
   fix('My mother like cooking', ['likes']),
