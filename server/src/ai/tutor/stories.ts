@@ -8,12 +8,14 @@ export interface StoryWords {
   nouns: string[];
   verbs: string[];
   adjectives: string[];
+  /** Greetings and other words said on their own ("hello", "goodbye"). */
+  sayings: string[];
 }
 
-const PLAIN = /^[a-z]+$/;
+const PLAIN = /^[a-z]+(?: [a-z]+)?$/;
 
 export async function storyWords(unitWords: string[], catalogue: Catalogue | undefined): Promise<StoryWords> {
-  const words: StoryWords = { nouns: [], verbs: [], adjectives: [] };
+  const words: StoryWords = { nouns: [], verbs: [], adjectives: [], sayings: [] };
   for (const word of unitWords) {
     if (!PLAIN.test(word)) continue;
     const entry = await catalogue?.lookUp(word);
@@ -21,6 +23,7 @@ export async function storyWords(unitWords: string[], catalogue: Catalogue | und
     if (/^n\./.test(first)) words.nouns.push(word);
     else if (/^v\./.test(first)) words.verbs.push(word);
     else if (/^adj\./.test(first)) words.adjectives.push(word);
+    else if (/^(int|interj)\./.test(first)) words.sayings.push(word);
   }
   return words;
 }
@@ -95,9 +98,18 @@ export function tellStory(words: StoryWords, grade: number | undefined, turn: nu
     like: pick(words.adjectives, turn) ?? 'nice',
   };
   const template = pick(young ? YOUNG : OLDER, turn) ?? YOUNG[0];
-  const used = [thing, other, slots.do, slots.like].filter((w) =>
-    [...words.nouns, ...words.verbs, ...words.adjectives].includes(w),
+  const saying = pick(words.sayings, turn);
+  const lines = template?.(slots) ?? [];
+  // A unit of greetings gets them said in the story: Everyone says, "Good morning!"
+  if (saying && young && lines.length < 6) lines.splice(1, 0, `Everyone says, "${capitalise(saying)}!"`);
+  const all = [...words.nouns, ...words.verbs, ...words.adjectives, ...words.sayings];
+  const used = [...new Set([thing, other, slots.do, slots.like, saying])].filter(
+    (w): w is string => !!w && all.includes(w),
   );
   const note = used.length > 0 ? `Words from your unit: ${used.map((w) => `"${w}"`).join(', ')}.` : '';
-  return fixArticles([...(template?.(slots) ?? []), note].filter(Boolean).join(' '));
+  return fixArticles([...lines, note].filter(Boolean).join(' '));
+}
+
+function capitalise(text: string): string {
+  return (text[0] ?? '').toUpperCase() + text.slice(1);
 }

@@ -230,6 +230,7 @@ export class Tutor {
     if (role) return answer([...parts, ...role], !role.some((l) => l.endsWith('?')));
     if (kind === 'shop') {
       const shop = shopReply(text);
+      if (shop?.[0]?.startsWith('Here you are')) return answer([...parts, ...shop, 'Anything else?'], false);
       if (shop) return answer([...parts, ...shop], !shop.some((l) => /nice day|change/i.test(l)));
     }
     const age = ageIn(text);
