@@ -16,8 +16,29 @@ export interface TutorContext {
   isVoice: boolean;
   /** Words of the learner's chosen book and current unit, in unit order. */
   unitWords: string[];
-  /** School grade (1 to 9) of the learner's chosen book, when known. */
+  /** School grade of the learner's chosen book (1–12); undefined without a book. */
   grade?: number;
+  /** The words, meanings and examples of our catalogue; an engine without it knows no words. */
+  catalogue?: Catalogue;
+}
+
+/** A catalogue word as the tutor explains it. */
+export interface CatalogueEntry {
+  word: string;
+  /** Chinese meaning lines, "n. 苹果；苹果树". */
+  meanings: string[];
+  /** The first example sentence, without markup. */
+  example?: { en: string; cn: string };
+}
+
+/** Word lookups in the catalogue; they never throw for a word that is not there. */
+export interface Catalogue {
+  /** The entry of an English spelling, in any case. */
+  lookUp(word: string): Promise<CatalogueEntry | undefined>;
+  /** The entry with this Chinese sense ("苹果"), or the closest one starting with it ("红色" → "红色的"). */
+  findByMeaning(chinese: string): Promise<CatalogueEntry | undefined>;
+  /** The catalogue senses found in a Chinese text, in text order, each place of the text used once. */
+  findInText(chinese: string): Promise<{ sense: string; entry: CatalogueEntry }[]>;
 }
 
 /**

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Transaction } from 'kysely';
-import { currentUnitWords } from '../ai/context.js';
+import { CatalogueIndex, learnerSetting } from '../ai/context.js';
 import { cleanMessage, type TutorEngine } from '../ai/engine.js';
+import { warmUpTutor } from '../ai/offline.js';
 import { createTutor } from '../ai/provider.js';
 import { type RoleDefinition, roleById } from '../ai/roles.js';
 import { seedRoles } from '../ai/seed.js';
@@ -18,7 +19,7 @@ const NO_ROLE = '没有找到这个角色';
 const EMPTY_MESSAGE = '请输入内容';
 /** Messages a chat keeps on screen and gives the tutor as context. */
 const HISTORY_LIMIT = 200;
-const CONTEXT_TURNS = 12;
+const CONTEXT_TURNS = 40;
 /** Messages a learner may send in a minute. */
 export const TALKS_PER_MINUTE = 30;
 
@@ -60,9 +61,11 @@ function messageView(row: MessageRow, origin: string) {
 const aiRoutes: FastifyPluginAsync = async (app) => {
   const { db, config } = app;
   const tutor: TutorEngine = createTutor(config.ai, app.log);
+  const catalogue = new CatalogueIndex(db);
 
   app.addHook('onReady', async () => {
     await seedRoles(db, uploadDir(config));
+    void warmUpTutor();
   });
 
   async function enabledRole(roleId: number): Promise<RoleDefinition> {
@@ -205,13 +208,16 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
         .map((m) => ({ fromPerson: m.from_person, text: m.text }));
       // The reply is made first and both messages stored together: a failure stores nothing, so the
       // app's retry does not store the learner's message twice.
+      const setting = await learnerSetting(db, user);
       const replyText = cleanMessage(
         await tutor.reply({
           role,
           history: recent,
           text: line,
           isVoice: wav !== '',
-          unitWords: await currentUnitWords(db, user),
+          unitWords: setting.unitWords,
+          grade: setting.grade,
+          catalogue,
         }),
       );
       const replyWav = await spoken(role, replyText);
