@@ -5,6 +5,7 @@ import { SpeechPool } from '../speech/espeak.js';
 import { analyseWord, syllableRow } from './analyse.js';
 import { meaningSpeech, VOICE_UK, VOICE_US } from './build.js';
 import { compareWithCmu } from './cmu.js';
+import { coverageReport } from './coverage.js';
 import { loadPack } from './pack.js';
 import { type BuiltWordData, rowProblems } from './verify.js';
 
@@ -84,6 +85,7 @@ export async function lintPack(dir: string, only: string[] = []): Promise<LintRe
       }
   }
   for (const [name, { words, books }] of byName) summary.push(`${name}: ${words.size} words (${books.join(', ')})`);
+  summary.push(...coverageReport(dir, pack.words.values()));
   const rate = cmu.compared ? ((100 * cmu.disagree.length) / cmu.compared).toFixed(1) : '0.0';
   summary.push(`words checked: ${entries.length}, problems: ${problems.length}`);
   summary.push(
