@@ -9,14 +9,18 @@ describe('coverage of the frequent-word list', () => {
   });
 
   it('counts headwords and spelling variants, leaves out the exclusions and lists the rest', () => {
-    const c = coverage(reference, ['hell'], [
-      { word: 'The' },
-      { word: 'Mr.' },
-      { word: 'colour', exchange: ['复数：colours', '美式拼写：color'] },
-      { word: 'email', exchange: ['也作：e-mail'] },
-      // An inflection is not the word itself: "heard" does not teach "hear".
-      { word: 'heard', exchange: ['原形：hear'] },
-    ]);
+    const c = coverage(
+      reference,
+      ['hell'],
+      [
+        { word: 'The' },
+        { word: 'Mr.' },
+        { word: 'colour', exchange: ['复数：colours', '美式拼写：color'] },
+        { word: 'email', exchange: ['也作：e-mail'] },
+        // An inflection is not the word itself: "heard" does not teach "hear".
+        { word: 'heard', exchange: ['原形：hear'] },
+      ],
+    );
     expect(c).toEqual({ counted: 5, excluded: 1, taught: 4, missing: ['hear'] });
   });
 });

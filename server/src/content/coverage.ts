@@ -4,6 +4,19 @@ import path from 'node:path';
 /** Inflection lines that name another spelling of the headword itself. */
 const VARIANT_NOTE = /^(?:美式拼写|也作)：(.+)$/;
 
+/** The other spellings an entry's inflections name ("美式拼写：color", "也作：e-mail"). */
+export function spellingVariants(exchange: readonly string[] | null | undefined): string[] {
+  return (exchange ?? []).flatMap((line) => {
+    const m = VARIANT_NOTE.exec(line.trim());
+    return m
+      ? (m[1] as string)
+          .split(/[,，、]/)
+          .map((v) => v.trim())
+          .filter(Boolean)
+      : [];
+  });
+}
+
 export interface Coverage {
   /** Words of the reference list, after the exclusions. */
   counted: number;
@@ -36,10 +49,7 @@ export function coverage(
   const known = new Set<string>();
   for (const e of entries) {
     known.add(key(e.word));
-    for (const line of e.exchange ?? []) {
-      const m = VARIANT_NOTE.exec(line.trim());
-      if (m) for (const v of (m[1] as string).split(/[,，、]/)) known.add(key(v));
-    }
+    for (const v of spellingVariants(e.exchange)) known.add(key(v));
   }
   const left = new Set(exclusions.map(key));
   const unique = [...new Set(reference.map(key))];
