@@ -52,6 +52,14 @@ describe('lintPack', () => {
     );
   });
 
+  it('refuses a stress mark on a word of one syllable', async () => {
+    const dir = pack((words) => {
+      Object.assign(words.find((w) => w.word === 'make') as Record<string, unknown>, { uk: 'ˈmeɪk', us: 'meɪk' });
+    });
+    const result = await lintPack(dir, ['words/primary.json']);
+    expect(result.problems).toEqual(['"make": one syllable with a stress mark (/ˈmeɪk/, /meɪk/)']);
+  });
+
   it('checks only the entries of the files named, and still counts every word', async () => {
     let moved: Record<string, unknown>[] = [];
     const dir = pack((words) => {

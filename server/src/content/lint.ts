@@ -135,8 +135,10 @@ export async function lintPack(dir: string, only: string[] = []): Promise<LintRe
       derived.push(
         `${entry.word}\tuk /${data.my_syllable?.uk}/\tus /${data.my_syllable?.us}/\t${a.ws}\t${chunks}\tzh "${meaningSpeech(entry.meanings)}"`,
       );
-      for (const p of [...meaningProblems(entry), ...rowProblems(entry.word, data)])
-        problems.push(`"${entry.word}": ${p}`);
+      const own = meaningProblems(entry);
+      if (a.syllables.length === 1 && /[ˈˌ]/.test(`${a.uk}${a.us}`))
+        own.push(`one syllable with a stress mark (/${a.uk}/, /${a.us}/)`);
+      for (const p of [...own, ...rowProblems(entry.word, data)]) problems.push(`"${entry.word}": ${p}`);
       transcriptions.push({ word: entry.word, us: a.us });
     });
   } finally {
