@@ -31,6 +31,32 @@ function shareSense(a: readonly string[], b: readonly string[]): boolean {
   return senses(b).some((s) => mine.has(s));
 }
 
+/**
+ * The syllable nuclei of a transcription: each run of vowel signs (a diphthong or /aʊə/ is one) and
+ * each l, n or m after a consonant that no vowel follows (/ˈæpl/, /ˈlɪsn/).
+ */
+function nuclei(ipa: string): number {
+  const vowel = 'aeiouæɑɒɔəɛɜɪʊʌɐ';
+  const t = ipa.replace(/[ˈˌ.\-\s]/g, '');
+  let count = 0;
+  for (let i = 0; i < t.length; i++) {
+    const c = t[i] as string;
+    const before = t[i - 1] ?? '';
+    if (vowel.includes(c)) {
+      if (!vowel.includes(before) && before !== 'ː') count++;
+      else if (before === 'ː' && !vowel.includes(t[i - 2] ?? '')) count++;
+    } else if (
+      'lnm'.includes(c) &&
+      before &&
+      !vowel.includes(before) &&
+      before !== 'ː' &&
+      !vowel.includes(t[i + 1] ?? '')
+    )
+      count++;
+  }
+  return count;
+}
+
 interface FileEntries {
   file: string;
   entries: { word: string; meanings?: string[]; exchange?: string[] }[];
@@ -136,7 +162,7 @@ export async function lintPack(dir: string, only: string[] = []): Promise<LintRe
         `${entry.word}\tuk /${data.my_syllable?.uk}/\tus /${data.my_syllable?.us}/\t${a.ws}\t${chunks}\tzh "${meaningSpeech(entry.meanings)}"`,
       );
       const own = meaningProblems(entry);
-      if (a.syllables.length === 1 && /[ˈˌ]/.test(`${a.uk}${a.us}`))
+      if (a.syllables.length === 1 && [a.uk, a.us].some((t) => /[ˈˌ]/.test(t) && nuclei(t) <= 1))
         own.push(`one syllable with a stress mark (/${a.uk}/, /${a.us}/)`);
       for (const p of [...own, ...rowProblems(entry.word, data)]) problems.push(`"${entry.word}": ${p}`);
       transcriptions.push({ word: entry.word, us: a.us });
