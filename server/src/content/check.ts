@@ -5,6 +5,7 @@ import type { Config } from '../config.js';
 import type { DB } from '../db/schema.js';
 import { decodeAudio } from '../speech/mp3.js';
 import { compareWithCmu } from './cmu.js';
+import { coverageReport } from './coverage.js';
 import { staticFile } from './media.js';
 import { audioTail, type BuiltWordData, rowProblems, speechMs } from './verify.js';
 
@@ -46,6 +47,7 @@ export async function checkCatalogue(
   /** Sentence audio and its word count, for the reading rate. */
   const sentenceWords = new Map<string, number>();
   const transcriptions: { word: string; us: string }[] = [];
+  const taught: { word: string; exchange?: string[] }[] = [];
   let chunks = 0;
   let syllables = 0;
   let sentences = 0;
@@ -61,6 +63,7 @@ export async function checkCatalogue(
     }
     for (const problem of rowProblems(row.word, d)) at(problem);
     if (d.us) transcriptions.push({ word: row.word, us: d.us });
+    taught.push({ word: row.word, exchange: d.s_exchange });
     for (const c of d.y_phonics ?? []) {
       chunks++;
       if (c.wav) audio.set(c.wav, `word ${row.id} "${row.word}": chunk ${c.sound}`);
@@ -153,6 +156,7 @@ export async function checkCatalogue(
       `sentence reading rate: median ${median.toFixed(0)} words a minute (${rates.length} sentences, ${rates[Math.floor(rates.length * 0.1)]?.toFixed(0) ?? 0}–${rates[Math.floor(rates.length * 0.9)]?.toFixed(0) ?? 0} for 80 % of them)`,
       `American transcriptions against the CMU pronouncing dictionary: ${cmu.disagree.length} of ${cmu.compared} disagree (${percent(cmu.disagree.length, cmu.compared)}; a report, not a problem)`,
       ...cmu.disagree.map(([w, ours, theirs]) => `  ${w} /${ours}/ ~ ${theirs}`),
+      ...coverageReport(config.contentDir, taught),
       `problems: ${problems.length}`,
     ],
     problems,
