@@ -96,6 +96,11 @@ describe('splash and consent', () => {
       const release = await holdAppScripts(page);
       await page.goto('/', { waitUntil: 'commit' });
       await page.locator('.splash-page').waitFor();
+      // The copy is hidden by the entry's style sheet: judge it once that sheet is in (a busy machine
+      // parses the body before the sheet arrives, and a browser paints nothing before it does).
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].every((link) => link.sheet),
+      );
       assert.equal(await page.locator('.first-start-consent').isVisible(), false);
       release();
       await page.locator(`[data-route="${'localBook' in stored ? '/main' : '/choose'}"]`).waitFor();
