@@ -6,7 +6,7 @@ import type { DB } from '../db/schema.js';
 import { decodeAudio } from '../speech/mp3.js';
 import { compareWithCmu } from './cmu.js';
 import { staticFile } from './media.js';
-import { audioTail, type BuiltWordData, rowProblems, speechMs } from './verify.js';
+import { audioTail, type BuiltWordData, rowProblems, STRESS_DISAGREES, speechMs } from './verify.js';
 
 /** Speech after which every file must have this much silence, so that no player cuts it off. */
 export const MIN_TAIL_MS = 80;
@@ -153,6 +153,7 @@ export async function checkCatalogue(
       `sentence reading rate: median ${median.toFixed(0)} words a minute (${rates.length} sentences, ${rates[Math.floor(rates.length * 0.1)]?.toFixed(0) ?? 0}–${rates[Math.floor(rates.length * 0.9)]?.toFixed(0) ?? 0} for 80 % of them)`,
       `American transcriptions against the CMU pronouncing dictionary: ${cmu.disagree.length} of ${cmu.compared} disagree (${percent(cmu.disagree.length, cmu.compared)}; a report, not a problem)`,
       ...cmu.disagree.map(([w, ours, theirs]) => `  ${w} /${ours}/ ~ ${theirs}`),
+      `syllable stresses that disagree with the word's transcription: ${problems.filter((p) => p.includes(STRESS_DISAGREES)).length} (British and American)`,
       `problems: ${problems.length}`,
     ],
     problems,

@@ -6,7 +6,7 @@ import { analyseWord, syllableRow } from './analyse.js';
 import { meaningSpeech, VOICE_UK, VOICE_US } from './build.js';
 import { compareWithCmu } from './cmu.js';
 import { loadPack } from './pack.js';
-import { type BuiltWordData, rowProblems } from './verify.js';
+import { type BuiltWordData, rowProblems, STRESS_DISAGREES } from './verify.js';
 
 export interface LintResult {
   /** One line per word: the derived transcriptions, syllables and chunks, for reading by eye. */
@@ -86,6 +86,9 @@ export async function lintPack(dir: string, only: string[] = []): Promise<LintRe
   for (const [name, { words, books }] of byName) summary.push(`${name}: ${words.size} words (${books.join(', ')})`);
   const rate = cmu.compared ? ((100 * cmu.disagree.length) / cmu.compared).toFixed(1) : '0.0';
   summary.push(`words checked: ${entries.length}, problems: ${problems.length}`);
+  summary.push(
+    `syllable stresses that disagree with the transcription: ${problems.filter((p) => p.includes(STRESS_DISAGREES)).length}`,
+  );
   summary.push(
     `American transcriptions against the CMU pronouncing dictionary: ${cmu.disagree.length} of ${cmu.compared} disagree (${rate} %)`,
     ...cmu.disagree.map(([w, ours, theirs]) => `  ${w} /${ours}/ ~ ${theirs}`),
