@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type Authored, analyseWord, authoredStarts, parsePhonics, syllableRow } from '../src/content/analyse.js';
+import {
+  type Authored,
+  analyseWord,
+  authoredStarts,
+  isAbbreviation,
+  parsePhonics,
+  syllableRow,
+} from '../src/content/analyse.js';
 import { ipaToPhonemes, parsePhonemes, toIpa } from '../src/content/phones.js';
 import { wordProblems } from '../src/content/verify.js';
 
@@ -76,6 +83,7 @@ const ESPEAK: Record<string, [uk: string, us: string]> = {
   'be going to': ["b_i: g_'oU_I_N t_u:", "b_i: g_'oU_I_N t_u:"],
   'as long as': ["a_z l_'0_N a_z", "a_z l_'O2_N a_z"],
   Mrs: ["m_'I_s_I2_z", "m_'I_s_I2_z"],
+  Mr: ["m_'I_s_t_a#", "m_'I_s_t_3"],
 };
 
 function analyse(word: string, authored?: string | Authored) {
@@ -203,7 +211,7 @@ describe('syllables', () => {
     ['T-shirt', 'T-shirt', 'T-shirt', ['ˌtiː', 'ˈʃɜːt']],
     // A secondary stress before the main one is marked on its syllable, as in the word's transcription.
     ['magazine', undefined, 'mag-a-zine', ['ˌmæɡ', 'ə', 'ˈziːn']],
-    ["o'clock", "o-'clock", "o-'clock", ['ə', 'ˈklɒk']],
+    ["o'clock", "o-'clock", "o'-clock", ['ə', 'ˈklɒk']],
   ])('%s (authored %s) → %s', (word, authored, ws, phonetics) => {
     const a = analyse(word, authored);
     expect(a.ws).toBe(ws);
@@ -298,6 +306,9 @@ describe('phonics chunks', () => {
     // A silent h goes with its vowel, never with the prefix before it.
     ['dishonest', 'd:d i:ɪ s:s ho:ɒ n:n e:ɪ s:s t:t'],
     ['professional', 'pr:pr o:ə f:f e:e ssion:ʃən al:l'],
+    // A title written short is shown whole, its letters no sound links of their own.
+    ['Mr', 'Mr:mɪstə'],
+    ['Mrs', 'Mrs:mɪsɪz'],
   ])('%s → %s', (word, expected) => {
     expect(show(word)).toBe(expected);
   });
@@ -322,6 +333,28 @@ describe('phonics chunks', () => {
     const a = analyse(word, authored);
     const chars = [...word];
     expect(a.chunks.map((c) => `${c.positions.map((p) => chars[p]).join('')}:${c.sound}`).join(' ')).toBe(expected);
+  });
+
+  it.each([
+    ["o'clock", undefined, ["o'", 'clock']],
+    // An apostrophe closes the syllable before it, also where the split says otherwise.
+    ["o'clock", "o-'clock", ["o'", 'clock']],
+    ['Mr', undefined, ['Mr']],
+    ['Mrs', undefined, ['Mrs']],
+  ])('splits %s (authored %s) as %j', (word, syllables, texts) => {
+    expect(analyse(word, { syllables }).syllables.map((s) => s.text)).toEqual(texts);
+  });
+
+  it.each([
+    ['Mr', true],
+    ['Mrs', true],
+    ['Dr', true],
+    ['TV', false],
+    ['PE', false],
+    ['my', false],
+    ['Tom', false],
+  ])('takes %s for a title written short: %s', (word, expected) => {
+    expect(isAbbreviation(word)).toBe(expected);
   });
 
   it('gives positions inside the word that cover every letter once', () => {

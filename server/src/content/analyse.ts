@@ -114,7 +114,10 @@ export function analyseWord(
   const usPhones = usWords.flat();
   const ukChunks = baseChunks(word, ukPhones);
   const usChunks = baseChunks(word, usPhones);
-  const syllableStarts = starts ?? soundedStarts(ruleStarts(word, ukWords, ukChunks), chars, ukChunks);
+  const syllableStarts = apostrophesBefore(
+    starts ?? (isAbbreviation(word) ? [0] : soundedStarts(ruleStarts(word, ukWords, ukChunks), chars, ukChunks)),
+    chars,
+  );
   const ranges = syllableStarts.map((s, k) => [s, syllableStarts[k + 1] ?? chars.length] as const);
   const ukStrings = wordStrings(ukWords, 'uk', !!ukText);
   const usStrings = wordStrings(usWords, 'us', !!usText);
@@ -139,12 +142,21 @@ export function analyseWord(
     ranges.findIndex(([from, to]) => (c.positions[0] as number) >= from && (c.positions[0] as number) < to);
   const chunks = own.phonics
     ? parsePhonics(word, own.phonics)
-    : joinBlends(ukChunks, syllableOf)
-        .sort((a, b) => (a.positions[0] as number) - (b.positions[0] as number))
-        .map((c) => {
-          const base = c.phones.map((p) => ukStrings.get(p) ?? phonesIpa([p], 'uk')).join('');
-          return { positions: c.positions, sound: base + c.part, base, syms: c.phones.map((p) => p.sym) };
-        });
+    : isAbbreviation(word)
+      ? [
+          {
+            positions: chars.map((_, i) => i),
+            sound: ukIpa(ukWords),
+            base: ukIpa(ukWords),
+            syms: ukPhones.map((p) => p.sym),
+          },
+        ]
+      : joinBlends(ukChunks, syllableOf)
+          .sort((a, b) => (a.positions[0] as number) - (b.positions[0] as number))
+          .map((c) => {
+            const base = c.phones.map((p) => ukStrings.get(p) ?? phonesIpa([p], 'uk')).join('');
+            return { positions: c.positions, sound: base + c.part, base, syms: c.phones.map((p) => p.sym) };
+          });
   // A word of one syllable carries no stress mark, authored or not; a word shown as one piece
   // (Mrs /ˈmɪsɪz/) shows the word's own transcription in it.
   const whole = (text: string | undefined, words: Phone[][], accent: Accent) => {
@@ -161,6 +173,25 @@ export function analyseWord(
     ws: syllables.map((s) => s.text.replace(/[\s-]+$/u, '')).join('-'),
     chunks,
   };
+}
+
+/** The transcription of a reading as one chunk's sound: no stress marks. */
+function ukIpa(words: Phone[][]): string {
+  return toIpa(words, 'uk').replace(/[ˈˌ\s]/g, '');
+}
+
+/**
+ * A title written short (Mr, Mrs, Ms, Dr): a capital and lower-case letters with no vowel letter.
+ * Its letters spell no sounds or syllables of their own, so it is one chunk and one syllable.
+ */
+export function isAbbreviation(word: string): boolean {
+  return /^[B-DF-HJ-NP-TV-Z][b-df-hj-np-tv-xz]{1,3}$/.test(word);
+}
+
+/** An apostrophe starting a syllable belongs to the one before it: o'-clock, never o-'clock. */
+function apostrophesBefore(starts: number[], chars: string[]): number[] {
+  const moved = starts.map((s) => (s > 0 && /['’]/.test(chars[s] ?? '') ? s + 1 : s));
+  return [...new Set(moved)].filter((s, k) => k === 0 || s < chars.length);
 }
 
 /** Authored syllable transcriptions ("ˈtʃɒk-ə-lət"), when the transcription marks its syllables. */
