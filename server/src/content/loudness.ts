@@ -1,0 +1,152 @@
+import { ffmpegPath } from '../speech/mp3.js';
+import { runCommand } from '../speech/spawn-host.js';
+import type { Pcm } from '../speech/wav.js';
+
+/**
+ * Loudness of speech as EBU R128 measures it (ITU-R BS.1770-4): K-weighted mean square over 400 ms
+ * blocks every 100 ms, gated at -70 LUFS and 10 LU under the ungated mean. A clip shorter than one
+ * block is measured as one block of its own length.
+ */
+
+/** Every recording is brought to this integrated loudness (LUFS). */
+export const TARGET_LUFS = -20;
+/** Highest sample peak after the gain (dBFS): a reading whose peaks would pass it gets less gain. */
+export const PEAK_DBFS = -1;
+
+type Biquad = [b0: number, b1: number, b2: number, a1: number, a2: number];
+
+/** The two stages of the K-weighting filter at `rate`, as libebur128 derives them for any rate. */
+function kWeighting(rate: number): [Biquad, Biquad] {
+  let f0 = 1681.974450955533;
+  const gain = 3.999843853973347;
+  let q = 0.7071752369554196;
+  let k = Math.tan((Math.PI * f0) / rate);
+  const vh = 10 ** (gain / 20);
+  const vb = vh ** 0.4996667741545416;
+  let a0 = 1 + k / q + k * k;
+  const shelf: Biquad = [
+    (vh + (vb * k) / q + k * k) / a0,
+    (2 * (k * k - vh)) / a0,
+    (vh - (vb * k) / q + k * k) / a0,
+    (2 * (k * k - 1)) / a0,
+    (1 - k / q + k * k) / a0,
+  ];
+  f0 = 38.13547087602444;
+  q = 0.5003270373238773;
+  k = Math.tan((Math.PI * f0) / rate);
+  a0 = 1 + k / q + k * k;
+  const highPass: Biquad = [1, -2, 1, (2 * (k * k - 1)) / a0, (1 - k / q + k * k) / a0];
+  return [shelf, highPass];
+}
+
+function filter(input: Float64Array, [b0, b1, b2, a1, a2]: Biquad): Float64Array {
+  const out = new Float64Array(input.length);
+  let x1 = 0;
+  let x2 = 0;
+  let y1 = 0;
+  let y2 = 0;
+  for (let i = 0; i < input.length; i++) {
+    const x = input[i] as number;
+    const y = b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
+    x2 = x1;
+    x1 = x;
+    y2 = y1;
+    y1 = y;
+    out[i] = y;
+  }
+  return out;
+}
+
+const blockLoudness = (meanSquare: number) => -0.691 + 10 * Math.log10(meanSquare);
+
+/** Integrated loudness of `pcm` in LUFS; -Infinity for silence. */
+export function integratedLoudness(pcm: Pcm): number {
+  const { samples, sampleRate } = pcm;
+  if (samples.length === 0) return Number.NEGATIVE_INFINITY;
+  const scaled = new Float64Array(samples.length);
+  for (let i = 0; i < samples.length; i++) scaled[i] = (samples[i] as number) / 32768;
+  const [shelf, highPass] = kWeighting(sampleRate);
+  const weighted = filter(filter(scaled, shelf), highPass);
+  const squares = new Float64Array(weighted.length + 1);
+  for (let i = 0; i < weighted.length; i++) squares[i + 1] = (squares[i] as number) + (weighted[i] as number) ** 2;
+  const block = Math.round(sampleRate * 0.4);
+  const step = Math.round(sampleRate * 0.1);
+  const powers: number[] = [];
+  if (weighted.length <= block) powers.push((squares[weighted.length] as number) / weighted.length);
+  else
+    for (let at = 0; at + block <= weighted.length; at += step)
+      powers.push(((squares[at + block] as number) - (squares[at] as number)) / block);
+  const gated = (limit: number) => powers.filter((p) => p > 0 && blockLoudness(p) > limit);
+  const mean = (list: number[]) => list.reduce((a, p) => a + p, 0) / list.length;
+  const loud = gated(-70);
+  if (!loud.length) return Number.NEGATIVE_INFINITY;
+  const relative = gated(blockLoudness(mean(loud)) - 10);
+  return blockLoudness(mean(relative.length ? relative : loud));
+}
+
+/**
+ * `pcm` with one gain that brings it to {@link TARGET_LUFS}, or as near as its peaks allow under
+ * {@link PEAK_DBFS}. Silence is returned as it is.
+ */
+export function normaliseLoudness(pcm: Pcm): Pcm {
+  const loudness = integratedLoudness(pcm);
+  if (!Number.isFinite(loudness)) return pcm;
+  let peak = 0;
+  for (const v of pcm.samples) peak = Math.max(peak, Math.abs(v));
+  const wanted = 10 ** ((TARGET_LUFS - loudness) / 20);
+  const allowed = (10 ** (PEAK_DBFS / 20) * 32767) / Math.max(1, peak);
+  const gain = Math.min(wanted, allowed);
+  const samples = new Int16Array(pcm.samples.length);
+  for (let i = 0; i < samples.length; i++)
+    samples[i] = Math.max(-32768, Math.min(32767, Math.round((pcm.samples[i] as number) * gain)));
+  return { samples, sampleRate: pcm.sampleRate };
+}
+
+/**
+ * Integrated loudness of an audio file as ffmpeg's EBU R128 meter (`ebur128`) reads it, in LUFS;
+ * undefined for a file shorter than the meter's 400 ms block, which it cannot measure.
+ */
+export async function measureFile(file: string): Promise<number | undefined> {
+  const { code, stderr } = await runCommand(ffmpegPath(), [
+    '-hide_banner',
+    '-nostats',
+    '-nostdin',
+    '-i',
+    file,
+    '-af',
+    'ebur128',
+    '-f',
+    'null',
+    '-',
+  ]);
+  if (code !== 0) throw new Error(`ffmpeg could not measure ${file}: ${stderr.trim().split('\n').pop()}`);
+  const summary = stderr.slice(stderr.lastIndexOf('Summary:'));
+  const value = Number(/I:\s+(-?[\d.]+) LUFS/.exec(summary)?.[1]);
+  return Number.isFinite(value) && value > -70 ? value : undefined;
+}
+
+export interface LoudnessReport {
+  /** Files measured, by kind ("word", "split", "sentence", "zh", "phonics"), in LUFS. */
+  byKind: Map<string, number[]>;
+  /** Files too short for the meter. */
+  short: number;
+}
+
+/** The loudness spread of a report: highest minus lowest over `kinds` (LU). */
+export function loudnessSpread(report: LoudnessReport, kinds: string[]): number {
+  const all = kinds.flatMap((k) => report.byKind.get(k) ?? []);
+  return all.length ? Math.max(...all) - Math.min(...all) : 0;
+}
+
+/** Lines of a report: each kind's median and range, then the spread over the kinds that must agree. */
+export function loudnessLines(report: LoudnessReport, kinds: string[]): string[] {
+  const lines = [...report.byKind].map(([kind, values]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+    return `  ${kind}: ${values.length} files, median ${median.toFixed(1)} LUFS, ${sorted[0]?.toFixed(1)} to ${sorted.at(-1)?.toFixed(1)}`;
+  });
+  return [
+    ...lines,
+    `  spread over ${kinds.join(', ')}: ${loudnessSpread(report, kinds).toFixed(1)} LU (target ${TARGET_LUFS} LUFS; ${report.short} files shorter than the meter's 400 ms left out)`,
+  ];
+}
