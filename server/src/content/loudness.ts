@@ -39,42 +39,42 @@ function kWeighting(rate: number): [Biquad, Biquad] {
   return [shelf, highPass];
 }
 
-function filter(input: Float64Array, [b0, b1, b2, a1, a2]: Biquad): Float64Array {
-  const out = new Float64Array(input.length);
-  let x1 = 0;
-  let x2 = 0;
-  let y1 = 0;
-  let y2 = 0;
-  for (let i = 0; i < input.length; i++) {
-    const x = input[i] as number;
-    const y = b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
-    x2 = x1;
-    x1 = x;
-    y2 = y1;
-    y1 = y;
-    out[i] = y;
-  }
-  return out;
-}
-
 const blockLoudness = (meanSquare: number) => -0.691 + 10 * Math.log10(meanSquare);
 
 /** Integrated loudness of `pcm` in LUFS; -Infinity for silence. */
 export function integratedLoudness(pcm: Pcm): number {
   const { samples, sampleRate } = pcm;
   if (samples.length === 0) return Number.NEGATIVE_INFINITY;
-  const scaled = new Float64Array(samples.length);
-  for (let i = 0; i < samples.length; i++) scaled[i] = (samples[i] as number) / 32768;
-  const [shelf, highPass] = kWeighting(sampleRate);
-  const weighted = filter(filter(scaled, shelf), highPass);
-  const squares = new Float64Array(weighted.length + 1);
-  for (let i = 0; i < weighted.length; i++) squares[i + 1] = (squares[i] as number) + (weighted[i] as number) ** 2;
+  // Both filter stages in one pass, keeping running sums of the weighted squares.
+  const [[b0, b1, b2, a1, a2], [c0, c1, c2, d1, d2]] = kWeighting(sampleRate);
+  const squares = new Float64Array(samples.length + 1);
+  let x1 = 0;
+  let x2 = 0;
+  let y1 = 0;
+  let y2 = 0;
+  let z1 = 0;
+  let z2 = 0;
+  let sum = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const x = (samples[i] as number) / 32768;
+    const y = b0 * x + b1 * x1 + b2 * x2 - a1 * y1 - a2 * y2;
+    const z = c0 * y + c1 * y1 + c2 * y2 - d1 * z1 - d2 * z2;
+    x2 = x1;
+    x1 = x;
+    y2 = y1;
+    y1 = y;
+    z2 = z1;
+    z1 = z;
+    sum += z * z;
+    squares[i + 1] = sum;
+  }
   const block = Math.round(sampleRate * 0.4);
   const step = Math.round(sampleRate * 0.1);
   const powers: number[] = [];
-  if (weighted.length <= block) powers.push((squares[weighted.length] as number) / weighted.length);
+  const n = samples.length;
+  if (n <= block) powers.push((squares[n] as number) / n);
   else
-    for (let at = 0; at + block <= weighted.length; at += step)
+    for (let at = 0; at + block <= n; at += step)
       powers.push(((squares[at + block] as number) - (squares[at] as number)) / block);
   const gated = (limit: number) => powers.filter((p) => p > 0 && blockLoudness(p) > limit);
   const mean = (list: number[]) => list.reduce((a, p) => a + p, 0) / list.length;
@@ -91,14 +91,22 @@ export function integratedLoudness(pcm: Pcm): number {
 export function normaliseLoudness(pcm: Pcm): Pcm {
   const loudness = integratedLoudness(pcm);
   if (!Number.isFinite(loudness)) return pcm;
-  let peak = 0;
-  for (const v of pcm.samples) peak = Math.max(peak, Math.abs(v));
+  const input = pcm.samples;
+  let peak = 1;
+  for (let i = 0; i < input.length; i++) {
+    const v = input[i] as number;
+    if (v > peak) peak = v;
+    else if (-v > peak) peak = -v;
+  }
   const wanted = 10 ** ((TARGET_LUFS - loudness) / 20);
-  const allowed = (10 ** (PEAK_DBFS / 20) * 32767) / Math.max(1, peak);
+  const allowed = (10 ** (PEAK_DBFS / 20) * 32767) / peak;
   const gain = Math.min(wanted, allowed);
-  const samples = new Int16Array(pcm.samples.length);
-  for (let i = 0; i < samples.length; i++)
-    samples[i] = Math.max(-32768, Math.min(32767, Math.round((pcm.samples[i] as number) * gain)));
+  // The peak limit keeps every sample inside 16 bits, so each is only scaled and rounded.
+  const samples = new Int16Array(input.length);
+  for (let i = 0; i < input.length; i++) {
+    const v = (input[i] as number) * gain;
+    samples[i] = v >= 0 ? (v + 0.5) | 0 : (v - 0.5) | 0;
+  }
   return { samples, sampleRate: pcm.sampleRate };
 }
 
