@@ -64,13 +64,15 @@ describe('loudness', () => {
     expect(loudnessSpread({ byKind: new Map([['word', measured]]), short: 0 }, ['word'])).toBeLessThan(1);
   });
 
-  it('gives a reading with high peaks no more gain than its peaks allow, and leaves silence alone', () => {
-    // Short clicks in a quiet tone: the level wanted would push the clicks past the peak limit.
-    const pcm = tone(500, -40, 1500);
-    for (let i = 0; i < pcm.samples.length; i += 4000) pcm.samples[i] = 16000;
+  it('turns the peaks of a peaky reading down under the ceiling and still reaches the level', () => {
+    // Short clicks in a quiet tone, as the plosives of a reading: the gain it needs would push them
+    // about 3 dB past the ceiling.
+    const pcm = tone(500, -26, 1500);
+    for (let i = 0; i < pcm.samples.length; i += 4000) pcm.samples[i] = 14600;
     const even = normaliseLoudness(pcm);
     const peak = Math.max(...even.samples.map(Math.abs));
     expect(20 * Math.log10(peak / 32767)).toBeLessThanOrEqual(PEAK_DBFS + 0.01);
+    expect(integratedLoudness(even)).toBeCloseTo(TARGET_LUFS, 0);
     const silence = { samples: new Int16Array(4000), sampleRate: RATE };
     expect(normaliseLoudness(silence)).toBe(silence);
   });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { SpeechPool } from '../speech/espeak.js';
 import { joinWithSilence, type Pcm } from '../speech/wav.js';
 import { analyseWord, syllableRow, type WordAnalysis } from './analyse.js';
-import { normaliseLoudness, PEAK_DBFS, TARGET_LUFS } from './loudness.js';
+import { LOUDNESS, normaliseLoudness } from './loudness.js';
 import { type MediaJob, mediaName, writeAtomic } from './media.js';
 import type { Pack, PackWord } from './pack.js';
 import { isVowel, stressFirstVowel } from './phones.js';
@@ -28,7 +28,7 @@ export const TAIL_MS = 150;
  * ones are made and the pack is imported again; covers and chart videos keep theirs. The loudness
  * every recording is brought to is part of it, so a new target renames them too.
  */
-export const AUDIO_VERSION = `4:${TARGET_LUFS}LUFS:${PEAK_DBFS}dBFS`;
+export const AUDIO_VERSION = `5:${LOUDNESS}`;
 /** Lead and tail silence of the split reading, and the pause between syllables (ms). */
 export const SPLIT_EDGE_MS = 100;
 export const SPLIT_GAP_MS = 250;
@@ -37,6 +37,8 @@ export const SPLIT_GAP_MS = 250;
  * 1105-sample delay (50 ms at 22050 Hz); syllable times are given in the audio as played.
  */
 export const MP3_LEAD_MS = 50;
+/** That delay in samples, where the loudness meter's blocks of a played file start. */
+const MP3_DELAY_SAMPLES = 1105;
 
 /** What the builder derives for one word: the word row and its chunk rows. */
 export interface BuiltWord {
@@ -210,7 +212,7 @@ export async function buildWords(
 
 /** The MP3 of a recording, brought to the one loudness of every recording first. */
 async function encode(ctx: BuildContext, pcm: Pcm): Promise<Buffer> {
-  const even = normaliseLoudness(pcm);
+  const even = normaliseLoudness(pcm, MP3_DELAY_SAMPLES);
   return ctx.pool.encodeMp3(even.samples, even.sampleRate);
 }
 

@@ -10,8 +10,13 @@ import type { Pcm } from '../speech/wav.js';
 
 /** Every recording is brought to this integrated loudness (LUFS). */
 export const TARGET_LUFS = -20;
-/** Highest sample peak after the gain (dBFS): a reading whose peaks would pass it gets less gain. */
+/** Highest sample peak after the gain (dBFS): the limiter keeps every reading's peaks under it. */
 export const PEAK_DBFS = -1;
+/**
+ * What decides the level of every recording, for the names of the files made with it: change the
+ * version with any change to how loudness is measured or applied, so that no old file keeps its name.
+ */
+export const LOUDNESS = `r128-limiter-1:${TARGET_LUFS}LUFS:${PEAK_DBFS}dBFS`;
 
 type Biquad = [b0: number, b1: number, b2: number, a1: number, a2: number];
 
@@ -41,13 +46,16 @@ function kWeighting(rate: number): [Biquad, Biquad] {
 
 const blockLoudness = (meanSquare: number) => -0.691 + 10 * Math.log10(meanSquare);
 
-/** Integrated loudness of `pcm` in LUFS; -Infinity for silence. */
-export function integratedLoudness(pcm: Pcm): number {
+/**
+ * Integrated loudness of `pcm` in LUFS; -Infinity for silence. `delay`: samples of silence the file
+ * as played has before `pcm` (an MP3's encoder delay), which decide where the blocks fall.
+ */
+export function integratedLoudness(pcm: Pcm, delay = 0): number {
   const { samples, sampleRate } = pcm;
   if (samples.length === 0) return Number.NEGATIVE_INFINITY;
   // Both filter stages in one pass, keeping running sums of the weighted squares.
   const [[b0, b1, b2, a1, a2], [c0, c1, c2, d1, d2]] = kWeighting(sampleRate);
-  const squares = new Float64Array(samples.length + 1);
+  const squares = new Float64Array(delay + samples.length + 1);
   let x1 = 0;
   let x2 = 0;
   let y1 = 0;
@@ -66,12 +74,12 @@ export function integratedLoudness(pcm: Pcm): number {
     z2 = z1;
     z1 = z;
     sum += z * z;
-    squares[i + 1] = sum;
+    squares[delay + i + 1] = sum;
   }
   const block = Math.round(sampleRate * 0.4);
   const step = Math.round(sampleRate * 0.1);
   const powers: number[] = [];
-  const n = samples.length;
+  const n = delay + samples.length;
   if (n <= block) powers.push((squares[n] as number) / n);
   else
     for (let at = 0; at + block <= n; at += step)
@@ -84,30 +92,71 @@ export function integratedLoudness(pcm: Pcm): number {
   return blockLoudness(mean(relative.length ? relative : loud));
 }
 
+/** The limiter's look-ahead and release (ms): how early it turns down before a peak, how slowly back up. */
+const ATTACK_MS = 5;
+const RELEASE_MS = 60;
+
 /**
- * `pcm` with one gain that brings it to {@link TARGET_LUFS}, or as near as its peaks allow under
- * {@link PEAK_DBFS}. Silence is returned as it is.
+ * The gain of each sample that keeps `samples` times `gain` under `ceiling`: 1 where there is room,
+ * less around a peak, lowered over {@link ATTACK_MS} before it and raised again over
+ * {@link RELEASE_MS} after it, so that no peak is cut flat.
  */
-export function normaliseLoudness(pcm: Pcm): Pcm {
-  const loudness = integratedLoudness(pcm);
-  if (!Number.isFinite(loudness)) return pcm;
-  const input = pcm.samples;
-  let peak = 1;
-  for (let i = 0; i < input.length; i++) {
-    const v = input[i] as number;
-    if (v > peak) peak = v;
-    else if (-v > peak) peak = -v;
+function limiterGains(
+  samples: Int16Array,
+  gain: number,
+  ceiling: number,
+  sampleRate: number,
+): Float32Array | undefined {
+  const need = new Float32Array(samples.length);
+  let over = false;
+  for (let i = 0; i < samples.length; i++) {
+    const level = Math.abs((samples[i] as number) * gain);
+    need[i] = level > ceiling ? ceiling / level : 1;
+    if (level > ceiling) over = true;
   }
-  const wanted = 10 ** ((TARGET_LUFS - loudness) / 20);
-  const allowed = (10 ** (PEAK_DBFS / 20) * 32767) / peak;
-  const gain = Math.min(wanted, allowed);
-  // The peak limit keeps every sample inside 16 bits, so each is only scaled and rounded.
+  if (!over) return undefined;
+  const attack = 1 - Math.exp(-1 / ((ATTACK_MS / 1000) * sampleRate));
+  const release = 1 - Math.exp(-1 / ((RELEASE_MS / 1000) * sampleRate));
+  for (let i = samples.length - 2; i >= 0; i--) {
+    const later = need[i + 1] as number;
+    need[i] = Math.min(need[i] as number, later + (1 - later) * attack);
+  }
+  for (let i = 1; i < samples.length; i++) {
+    const before = need[i - 1] as number;
+    need[i] = Math.min(need[i] as number, before + (1 - before) * release);
+  }
+  return need;
+}
+
+function scaled(input: Int16Array, gain: number, gains: Float32Array | undefined): Int16Array {
   const samples = new Int16Array(input.length);
   for (let i = 0; i < input.length; i++) {
-    const v = (input[i] as number) * gain;
+    const v = (input[i] as number) * gain * (gains ? (gains[i] as number) : 1);
     samples[i] = v >= 0 ? (v + 0.5) | 0 : (v - 0.5) | 0;
   }
-  return { samples, sampleRate: pcm.sampleRate };
+  return samples;
+}
+
+/**
+ * `pcm` brought to {@link TARGET_LUFS}: one gain for the whole reading, and a limiter that turns its
+ * few highest peaks down under {@link PEAK_DBFS} (a second pass makes up the loudness the limiter
+ * took). `delay` as for {@link integratedLoudness}. Silence is returned as it is.
+ */
+export function normaliseLoudness(pcm: Pcm, delay = 0): Pcm {
+  const loudness = integratedLoudness(pcm, delay);
+  if (!Number.isFinite(loudness)) return pcm;
+  const ceiling = 10 ** (PEAK_DBFS / 20) * 32767;
+  let gain = 10 ** ((TARGET_LUFS - loudness) / 20);
+  let gains = limiterGains(pcm.samples, gain, ceiling, pcm.sampleRate);
+  if (gains) {
+    const limited = integratedLoudness(
+      { samples: scaled(pcm.samples, gain, gains), sampleRate: pcm.sampleRate },
+      delay,
+    );
+    gain *= 10 ** ((TARGET_LUFS - limited) / 20);
+    gains = limiterGains(pcm.samples, gain, ceiling, pcm.sampleRate);
+  }
+  return { samples: scaled(pcm.samples, gain, gains), sampleRate: pcm.sampleRate };
 }
 
 /**
