@@ -16,7 +16,7 @@ export const PEAK_DBFS = -1;
  * What decides the level of every recording, for the names of the files made with it: change the
  * version with any change to how loudness is measured or applied, so that no old file keeps its name.
  */
-export const LOUDNESS = `r128-limiter-1:${TARGET_LUFS}LUFS:${PEAK_DBFS}dBFS`;
+export const LOUDNESS = `r128-limiter-2:${TARGET_LUFS}LUFS:${PEAK_DBFS}dBFS`;
 
 type Biquad = [b0: number, b1: number, b2: number, a1: number, a2: number];
 
@@ -53,15 +53,20 @@ const blockLoudness = (meanSquare: number) => -0.691 + 10 * Math.log10(meanSquar
 export function integratedLoudness(pcm: Pcm, delay = 0): number {
   const { samples, sampleRate } = pcm;
   if (samples.length === 0) return Number.NEGATIVE_INFINITY;
-  // Both filter stages in one pass, keeping running sums of the weighted squares.
+  // Both filter stages in one pass, summing the weighted squares by 100 ms step; a block is four
+  // steps. The steps count from the start of the played file, `delay` samples before `pcm`.
   const [[b0, b1, b2, a1, a2], [c0, c1, c2, d1, d2]] = kWeighting(sampleRate);
-  const squares = new Float64Array(delay + samples.length + 1);
+  const step = Math.round(sampleRate * 0.1);
+  const n = delay + samples.length;
+  const steps = new Float64Array(Math.ceil(n / step));
   let x1 = 0;
   let x2 = 0;
   let y1 = 0;
   let y2 = 0;
   let z1 = 0;
   let z2 = 0;
+  let at = delay % step;
+  let k = Math.floor(delay / step);
   let sum = 0;
   for (let i = 0; i < samples.length; i++) {
     const x = (samples[i] as number) / 32768;
@@ -74,16 +79,21 @@ export function integratedLoudness(pcm: Pcm, delay = 0): number {
     z2 = z1;
     z1 = z;
     sum += z * z;
-    squares[delay + i + 1] = sum;
+    if (++at === step) {
+      steps[k++] = sum;
+      sum = 0;
+      at = 0;
+    }
   }
-  const block = Math.round(sampleRate * 0.4);
-  const step = Math.round(sampleRate * 0.1);
+  if (at > 0) steps[k] = sum;
+  const block = 4 * step;
   const powers: number[] = [];
-  const n = delay + samples.length;
-  if (n <= block) powers.push((squares[n] as number) / n);
+  if (n <= block) powers.push(steps.reduce((a, v) => a + v, 0) / n);
   else
-    for (let at = 0; at + block <= n; at += step)
-      powers.push(((squares[at + block] as number) - (squares[at] as number)) / block);
+    for (let j = 0; (j + 4) * step <= n; j++)
+      powers.push(
+        ((steps[j] as number) + (steps[j + 1] as number) + (steps[j + 2] as number) + (steps[j + 3] as number)) / block,
+      );
   const gated = (limit: number) => powers.filter((p) => p > 0 && blockLoudness(p) > limit);
   const mean = (list: number[]) => list.reduce((a, p) => a + p, 0) / list.length;
   const loud = gated(-70);
@@ -107,14 +117,18 @@ function limiterGains(
   ceiling: number,
   sampleRate: number,
 ): Float32Array | undefined {
+  let peak = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const v = samples[i] as number;
+    if (v > peak) peak = v;
+    else if (-v > peak) peak = -v;
+  }
+  if (peak * gain <= ceiling) return undefined;
   const need = new Float32Array(samples.length);
-  let over = false;
   for (let i = 0; i < samples.length; i++) {
     const level = Math.abs((samples[i] as number) * gain);
     need[i] = level > ceiling ? ceiling / level : 1;
-    if (level > ceiling) over = true;
   }
-  if (!over) return undefined;
   const attack = 1 - Math.exp(-1 / ((ATTACK_MS / 1000) * sampleRate));
   const release = 1 - Math.exp(-1 / ((RELEASE_MS / 1000) * sampleRate));
   for (let i = samples.length - 2; i >= 0; i--) {
@@ -130,10 +144,17 @@ function limiterGains(
 
 function scaled(input: Int16Array, gain: number, gains: Float32Array | undefined): Int16Array {
   const samples = new Int16Array(input.length);
-  for (let i = 0; i < input.length; i++) {
-    const v = (input[i] as number) * gain * (gains ? (gains[i] as number) : 1);
-    samples[i] = v >= 0 ? (v + 0.5) | 0 : (v - 0.5) | 0;
-  }
+  // The limiter keeps every sample inside 16 bits; typed-array stores round by truncation, so add ±0.5.
+  if (!gains)
+    for (let i = 0; i < input.length; i++) {
+      const v = (input[i] as number) * gain;
+      samples[i] = v + (v < 0 ? -0.5 : 0.5);
+    }
+  else
+    for (let i = 0; i < input.length; i++) {
+      const v = (input[i] as number) * gain * (gains[i] as number);
+      samples[i] = v + (v < 0 ? -0.5 : 0.5);
+    }
   return samples;
 }
 
