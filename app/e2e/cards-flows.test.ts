@@ -31,7 +31,7 @@ interface Word extends Json {
   versionIdOrg: string;
   my_syllable?: { ws?: string };
   s_split?: Array<Record<string, { time?: unknown[] }>>;
-  y_phonics?: Array<{ wav?: string }>;
+  y_phonics?: Array<{ wav?: string; sound?: string }>;
   audio_file_name?: { word?: string; split?: string } | string;
   s_stemAffix?: { stem?: Affix; suffix?: Affix; prefix?: Affix };
 }
@@ -181,7 +181,11 @@ describe('unit word cards and the word box', () => {
     await card.getByTestId('chunk-play-all').click();
     await waitPlayed(page, wordUrl(setup.word), mark);
     const chain = (await playing(page)).slice(mark).map((p) => p.src);
-    const chunks = (setup.word.y_phonics ?? []).map((c) => c.wav ?? '').filter((wav) => wav !== '');
+    // A split vowel is one chunk, sounded at its vowel; its silent e plays nothing of its own.
+    const chunks = (setup.word.y_phonics ?? [])
+      .filter((c) => !c.sound?.endsWith('_back'))
+      .map((c) => c.wav ?? '')
+      .filter((wav) => wav !== '');
     assert.deepEqual(chain, [...chunks, wordUrl(setup.word)]);
   });
 

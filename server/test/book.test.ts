@@ -31,6 +31,49 @@ describe('book tree, chosen book and units', () => {
     expect(res.data[1]?.children[0]?.searid).toBe(2);
   });
 
+  it.each([
+    [
+      'terms of series merged from two parts of a pack',
+      [
+        '三年级上册:P-RB-3A:0',
+        '五年级上册:P-RB-5A:0',
+        '三年级下册:P-RB-3B:1',
+        '五年级下册:P-RB-5B:1',
+        '四年级上册:P-RB-4A:2',
+      ],
+      ['三年级上册', '三年级下册', '四年级上册', '五年级上册', '五年级下册'],
+    ],
+    [
+      'whole years before the terms of a later grade',
+      ['九年级上册:J-BY-9A:0', '七年级:J-BY-7:0', '九年级下册:J-BY-9B:1', '八年级:J-BY-8:1'],
+      ['七年级', '八年级', '九年级上册', '九年级下册'],
+    ],
+    [
+      'down before up in the pack, grade one to six',
+      ['七年级下册:J-QH-7B:0', '七年级上册:J-QH-7A:1', '六年级:P-SUN-6:2', '一年级:P-FUN-1:3', '十年级:X-10:4'],
+      ['一年级', '六年级', '七年级上册', '七年级下册', '十年级'],
+    ],
+    [
+      'volumes, and the code when the name tells nothing',
+      ['第二册:S-ZY-2:0', 'Starter:S-ZY-9:1', '第一册:S-ZY-1:2', '提高篇:S-ZY-X:3'],
+      ['第一册', '第二册', 'Starter', '提高篇'],
+    ],
+  ])('getTree gives books in grade and term order: %s', async (_case, stored, shown) => {
+    const app = await buildTestApp();
+    try {
+      await app.db.deleteFrom('book').where('series_id', '=', 1).execute();
+      const rows = stored.map((text, i) => {
+        const [name, code, sort] = text.split(':') as [string, string, string];
+        return { id: 100 + i, series_id: 1, category_id: 1, name, icon: '', version_id_org: code, sort: Number(sort) };
+      });
+      await app.db.insertInto('book').values(rows).execute();
+      const res = await get<{ children: { children: { name: string }[] }[] }[]>(app, 'mt/s/LmBookVersionModel/getTree');
+      expect(res.data[0]?.children[0]?.children.map((b) => b.name)).toEqual(shown);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('getLearnBook reports no book until one is chosen, then its counters', async () => {
     const before = await get<Record<string, unknown>>(
       app,

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type Authored, analyseWord, authoredStarts, parsePhonics, syllableRow } from '../src/content/analyse.js';
+import {
+  type Authored,
+  analyseWord,
+  authoredStarts,
+  isAbbreviation,
+  parsePhonics,
+  syllableRow,
+} from '../src/content/analyse.js';
 import { ipaToPhonemes, parsePhonemes, toIpa } from '../src/content/phones.js';
 import { wordProblems } from '../src/content/verify.js';
 
@@ -61,6 +68,22 @@ const ESPEAK: Record<string, [uk: string, us: string]> = {
   "won't": ["w_'oU_n_t", "w_'oU_n_t"],
   'primary school': ["p_r_'aI_m_@_r_i s_k_'u:_l", "p_r_'aI_m_3_r_i s_k_'u:_l"],
   'used to': ["j_'u:_z_d t_u:", "j_'u:_z_d t_u:"],
+  'living room': ["l_'I_v_I_N r_'u:_m", "l_'I_v_I_N r_'u:_m"],
+  'teddy bear': ["t_'E_d_i b_'e@", "t_'E_d_i b_'e@"],
+  "Mother's Day": ["m_'V_D_3_z d_'eI", "m_'V_D_3_z d_'eI"],
+  'traffic lights': ["t_r_'a_f_I_k l_'aI_t_s", "t_r_'a_f_I_k l_'aI_t_s"],
+  'come in': ["k_'V_m 'I_n", "k_'V_m 'I_n"],
+  'get up': ["g_E_t 'V_p", "g_E_t 'V_p"],
+  'look after': ["l_'U_k 'aa_f_t_a#", "l_'U_k 'aa_f_t_3"],
+  'look for': ["l_'U_k f_O@", "l_'U_k f_O@"],
+  'take part in': ["t_'eI_k p_'A@_t 'I_n", "t_'eI_k p_'A@_t 'I_n"],
+  'good morning': ["g_'U_d m_'O@_n_I_N", "g_'U_d m_'O@_n_I_N"],
+  'Spring Festival': ["s_p_r_'I_N f_'E_s_t_I_v_@L", "s_p_r_'I_N f_'E_s_t_I_v_@L"],
+  'a cup of tea': ["a# k_'V_p 0_v t_'i:", "a# k_'V_p V_v t_'i:"],
+  'be going to': ["b_i: g_'oU_I_N t_u:", "b_i: g_'oU_I_N t_u:"],
+  'as long as': ["a_z l_'0_N a_z", "a_z l_'O2_N a_z"],
+  Mrs: ["m_'I_s_I2_z", "m_'I_s_I2_z"],
+  Mr: ["m_'I_s_t_a#", "m_'I_s_t_3"],
 };
 
 function analyse(word: string, authored?: string | Authored) {
@@ -81,7 +104,8 @@ describe('transcriptions', () => {
     ['difficult', 'ˈdɪfɪkəlt', 'ˈdɪfɪkəlt'],
     ['noodles', 'ˈnuːdlz', 'ˈnuːdlz'],
     ['communicate', 'kəˈmjuːnɪkeɪt', 'kəˈmjuːnɪkeɪt'],
-    ['ice cream', 'aɪs kriːm', 'aɪs kriːm'],
+    // espeak-ng stresses each word of a phrase; the analysis gives it one main stress (below).
+    ['ice cream', 'ˈaɪs ˈkriːm', 'ˈaɪs ˈkriːm'],
     // A hyphenated compound keeps one main stress, its last.
     ['T-shirt', 'ˌtiːˈʃɜːt', 'ˌtiːˈʃɜːrt'],
     ['discovery', 'dɪˈskʌvəri', 'dɪˈskʌvəri'],
@@ -126,6 +150,45 @@ describe('transcriptions', () => {
     expect(analyse(word, { meanings }).uk).toBe(uk);
   });
 
+  it.each([
+    // A compound noun: one main stress, on its first part; the later parts show none.
+    ['living room', 'n. 客厅', 'ˈlɪvɪŋ ruːm', ['ˈlɪv', 'ɪŋ ', 'ruːm']],
+    ['ice cream', 'n. 冰激凌', 'ˈaɪs kriːm', ['ˈaɪs ', 'kriːm']],
+    ['teddy bear', 'n. 玩具熊', 'ˈtedi beə', ['ˈted', 'di ', 'beə']],
+    ["Mother's Day", 'n. 母亲节', 'ˈmʌðəz deɪ', ['ˈmʌð', 'əz ', 'deɪ']],
+    ['traffic lights', 'n. 红绿灯', 'ˈtræfɪk laɪts', ['ˈtræf', 'fɪk ', 'laɪts']],
+    // A name with capitals and no possessive, and nouns joined by a weak word, end on their last part.
+    ['Spring Festival', 'n. 春节', 'ˌsprɪŋ ˈfestɪvl', ['ˌsprɪŋ ', 'ˈfes', 'tɪ', 'vl']],
+    ['a cup of tea', 'n. 一杯茶', 'ə ˌkʌp əv ˈtiː', ['ə ', 'ˌkʌp ', 'əv ', 'ˈtiː']],
+    // A verb and its particle: stressed on the particle; a preposition after a noun stays weak.
+    ['come in', 'phr. 进来', 'ˌkʌm ˈɪn', ['ˌkʌm ', 'ˈɪn']],
+    ['get up', 'phr. 起床', 'ɡet ˈʌp', ['ɡet ', 'ˈʌp']],
+    ['look after', 'v. 照顾', 'ˌlʊk ˈɑːftə', ['ˌlʊk ', 'ˈɑːf', 'tə']],
+    ['take part in', 'v. 参加', 'ˌteɪk ˈpɑːt ɪn', ['ˌteɪk ', 'ˈpɑːt ', 'ɪn']],
+    // Before a preposition the verb takes it, and function words away from it are weak.
+    ['look for', 'v. 寻找', 'ˈlʊk fə', ['ˈlʊk ', 'fə']],
+    ['be going to', 'phr. 将要', 'biː ˈɡəʊɪŋ tə', ['biː ', 'ˈɡəʊ', 'ɪŋ ', 'tə']],
+    ['as long as', 'conj. 只要', 'əz ˈlɒŋ əz', ['əz ', 'ˈlɒŋ ', 'əz']],
+    ['good morning', 'int. 早上好', 'ˌɡʊd ˈmɔːnɪŋ', ['ˌɡʊd ', 'ˈmɔː', 'nɪŋ']],
+  ])('gives the phrase %s (%s) one main stress: /%s/', (word, meaning, uk, pieces) => {
+    const a = analyse(word, { meanings: [meaning] });
+    expect(a.uk).toBe(uk);
+    expect(a.syllables.map((s) => `${s.uk}${/\s$/.test(s.text) ? ' ' : ''}`)).toEqual(pieces);
+    const d = {
+      uk: a.uk,
+      us: a.us,
+      my_syllable: syllableRow(a),
+      s_split: a.syllables.map((s) => ({ [s.text]: { time: [0, 1] } })),
+    };
+    expect(wordProblems(word, d)).toEqual([]);
+  });
+
+  it('marks no stress on a word of one syllable, and shows a word of one piece whole', () => {
+    expect(analyse('car', { uk: 'ˈkɑː', us: 'ˈkɑːr' })).toMatchObject({ uk: 'kɑː', us: 'kɑːr' });
+    const mrs = analyse('Mrs', { syllables: 'Mrs' });
+    expect([mrs.uk, mrs.syllables.map((s) => s.uk)]).toEqual(['ˈmɪsɪz', ['ˈmɪsɪz']]);
+  });
+
   it('stores no slashes and no espeak symbols', () => {
     for (const word of Object.keys(ESPEAK)) {
       const a = analyse(word);
@@ -144,11 +207,11 @@ describe('syllables', () => {
     ['discovery', undefined, 'dis-cov-e-ry', ['dɪs', 'ˈkʌv', 'ə', 'ri']],
     ['make', undefined, 'make', ['meɪk']],
     ['scientist', undefined, 'sci-en-tist', ['ˈsaɪ', 'ən', 'tɪst']],
-    ['ice cream', 'ice-cream', 'ice-cream', ['ˈaɪs', 'ˈkriːm']],
+    ['ice cream', 'ice-cream', 'ice-cream', ['ˌaɪs', 'ˈkriːm']],
     ['T-shirt', 'T-shirt', 'T-shirt', ['ˌtiː', 'ˈʃɜːt']],
     // A secondary stress before the main one is marked on its syllable, as in the word's transcription.
     ['magazine', undefined, 'mag-a-zine', ['ˌmæɡ', 'ə', 'ˈziːn']],
-    ["o'clock", "o-'clock", "o-'clock", ['ə', 'ˈklɒk']],
+    ["o'clock", "o-'clock", "o'-clock", ['ə', 'ˈklɒk']],
   ])('%s (authored %s) → %s', (word, authored, ws, phonetics) => {
     const a = analyse(word, authored);
     expect(a.ws).toBe(ws);
@@ -243,6 +306,9 @@ describe('phonics chunks', () => {
     // A silent h goes with its vowel, never with the prefix before it.
     ['dishonest', 'd:d i:ɪ s:s ho:ɒ n:n e:ɪ s:s t:t'],
     ['professional', 'pr:pr o:ə f:f e:e ssion:ʃən al:l'],
+    // A title written short is shown whole, its letters no sound links of their own.
+    ['Mr', 'Mr:mɪstə'],
+    ['Mrs', 'Mrs:mɪsɪz'],
   ])('%s → %s', (word, expected) => {
     expect(show(word)).toBe(expected);
   });
@@ -267,6 +333,28 @@ describe('phonics chunks', () => {
     const a = analyse(word, authored);
     const chars = [...word];
     expect(a.chunks.map((c) => `${c.positions.map((p) => chars[p]).join('')}:${c.sound}`).join(' ')).toBe(expected);
+  });
+
+  it.each([
+    ["o'clock", undefined, ["o'", 'clock']],
+    // An apostrophe closes the syllable before it, also where the split says otherwise.
+    ["o'clock", "o-'clock", ["o'", 'clock']],
+    ['Mr', undefined, ['Mr']],
+    ['Mrs', undefined, ['Mrs']],
+  ])('splits %s (authored %s) as %j', (word, syllables, texts) => {
+    expect(analyse(word, { syllables }).syllables.map((s) => s.text)).toEqual(texts);
+  });
+
+  it.each([
+    ['Mr', true],
+    ['Mrs', true],
+    ['Dr', true],
+    ['TV', false],
+    ['PE', false],
+    ['my', false],
+    ['Tom', false],
+  ])('takes %s for a title written short: %s', (word, expected) => {
+    expect(isAbbreviation(word)).toBe(expected);
   });
 
   it('gives positions inside the word that cover every letter once', () => {

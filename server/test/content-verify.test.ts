@@ -2,7 +2,7 @@ import { dictionary } from 'cmu-pronouncing-dictionary';
 import { describe, expect, it } from 'vitest';
 import { meaningSpeech } from '../src/content/build.js';
 import { compareWithCmu } from '../src/content/cmu.js';
-import { audioTail, wordProblems } from '../src/content/verify.js';
+import { audioTail, syllableStresses, wordProblems } from '../src/content/verify.js';
 
 const word = (split: [string, string, string][], extra: Record<string, unknown> = {}) => ({
   uk: split.map(([, uk]) => uk).join(''),
@@ -117,6 +117,29 @@ describe('word checks', () => {
     ]);
     (d.s_split[1] as Record<string, { time: number[] }>).dea = { time: [300, 300] };
     expect(wordProblems('idea', d)).toEqual(['syllable "dea" lasts 0 ms in the split reading']);
+  });
+});
+
+describe('syllable stresses against the transcription', () => {
+  it.each([
+    ['living room', 'liv|ing |room', 'ˈlɪv-ɪŋ-ruːm', 'ˈlɪvɪŋ ruːm', true],
+    ['living room', 'liv|ing |room', 'ˈlɪv-ɪŋ-ˈruːm', 'ˈlɪvɪŋ ruːm', false],
+    ['come in', 'come |in', 'ˈkʌm-ˈɪn', 'ˌkʌm ˈɪn', false],
+    ['come in', 'come |in', 'ˌkʌm-ˈɪn', 'ˌkʌm ˈɪn', true],
+    // The mark stands before the onset, which the spelling may give to the syllable before.
+    ['mistake', 'mis|take', 'mɪs-ˈteɪk', 'mɪˈsteɪk', true],
+    ['mistake', 'mis|take', 'ˈmɪs-teɪk', 'mɪˈsteɪk', false],
+    ['address', 'ad|dress', 'əd-ˈdres', 'əˈdres', true],
+    ['magazine', 'mag|a|zine', 'mæɡ-ə-ˈziːn', 'ˌmæɡəˈziːn', false],
+    ['our', 'our', 'aʊə', 'ˈaʊə', false],
+  ])('%s split %s: /%s/ against /%s/ agrees: %s', (spelling, split, pieces, whole, agrees) => {
+    const texts = split.split('|');
+    const parts = pieces.split('-');
+    const result = syllableStresses(texts, parts, whole);
+    expect(result && result.panel === result.word).toBe(agrees);
+    const d = word(texts.map((t, i) => [t, parts[i] as string, parts[i] as string]));
+    const problems = wordProblems(spelling, { ...d, uk: whole, us: whole });
+    expect(problems.some((p) => p.includes('stresses differ'))).toBe(!agrees);
   });
 });
 

@@ -3,13 +3,16 @@ import {
   ipaToPhonemes,
   isVowel,
   oneMainStress,
+  onePhraseStress,
   type Phone,
   parsePhonemes,
   phoneStrings,
   phonesIpa,
+  phraseMain,
   SHORT_VOWELS,
   syllableStarts,
   toIpa,
+  weakForms,
 } from './phones.js';
 import { alignmentCost, baseChunks, type Chunk, joinBlends } from './phonics.js';
 
@@ -80,25 +83,41 @@ export function analyseWord(
   const own: Authored = typeof authored === 'string' ? { syllables: authored } : authored;
   const firstMain = isCompoundNoun(word, own.meanings);
   const stressed = (w: Phone[]) => oneMainStress(w, firstMain);
+  // A derived reading of a phrase gets one main stress (an authored one keeps its own).
+  const main = phraseMain(word, own.meanings);
+  const spelt = word.trim().split(/\s+/);
+  const inPhrase = (words: Phone[][], accent: Accent) =>
+    main !== null && words.length === spelt.length
+      ? weakForms(onePhraseStress(words, main), spelt, main, accent)
+      : words;
   const chars = [...word];
   const starts = own.syllables ? authoredStarts(word, own.syllables) : undefined;
   const ukText = own.uk && starts ? joinPieces(own.uk, starts, chars) : own.uk;
   const usText = own.us && starts ? joinPieces(own.us, starts, chars) : own.us;
   const ukWords = ukText
     ? spellTriphthongs(word, parsePhonemes(ipaToPhonemes(ukText, 'uk')).map(stressed), 'uk')
-    : parsePhonemes(ukLine)
-        .map(stressed)
-        .map((w) => readingRules(word, w, 'uk'));
+    : inPhrase(
+        parsePhonemes(ukLine)
+          .map(stressed)
+          .map((w) => readingRules(word, w, 'uk')),
+        'uk',
+      );
   const usWords = usText
     ? spellTriphthongs(word, parsePhonemes(ipaToPhonemes(usText, 'us')).map(stressed), 'us')
-    : parsePhonemes(usLine)
-        .map(stressed)
-        .map((w) => readingRules(word, w, 'us'));
+    : inPhrase(
+        parsePhonemes(usLine)
+          .map(stressed)
+          .map((w) => readingRules(word, w, 'us')),
+        'us',
+      );
   const ukPhones = ukWords.flat();
   const usPhones = usWords.flat();
   const ukChunks = baseChunks(word, ukPhones);
   const usChunks = baseChunks(word, usPhones);
-  const syllableStarts = starts ?? soundedStarts(ruleStarts(word, ukWords, ukChunks), chars, ukChunks);
+  const syllableStarts = apostrophesBefore(
+    starts ?? (isAbbreviation(word) ? [0] : soundedStarts(ruleStarts(word, ukWords, ukChunks), chars, ukChunks)),
+    chars,
+  );
   const ranges = syllableStarts.map((s, k) => [s, syllableStarts[k + 1] ?? chars.length] as const);
   const ukStrings = wordStrings(ukWords, 'uk', !!ukText);
   const usStrings = wordStrings(usWords, 'us', !!usText);
@@ -123,19 +142,56 @@ export function analyseWord(
     ranges.findIndex(([from, to]) => (c.positions[0] as number) >= from && (c.positions[0] as number) < to);
   const chunks = own.phonics
     ? parsePhonics(word, own.phonics)
-    : joinBlends(ukChunks, syllableOf)
-        .sort((a, b) => (a.positions[0] as number) - (b.positions[0] as number))
-        .map((c) => {
-          const base = c.phones.map((p) => ukStrings.get(p) ?? phonesIpa([p], 'uk')).join('');
-          return { positions: c.positions, sound: base + c.part, base, syms: c.phones.map((p) => p.sym) };
-        });
+    : isAbbreviation(word)
+      ? [
+          {
+            positions: chars.map((_, i) => i),
+            sound: ukIpa(ukWords),
+            base: ukIpa(ukWords),
+            syms: ukPhones.map((p) => p.sym),
+          },
+        ]
+      : joinBlends(ukChunks, syllableOf)
+          .sort((a, b) => (a.positions[0] as number) - (b.positions[0] as number))
+          .map((c) => {
+            const base = c.phones.map((p) => ukStrings.get(p) ?? phonesIpa([p], 'uk')).join('');
+            return { positions: c.positions, sound: base + c.part, base, syms: c.phones.map((p) => p.sym) };
+          });
+  // A word of one syllable carries no stress mark, authored or not; a word shown as one piece
+  // (Mrs /ˈmɪsɪz/) shows the word's own transcription in it.
+  const whole = (text: string | undefined, words: Phone[][], accent: Accent) => {
+    const ipa = text ? text.replace(/-/g, '') : toIpa(words, accent);
+    return words.flat().filter((p) => isVowel(p.sym)).length < 2 ? ipa.replace(/[ˈˌ]/g, '') : ipa;
+  };
+  const uk = whole(ukText, ukWords, 'uk');
+  const us = whole(usText, usWords, 'us');
+  if (syllables.length === 1) Object.assign(syllables[0] as Syllable, { uk, us });
   return {
-    uk: ukText ? ukText.replace(/-/g, '') : toIpa(ukWords, 'uk'),
-    us: usText ? usText.replace(/-/g, '') : toIpa(usWords, 'us'),
+    uk,
+    us,
     syllables,
     ws: syllables.map((s) => s.text.replace(/[\s-]+$/u, '')).join('-'),
     chunks,
   };
+}
+
+/** The transcription of a reading as one chunk's sound: no stress marks. */
+function ukIpa(words: Phone[][]): string {
+  return toIpa(words, 'uk').replace(/[ˈˌ\s]/g, '');
+}
+
+/**
+ * A title written short (Mr, Mrs, Ms, Dr): a capital and lower-case letters with no vowel letter.
+ * Its letters spell no sounds or syllables of their own, so it is one chunk and one syllable.
+ */
+export function isAbbreviation(word: string): boolean {
+  return /^[B-DF-HJ-NP-TV-Z][b-df-hj-np-tv-xz]{1,3}$/.test(word);
+}
+
+/** An apostrophe starting a syllable belongs to the one before it: o'-clock, never o-'clock. */
+function apostrophesBefore(starts: number[], chars: string[]): number[] {
+  const moved = starts.map((s) => (s > 0 && /['’]/.test(chars[s] ?? '') ? s + 1 : s));
+  return [...new Set(moved)].filter((s, k) => k === 0 || s < chars.length);
 }
 
 /** Authored syllable transcriptions ("ˈtʃɒk-ə-lət"), when the transcription marks its syllables. */
@@ -171,15 +227,14 @@ function joinPieces(ipa: string, starts: number[], chars: string[]): string {
 }
 
 /**
- * Marks secondary stress on the syllables before the main one of their written word, as the word's
- * transcription does (ˌmæɡ-ə-ˈziːn).
+ * Marks secondary stress on the syllables before the main one, as the word's transcription does
+ * (ˌmæɡ-ə-ˈziːn, ˌkʌm-ˈɪn).
  */
 function secondaryMarks(syllables: Syllable[], accent: Accent, phonesOf: (k: number) => Phone[]): void {
   if (syllables.length < 2) return;
   let main = false;
   for (let k = syllables.length - 1; k >= 0; k--) {
     const s = syllables[k] as Syllable;
-    if (/\s$/.test(s.text)) main = false;
     const stress = phonesOf(k).find((p) => isVowel(p.sym))?.stress ?? 0;
     if (stress === 1) main = true;
     else if (stress === 2 && main && !/^[ˈˌ]/.test(s[accent])) s[accent] = `ˌ${s[accent]}`;

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { SpeechPool } from '../speech/espeak.js';
 import { joinWithSilence, type Pcm } from '../speech/wav.js';
 import { analyseWord, syllableRow, type WordAnalysis } from './analyse.js';
+import { LOUDNESS, normaliseLoudness } from './loudness.js';
 import { type MediaJob, mediaName, writeAtomic } from './media.js';
 import type { Pack, PackWord } from './pack.js';
 import { isVowel, stressFirstVowel } from './phones.js';
@@ -24,9 +25,10 @@ export const LEAD_MS = 20;
 export const TAIL_MS = 150;
 /**
  * Bump when the recordings change (voices, rates, padding, encoder): it names every audio file, so the new
- * ones are made and the pack is imported again; covers and chart videos keep theirs.
+ * ones are made and the pack is imported again; covers and chart videos keep theirs. The loudness
+ * every recording is brought to is part of it, so a new target renames them too.
  */
-export const AUDIO_VERSION = 3;
+export const AUDIO_VERSION = `5:${LOUDNESS}`;
 /** Lead and tail silence of the split reading, and the pause between syllables (ms). */
 export const SPLIT_EDGE_MS = 100;
 export const SPLIT_GAP_MS = 250;
@@ -35,6 +37,8 @@ export const SPLIT_GAP_MS = 250;
  * 1105-sample delay (50 ms at 22050 Hz); syllable times are given in the audio as played.
  */
 export const MP3_LEAD_MS = 50;
+/** That delay in samples, where the loudness meter's blocks of a played file start. */
+const MP3_DELAY_SAMPLES = 1105;
 
 /** What the builder derives for one word: the word row and its chunk rows. */
 export interface BuiltWord {
@@ -148,17 +152,6 @@ export function padded(pcm: Pcm): Pcm {
   return joinWithSilence([pcm], [LEAD_MS, TAIL_MS], pcm.sampleRate).pcm;
 }
 
-function normalise(pcm: Pcm, peak = 0.85): Pcm {
-  let max = 1;
-  for (const v of pcm.samples) max = Math.max(max, Math.abs(v));
-  const gain = (peak * 32767) / max;
-  if (gain >= 0.95 && gain <= 1.05) return pcm;
-  const samples = new Int16Array(pcm.samples.length);
-  for (let i = 0; i < samples.length; i++)
-    samples[i] = Math.max(-32768, Math.min(32767, Math.round((pcm.samples[i] ?? 0) * gain)));
-  return { samples, sampleRate: pcm.sampleRate };
-}
-
 /**
  * Turns the pack's words into word rows and the list of audio files they need. Nothing is synthesised
  * here except what the timings of split readings need (cached by content hash under `cacheDir`).
@@ -207,11 +200,7 @@ export async function buildWords(
         make: async () =>
           encode(
             ctx,
-            padded(
-              normalise(
-                await ctx.pool.synthesize(input, { voice: VOICE_UK, phonemeInput: true, trim: true, rate: 130 }),
-              ),
-            ),
+            padded(await ctx.pool.synthesize(input, { voice: VOICE_UK, phonemeInput: true, trim: true, rate: 130 })),
           ),
       });
     }
@@ -221,8 +210,10 @@ export async function buildWords(
   return { words, jobs, analyses, stages };
 }
 
+/** The MP3 of a recording, brought to the one loudness of every recording first. */
 async function encode(ctx: BuildContext, pcm: Pcm): Promise<Buffer> {
-  return ctx.pool.encodeMp3(pcm.samples, pcm.sampleRate);
+  const even = normaliseLoudness(pcm, MP3_DELAY_SAMPLES);
+  return ctx.pool.encodeMp3(even.samples, even.sampleRate);
 }
 
 function speak(ctx: BuildContext, jobs: MediaJob[], kind: string, text: string, voice: string, rate?: number): string {

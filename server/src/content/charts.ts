@@ -2,6 +2,7 @@ import type { SpeechPool } from '../speech/espeak.js';
 import { encodeWav, joinWithSilence, type Pcm } from '../speech/wav.js';
 import { chunkInput, VOICE_UK, VOICE_US } from './build.js';
 import { canvas, FONT, fitText, stillVideo } from './draw.js';
+import { LOUDNESS, normaliseLoudness } from './loudness.js';
 import { type MediaJob, mediaName } from './media.js';
 
 type Tag = '单元音' | '双元音' | '清辅音' | '浊辅音';
@@ -258,11 +259,11 @@ async function soundTrack(pool: SpeechPool, spec: VideoSpec): Promise<Buffer> {
   });
   const clips: Pcm[] = [sound, sound, words];
   const gaps = [300, 500, 700, 500];
-  return encodeWav(joinWithSilence(clips, gaps).pcm.samples, 22050);
+  return encodeWav(normaliseLoudness(joinWithSilence(clips, gaps).pcm).samples, 22050);
 }
 
 function videoJob(pool: SpeechPool, folder: string, spec: VideoSpec): MediaJob {
-  const url = `/static/video/${folder}/${mediaName(['chart', FONT, spec])}.mp4`;
+  const url = `/static/video/${folder}/${mediaName(['chart', FONT, spec, LOUDNESS])}.mp4`;
   return { url, make: async () => stillVideo(frame(spec), await soundTrack(pool, spec)) };
 }
 

@@ -6,8 +6,14 @@ import type { DB } from '../db/schema.js';
 import { decodeAudio } from '../speech/mp3.js';
 import { compareWithCmu } from './cmu.js';
 import { coverageReport } from './coverage.js';
+import { type LoudnessReport, loudnessLines, measureFile } from './loudness.js';
 import { staticFile } from './media.js';
-import { audioTail, type BuiltWordData, rowProblems, speechMs } from './verify.js';
+import { audioTail, type BuiltWordData, rowProblems, STRESS_DISAGREES, speechMs } from './verify.js';
+
+/** Files of each kind whose loudness ffmpeg measures for the report (evenly spread over the catalogue). */
+export const LOUDNESS_SAMPLE = 60;
+/** Kinds of recording that must sound equally loud one after another. */
+export const EVEN_KINDS = ['word', 'split', 'sentence', 'zh'];
 
 /** Speech after which every file must have this much silence, so that no player cuts it off. */
 export const MIN_TAIL_MS = 80;
@@ -134,6 +140,7 @@ export async function checkCatalogue(
     }
   };
   await Promise.all(Array.from({ length: Math.max(1, os.availableParallelism()) }, worker));
+  const loudness = await sampleLoudness(config.staticDir, urls);
   const { dictionary } = await import('cmu-pronouncing-dictionary');
   const cmu = compareWithCmu(transcriptions, dictionary);
   const percent = (n: number, of: number) => `${of ? ((100 * n) / of).toFixed(1) : '0.0'} %`;
@@ -157,8 +164,39 @@ export async function checkCatalogue(
       `American transcriptions against the CMU pronouncing dictionary: ${cmu.disagree.length} of ${cmu.compared} disagree (${percent(cmu.disagree.length, cmu.compared)}; a report, not a problem)`,
       ...cmu.disagree.map(([w, ours, theirs]) => `  ${w} /${ours}/ ~ ${theirs}`),
       ...coverageReport(config.contentDir, taught),
+      `loudness (ffmpeg's EBU R128 meter on up to ${LOUDNESS_SAMPLE} files a kind; a report, not a problem):`,
+      ...loudnessLines(loudness, EVEN_KINDS),
+      `syllable stresses that disagree with the word's transcription: ${problems.filter((p) => p.includes(STRESS_DISAGREES)).length} (British and American)`,
       `problems: ${problems.length}`,
     ],
     problems,
   };
+}
+
+/** Integrated loudness of every n-th audio file of each kind, up to {@link LOUDNESS_SAMPLE} a kind. */
+async function sampleLoudness(staticDir: string, urls: string[]): Promise<LoudnessReport> {
+  const byKind = new Map<string, string[]>();
+  for (const url of urls) {
+    const kind = url.split('/')[3] ?? '';
+    byKind.set(kind, [...(byKind.get(kind) ?? []), url]);
+  }
+  const sample = [...byKind].flatMap(([kind, list]) => {
+    const every = Math.max(1, Math.floor(list.length / LOUDNESS_SAMPLE));
+    return list
+      .filter((_, i) => i % every === 0)
+      .slice(0, LOUDNESS_SAMPLE)
+      .map((url) => ({ kind, url }));
+  });
+  const report: LoudnessReport = { byKind: new Map(), short: 0 };
+  let next = 0;
+  const worker = async () => {
+    while (next < sample.length) {
+      const { kind, url } = sample[next++] as { kind: string; url: string };
+      const lufs = await measureFile(staticFile(staticDir, url)).catch(() => undefined);
+      if (lufs === undefined) report.short++;
+      else report.byKind.set(kind, [...(report.byKind.get(kind) ?? []), lufs]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(8, os.availableParallelism())) }, worker));
+  return report;
 }

@@ -16,7 +16,7 @@ import { loadPack, type Pack, PackError } from './pack.js';
 import { createProgress, type Progress } from './progress.js';
 
 /** Bump when the derived word data changes shape, so that every pack is imported again. */
-export const BUILDER_VERSION = 9;
+export const BUILDER_VERSION = 10;
 
 export interface BuildReport {
   imported: boolean;

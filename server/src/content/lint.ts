@@ -7,7 +7,7 @@ import { meaningSpeech, VOICE_UK, VOICE_US } from './build.js';
 import { compareWithCmu } from './cmu.js';
 import { coverageReport, spellingVariants } from './coverage.js';
 import { loadPack, packFiles } from './pack.js';
-import { type BuiltWordData, rowProblems } from './verify.js';
+import { type BuiltWordData, rowProblems, STRESS_DISAGREES } from './verify.js';
 
 /** The labels a meaning line starts with: "n. 苹果", "modal v. 能；可以", "phr. 不得不". */
 const PART_OF_SPEECH = /^(?:n|v|adj|adv|pron|det|num|prep|conj|int|art|aux|modal v|phr|abbr)\. \S/;
@@ -162,8 +162,10 @@ export async function lintPack(dir: string, only: string[] = []): Promise<LintRe
         `${entry.word}\tuk /${data.my_syllable?.uk}/\tus /${data.my_syllable?.us}/\t${a.ws}\t${chunks}\tzh "${meaningSpeech(entry.meanings)}"`,
       );
       const own = meaningProblems(entry);
-      if (a.syllables.length === 1 && [a.uk, a.us].some((t) => /[ˈˌ]/.test(t) && nuclei(t) <= 1))
-        own.push(`one syllable with a stress mark (/${a.uk}/, /${a.us}/)`);
+      // The builder drops such a mark, but an author who wrote one meant something else.
+      const written = [entry.uk ?? '', entry.us ?? ''];
+      if (a.syllables.length === 1 && written.some((t) => /[ˈˌ]/.test(t) && nuclei(t) <= 1))
+        own.push(`one syllable with a stress mark (/${written[0] || a.uk}/, /${written[1] || a.us}/)`);
       for (const p of [...own, ...rowProblems(entry.word, data)]) problems.push(`"${entry.word}": ${p}`);
       transcriptions.push({ word: entry.word, us: a.us });
     });
@@ -190,6 +192,9 @@ export async function lintPack(dir: string, only: string[] = []): Promise<LintRe
   summary.push(...coverageReport(dir, pack.words.values()));
   const rate = cmu.compared ? ((100 * cmu.disagree.length) / cmu.compared).toFixed(1) : '0.0';
   summary.push(`words checked: ${entries.length}, problems: ${problems.length}`);
+  summary.push(
+    `syllable stresses that disagree with the transcription: ${problems.filter((p) => p.includes(STRESS_DISAGREES)).length}`,
+  );
   summary.push(
     `American transcriptions against the CMU pronouncing dictionary: ${cmu.disagree.length} of ${cmu.compared} disagree (${rate} %)`,
     ...cmu.disagree.map(([w, ours, theirs]) => `  ${w} /${ours}/ ~ ${theirs}`),

@@ -339,6 +339,88 @@ export function oneMainStress(phones: Phone[], first = false): Phone[] {
   return phones.map((p, i) => (p.stress === 1 && i !== main ? { sym: p.sym, stress: 2 } : p));
 }
 
+/** Words that take no main stress in a phrase while another word can: articles, prepositions, pronouns. */
+const WEAK_WORDS = new Set(
+  (
+    'a an the of to for with at from into onto than as and or but be is are am was were ' +
+    'you me it him her them us my your his its our their sb sth somebody something someone oneself'
+  ).split(' '),
+);
+
+/** Adverb particles: stressed right after their verb (come in, get up, look after), weak later on (take part in). */
+const PARTICLES = new Set(
+  'up down in out on off away back over around round about along after through across ahead apart aside forward together behind by'.split(
+    ' ',
+  ),
+);
+
+/**
+ * The written word of a phrase that carries its one main stress: the first part of a compound noun
+ * (ˈlɪvɪŋ ruːm, ˈmʌðəz deɪ), otherwise the last word that is not a weak word, which puts it on the
+ * particle of a phrasal verb (ˌkʌm ˈɪn, ˌlʊk ˈɑːftə) and on the verb before a preposition (ˈlʊk fə,
+ * ˌteɪk ˈpɑːt ɪn). Names written with capitals and no possessive take it on the last part (the Spring
+ * Festival, New Year), as do nouns joined by a weak word (a cup of tea). Null for a single word.
+ */
+export function phraseMain(phrase: string, meanings: string[] | undefined): number | null {
+  const words = phrase.trim().split(/\s+/);
+  if (words.length < 2) return null;
+  const bare = words.map((w) => w.toLowerCase().replace(/[^a-z'’-]/g, ''));
+  // A particle right after the verb is an adverb (get up, put up with); later it is a preposition (take part in).
+  const strong = bare
+    .map((_, i) => i)
+    .filter((i) => !WEAK_WORDS.has(bare[i] as string) && !(i > 1 && PARTICLES.has(bare[i] as string)));
+  if (!strong.length) return words.length - 1;
+  const first = meanings?.[0]?.trim() ?? '';
+  // A compound noun is nouns side by side; "a cup of tea" is a phrase.
+  const compound = bare.every((w, i) => i === 0 || !WEAK_WORDS.has(w));
+  if (/^n\./.test(first) && compound) {
+    const named = words.some((w) => /^[A-Z]/.test(w)) && !words.some((w) => /['’]s?$/.test(w));
+    return named ? (strong.at(-1) as number) : (strong[0] as number);
+  }
+  return strong.at(-1) as number;
+}
+
+/** Weak forms of function words, as espeak-ng symbols, by accent (tə, əv, fə, ət, frəm, əz, ðən, ənd). */
+const WEAK_FORMS: Record<string, Record<Accent, string[]>> = {
+  to: { uk: ['t', '@'], us: ['t', '@'] },
+  of: { uk: ['@', 'v'], us: ['@', 'v'] },
+  for: { uk: ['f', '@'], us: ['f', '3'] },
+  at: { uk: ['@', 't'], us: ['@', 't'] },
+  from: { uk: ['f', 'r', '@', 'm'], us: ['f', 'r', '@', 'm'] },
+  as: { uk: ['@', 'z'], us: ['@', 'z'] },
+  than: { uk: ['D', '@', 'n'], us: ['D', '@', 'n'] },
+  and: { uk: ['@', 'n', 'd'], us: ['@', 'n', 'd'] },
+};
+
+/**
+ * The function words of a phrase away from its main stress in their weak form (ˈhæv tə, ə ˈlɒt əv,
+ * əz ˈlɒŋ əz); "to" before a vowel is tu (ˈhæv tu ˈiːt). `spelt` are the written words.
+ */
+export function weakForms(words: Phone[][], spelt: string[], main: number, accent: Accent): Phone[][] {
+  return words.map((w, i) => {
+    const form = WEAK_FORMS[spelt[i]?.toLowerCase() ?? ''];
+    if (!form || i === main || words.length !== spelt.length) return w;
+    const next = words[i + 1]?.[0]?.sym;
+    const syms = spelt[i]?.toLowerCase() === 'to' && next && isVowel(next) ? ['t', 'u'] : form[accent];
+    return syms.map((sym) => ({ sym, stress: 0 as const }));
+  });
+}
+
+/**
+ * One main stress per phrase, on written word `main` of `words` (one phone list per written word):
+ * the other words' main stresses become secondary, which shows before the main one only.
+ */
+export function onePhraseStress(words: Phone[][], main: number): Phone[][] {
+  if (!words[main]?.some((p) => isVowel(p.sym))) return words;
+  return words.map((w, i) => {
+    if (i !== main) return w.map((p) => (p.stress === 1 ? { sym: p.sym, stress: 2 as const } : p));
+    if (w.some((p) => p.stress === 1)) return w;
+    const secondary = w.findIndex((p) => p.stress === 2 && isVowel(p.sym));
+    const vowel = secondary >= 0 ? secondary : w.findIndex((p) => isVowel(p.sym));
+    return w.map((p, k) => (k === vowel ? { sym: p.sym, stress: 1 as const } : p));
+  });
+}
+
 /**
  * Each phone's textbook IPA as it reads inside its word (the happy vowel, unstressed uː before a
  * vowel, syllabic l after r, w or a vowel written əl), so that syllables cut from a word join to it.
@@ -358,7 +440,11 @@ export function phoneStrings(word: Phone[], accent: Accent): Map<Phone, string> 
   return out;
 }
 
-function wordIpa(word: Phone[], accent: Accent): string {
+/**
+ * One written word's IPA. `inPhrase`: a word of a phrase shows its stress even with one syllable
+ * (/ˌkʌm ˈɪn/); `afterMain`: it follows the phrase's main stress, so it shows none.
+ */
+function wordIpa(word: Phone[], accent: Accent, inPhrase = false, afterMain = false): string {
   const phones = oneMainStress(word);
   const strings = phoneStrings(phones, accent);
   const starts = syllableStarts(phones);
@@ -370,9 +456,9 @@ function wordIpa(word: Phone[], accent: Accent): string {
     const nucleus = syllable.find((p) => isVowel(p.sym));
     let stress = nucleus?.stress ?? 0;
     // Textbooks mark secondary stress only before the main one (ˌiːkəˈnɒmɪk, but kəˈmjuːnɪkeɪt).
-    if (stress === 2 && primary >= 0 && primary < start) stress = 0;
+    if (stress === 2 && ((primary >= 0 && primary < start) || afterMain)) stress = 0;
     // One-syllable words carry no stress mark in textbooks.
-    if (starts.length > 1 || phones.length === 0) out += stress === 1 ? 'ˈ' : stress === 2 ? 'ˌ' : '';
+    if (starts.length > 1 || inPhrase || phones.length === 0) out += stress === 1 ? 'ˈ' : stress === 2 ? 'ˌ' : '';
     out += syllable.map((p) => strings.get(p) as string).join('');
   });
   return out;
@@ -380,7 +466,9 @@ function wordIpa(word: Phone[], accent: Accent): string {
 
 /** The textbook transcription (no slashes) of a phonemized text. */
 export function toIpa(words: Phone[][], accent: Accent): string {
-  return words.map((w) => wordIpa(w, accent)).join(' ');
+  const main = words.findIndex((w) => w.some((p) => p.stress === 1));
+  const inPhrase = words.length > 1;
+  return words.map((w, i) => wordIpa(w, accent, inPhrase, inPhrase && main >= 0 && i > main)).join(' ');
 }
 
 /** espeak-ng phoneme input ([[...]] content) for a run of symbols, stressed on its first vowel. */

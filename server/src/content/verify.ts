@@ -57,6 +57,37 @@ export function joinSyllables(texts: string[], ipas: string[]): string {
   return out;
 }
 
+/** The text of a stress-agreement problem, so that reports can count them. */
+export const STRESS_DISAGREES = 'stresses differ from the transcription';
+
+/**
+ * Which syllable carries which stress mark, in the syllable pieces `parts` of `texts` and in the
+ * word's transcription `whole`; equal when the syllable panel shows the transcription's stresses.
+ * A mark of the transcription belongs to the syllable of the first vowel after it (mɪˈsteɪk marks
+ * the syllable "take" of mis-take). Undefined when the pieces do not join to the transcription.
+ */
+export function syllableStresses(
+  texts: string[],
+  parts: string[],
+  whole: string,
+): { panel: string; word: string } | undefined {
+  const bare = whole.replace(MARKS, '');
+  if (joinSyllables(texts, parts) !== bare) return undefined;
+  const starts = parts.map((_, k) => joinSyllables(texts.slice(0, k), parts.slice(0, k)).length);
+  const syllableAt = (at: number) => starts.findLastIndex((start) => start <= at);
+  const panel = parts.map((p, k) => (/^[ˈˌ]/.test(p) ? `${k}${p[0]}` : '')).filter(Boolean);
+  const word: string[] = [];
+  let at = 0;
+  for (const c of whole) {
+    if (c === 'ˈ' || c === 'ˌ') {
+      let vowel = at;
+      while (vowel < bare.length && !IPA_VOWEL.test(bare[vowel] as string)) vowel++;
+      word.push(`${syllableAt(Math.min(vowel, bare.length - 1))}${c}`);
+    } else if (!/[.\s-]/.test(c)) at++;
+  }
+  return { panel: panel.join(' '), word: word.join(' ') };
+}
+
 /** Problems of one built word that its rows alone show; each line names the field. */
 export function wordProblems(word: string, d: BuiltWordData): string[] {
   const problems: string[] = [];
@@ -80,6 +111,9 @@ export function wordProblems(word: string, d: BuiltWordData): string[] {
     });
     const joined = joinSyllables(texts, parts);
     if (joined !== whole) problems.push(`${accent} syllables /${raw}/ do not join to /${d[accent]}/`);
+    const stresses = syllableStresses(texts, parts, d[accent] ?? '');
+    if (stresses && stresses.panel !== stresses.word)
+      problems.push(`${accent} syllable ${STRESS_DISAGREES}: /${raw}/ against /${d[accent]}/`);
   }
   split.forEach((m, i) => {
     const v = Object.values(m)[0];

@@ -5,6 +5,35 @@ import type { CatalogueReader } from '../auth/index.js';
 import type { DB } from '../db/schema.js';
 import { learnerMarks, type WordPlace, type WordView, wordText } from './words.js';
 
+const NUMERALS: Record<string, number> = { 一: 1, 二: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9, 十: 10 };
+
+/**
+ * Where a book stands in its series: grade (or volume) and term, read from its name ("三年级上册",
+ * "七年级", "第二册") or else from the end of its code ("P-RB-3A", "J-BY-9B"). A book for the whole
+ * year comes before the terms of the next grade; one with neither sorts after all that have them.
+ */
+export function bookPlace(name: string, code: string): [grade: number, term: number] {
+  const named = /([一二三四五六七八九十]+|\d+)\s*(?:年级|册)/.exec(name);
+  const numeral = (t: string) =>
+    /^\d+$/.test(t) ? Number(t) : [...t].reduce((n, c) => (c === '十' ? (n || 1) * 10 : n + (NUMERALS[c] ?? 0)), 0);
+  let grade = named ? numeral(named[1] as string) : Number.POSITIVE_INFINITY;
+  let term = /上/.test(name) ? 1 : /下/.test(name) ? 2 : 0;
+  const coded = /-(\d+)([AB]?)$/i.exec(code);
+  if (!named && coded) grade = Number(coded[1]);
+  if (!term && coded?.[2]) term = coded[2].toUpperCase() === 'A' ? 1 : 2;
+  return [grade, term];
+}
+
+/** Orders a series' books by grade and term, then by their place in the pack. */
+export function compareBooks(
+  a: { name: string; version_id_org: string; sort: number; id: number },
+  b: { name: string; version_id_org: string; sort: number; id: number },
+): number {
+  const [ga, ta] = bookPlace(a.name, a.version_id_org);
+  const [gb, tb] = bookPlace(b.name, b.version_id_org);
+  return ga - gb || ta - tb || Number(a.sort) - Number(b.sort) || Number(a.id) - Number(b.id);
+}
+
 /** content_meta key of the catalogue's version, raised by every content import. */
 export const CATALOGUE_VERSION_KEY = 'catalogue_version';
 

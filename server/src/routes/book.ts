@@ -5,7 +5,7 @@ import { AppError } from '../errors.js';
 import { ok, sendJsonPieces } from '../http/envelope.js';
 import { mediaOrigin, staticUrl, wordView } from '../http/media.js';
 import { id, query, userId } from '../http/schemas.js';
-import { type CataloguePart, notModified, PartBuilder, renderPart } from '../repositories/catalogue.js';
+import { type CataloguePart, compareBooks, notModified, PartBuilder, renderPart } from '../repositories/catalogue.js';
 import type { WordView } from '../repositories/words.js';
 
 const NO_BOOK = '教材不存在';
@@ -74,6 +74,7 @@ const bookRoutes: FastifyPluginAsync = async (app) => {
             icon: staticUrl(s.icon, origin),
             children: books
               .filter((b) => b.series_id === s.id)
+              .sort(compareBooks)
               .map((b) => ({
                 id: b.id,
                 categoryId: b.category_id,

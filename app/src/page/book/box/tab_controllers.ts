@@ -14,6 +14,9 @@ async function fetchWords(path: string, query: Query): Promise<WordBean[] | unde
   return res.isOk ? readList(res.data, WordBean.fromJson) : undefined;
 }
 
+/** The letters a chunk is looked up by: a split vowel ("a-e") by its vowel, the letter that carries its sound. */
+const lookupLetters = (name: string) => name.replace(/-.*$/, '');
+
 /**
  * The phonics tab of the word box: the word's pieces; the chosen piece lists the book's words
  * with the same piece, and page by page the words from outside the book.
@@ -47,7 +50,7 @@ export class TabZiRanPinDuController extends Controller {
 
   async initData(piece: NameValueBean): Promise<void> {
     const words = await fetchWords(Api.queryByYphonics, {
-      zimu: piece.name,
+      zimu: lookupLetters(piece.name),
       y_phonics: piece.key,
       wid: this.word.wid,
       versionIdOrg: this.word.versionIdOrg,
@@ -76,7 +79,7 @@ export class TabZiRanPinDuController extends Controller {
     const letter = this.letter;
     this.#loadingMore = true;
     const words = await fetchWords(Api.queryByYphonics, {
-      zimu: this.zimu,
+      zimu: lookupLetters(this.zimu),
       y_phonics: letter,
       wid: this.word.wid,
       offset: this.offset,

@@ -69,6 +69,28 @@ describe('CePingController', () => {
     ]);
   });
 
+  it('shows a split vowel as one tile of its letters and sound, never its internal label', async () => {
+    get.mockResolvedValue(
+      new HttpApiResponse(0, '', {
+        scoreTotal: 70,
+        scoreTotalLevel: '3',
+        y_phonics: [
+          { sound: 'k', position: [0], score: 80 },
+          { sound: 'eɪ_front', position: [1], score: 60 },
+          { sound: 'k', position: [2], score: 70 },
+          { sound: 'eɪ_back', position: [3], score: 10 },
+        ],
+      }),
+    );
+    const c = new CePingController(WordBean.fromJson({ id: 12, wid: 502, wordId: 502, word: 'cake' }));
+    await recorded(c);
+    expect(c.scoreList.map((s) => [s.sound, s.name, s.score])).toEqual([
+      ['k', 'c', 80],
+      ['eɪ', 'a-e', 60],
+      ['k', 'k', 70],
+    ]);
+  });
+
   it.each([
     ['nothing', {}, 0, 2, 0],
     [

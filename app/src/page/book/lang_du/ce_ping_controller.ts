@@ -6,6 +6,7 @@ import { ScoreBean, YPhonicsBean } from '../../../bean/score_bean';
 import type { WordBean } from '../../../bean/word_bean';
 import { FilePlayer } from '../../../core/audio/file_player';
 import { Controller } from '../../../core/controller';
+import { shownChunks } from '../widget/phonics_chunks';
 
 /** Star level shown when the reply has none. */
 const DEFAULT_LEVEL = 2;
@@ -16,15 +17,6 @@ const DEFAULT_LEVEL = 2;
  */
 export function levelOf(text: string | undefined): number {
   return text !== undefined && /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : DEFAULT_LEVEL;
-}
-
-/** The letters of `word` at `position`, in that order; indices outside the word are skipped. */
-export function lettersAt(word: string, position: readonly number[]): string {
-  let name = '';
-  for (const index of position) {
-    if (Number.isInteger(index) && index >= 0 && index < word.length) name += word[index];
-  }
-  return name;
 }
 
 /**
@@ -102,8 +94,14 @@ export class CePingController extends Controller {
     this.scoreTotal = score.scoreTotal ?? 0;
     this.scoreTotalLevel = levelOf(score.scoreTotalLevel);
     firstAnswer(this.word, readingResult(this.scoreTotalLevel));
-    this.scoreList = score.y_phonics ?? [];
-    for (const entry of this.scoreList) entry.name = lettersAt(spelling, entry.position);
+    // One tile per chunk as the pupil sees it: its letters and its sound (a split vowel once, as "a-e").
+    const chunks = score.y_phonics ?? [];
+    this.scoreList = shownChunks(spelling, chunks).map(({ letters, sound, index }) => {
+      const entry = chunks[index] as YPhonicsBean;
+      entry.name = letters;
+      entry.sound = sound;
+      return entry;
+    });
     this.isScore = true;
     this.update();
   }

@@ -155,20 +155,19 @@ describe('readChunks', () => {
   const base = { word: 'shape', uk: 'ʃeɪp', audio_file_name: { word: WORD } };
   it.each([
     [
-      'letters at the listed positions, markers removed',
+      'letters at the listed positions, a split vowel as one chunk with the recording of its vowel',
       {
         y_phonics: [
-          { sound: 'sh', position: [0, 1], wav: 'sh.mp3' },
-          { sound: 'a_e_front', position: [2, 4], wav: 'a.mp3' },
+          { sound: 'ʃ', position: [0, 1], wav: 'sh.mp3' },
+          { sound: 'eɪ_front', position: [2], wav: 'a.mp3' },
           { sound: 'p', position: [3, 9], wav: 'p.mp3' },
-          { sound: 'e_back', position: [4], wav: 'e.mp3' },
+          { sound: 'eɪ_back', position: [4], wav: 'e.mp3' },
         ],
       },
       [
-        ['sh', 'sh', 'sh.mp3'],
-        ['ae', 'a_e', 'a.mp3'],
+        ['sh', 'ʃ', 'sh.mp3'],
+        ['a-e', 'eɪ', 'a.mp3'],
         ['p', 'p', 'p.mp3'],
-        ['e', 'e', 'e.mp3'],
       ],
     ],
     ['no y_phonics: the whole word', {}, [['shape', 'ʃeɪp', WORD]]],

@@ -2,32 +2,20 @@ import { NameValueBean } from '../../../bean/name_value_bean';
 import type { WordBean } from '../../../bean/word_bean';
 import { PlaylistPlayer } from '../../../core/audio/playlist_player';
 import { Controller } from '../../../core/controller';
-
-/** A phonics sound label as shown: without its "_front" / "_back" markers. */
-export function cleanSound(sound: string | undefined): string {
-  return (sound ?? '').replaceAll('_front', '').replaceAll('_back', '');
-}
+import { shownChunks } from './phonics_chunks';
 
 /**
- * The phonics chunks of a word (`name` its letters, `key` its sound, `value` its recording); a word
- * without "y_phonics" is one chunk: the word with its UK phonetic and its own recording.
+ * The phonics chunks of a word as shown (`name` its letters, `key` its sound, `value` its recording;
+ * a split vowel is one chunk, see `shownChunks`); a word without "y_phonics" is one chunk: the word
+ * with its UK phonetic and its own recording.
  */
 export function readChunks(word: WordBean): NameValueBean[] {
   const phonics = word.y_phonics ?? [];
   if (phonics.length === 0) {
     return [new NameValueBean(word.word ?? '', word.uk ?? '', word.audioFileName?.word ?? '')];
   }
-  const letters = [...(word.word ?? '')];
-  return phonics.map(
-    (chunk) =>
-      new NameValueBean(
-        chunk.position
-          .filter((index) => index >= 0 && index < letters.length)
-          .map((index) => letters[index])
-          .join(''),
-        cleanSound(chunk.sound),
-        chunk.wav ?? '',
-      ),
+  return shownChunks(word.word ?? '', phonics).map(
+    (chunk) => new NameValueBean(chunk.letters, chunk.sound, phonics[chunk.index]?.wav ?? ''),
   );
 }
 
