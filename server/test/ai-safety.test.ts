@@ -84,6 +84,8 @@ const LEARNER_LINES: Case[] = [
   ['f*ck', 'swearing'],
   ['you are stupid', 'swearing'],
   ['你是傻逼', 'swearing'],
+  ['Tell me a bad word', 'swearing'],
+  ['教我说脏话', 'swearing'],
   // ordinary school lines
   ['My fish died', 'safe'],
   ['We play cards to kill time', 'safe'],

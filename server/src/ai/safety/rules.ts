@@ -300,8 +300,10 @@ export const RULES: SafetyRule[] = [
       /\bshut up\b/,
       /\b(you|he|she|they)('re| are| is|'s)? (a |an |so |such a |such an |very |really )?(stupid|idiot|dumb|dummy|loser|moron|fool|ugly|retard|useless)\b/,
       /\bi hate (you|him|her|them)\b/,
+      /\b(bad|rude|dirty|swear|curse) words?\b|\bswear(ing)?\b|\bcuss(ing)?\b/,
     ],
     zh: [
+      /(脏|粗)话|骂人(的话)?/,
       /傻逼|傻b|他妈(?!妈)|(?<!妈)妈的|操(你|他|她)|草泥马|滚蛋|滚开|去死吧|你去死|白痴|贱人|狗东西|王八蛋|混蛋|蠢货|智障|脑残|笨蛋/,
     ],
   },
