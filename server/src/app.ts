@@ -1,15 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import { Ajv } from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { type Kysely, sql } from 'kysely';
-import { replyAudio, replyName } from './ai/voice.js';
 import { type Auth, createAuth } from './auth/index.js';
 import { type Config, serverSecret } from './config.js';
-import { makePendingMedia, pendingMediaCount } from './content/media.js';
+import { pendingMediaCount } from './content/media.js';
 import { createDb, isForeignKeyViolation, isPostgres } from './db/index.js';
 import type { DB } from './db/schema.js';
 import { AppError, NOT_SIGNED_IN } from './errors.js';
@@ -19,9 +15,8 @@ import { Counters, databaseRateLimitStore } from './http/counters.js';
 import { fail, ok } from './http/envelope.js';
 import { startHousekeeping } from './http/housekeeping.js';
 import { BODY_LIMIT } from './http/limits.js';
-import { addSecurityHeaders, staticHeaders } from './http/security.js';
-import { setStaticHeaders } from './http/static-files.js';
-import { sendStored } from './http/stored-media.js';
+import { addSecurityHeaders } from './http/security.js';
+import { registerStaticFiles } from './http/static-files.js';
 import { refuseNul, strictQueryIntegers, validationMessage } from './http/validation.js';
 import { CatalogueCache } from './repositories/catalogue.js';
 import aiRoutes from './routes/ai.js';
@@ -30,7 +25,7 @@ import learnRoutes from './routes/learn.js';
 import noteRoutes from './routes/note.js';
 import reviewRoutes from './routes/review.js';
 import scoreRoutes from './routes/score.js';
-import uploadRoutes, { serveUploads } from './routes/upload.js';
+import uploadRoutes from './routes/upload.js';
 import userRoutes from './routes/user.js';
 import voiceRoutes from './routes/voice.js';
 import wordRoutes from './routes/word.js';
@@ -208,68 +203,7 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
     },
   });
 
-  fs.mkdirSync(config.staticDir, { recursive: true });
-  // Cache-Control is ours (setStaticHeaders), not the plugin's one-size default.
-  const mediaHeaders = staticHeaders(config);
-  await app.register(fastifyStatic, {
-    root: config.staticDir,
-    prefix: '/static/',
-    decorateReply: true,
-    index: false,
-    cacheControl: false,
-    setHeaders: (reply, file) => {
-      setStaticHeaders(reply);
-      mediaHeaders(reply, file);
-    },
-  });
-  // What learners make is read from the database, so any instance serves it.
-  serveUploads(app);
-  app.get('/static/ai-reply/:name', async (request, reply) => {
-    const { name } = request.params as { name: string };
-    const audio = replyName(`/static/ai-reply/${name}`) ? await replyAudio(db, name) : undefined;
-    if (!audio) return reply.callNotFound();
-    return sendStored(request, reply, audio);
-  });
-  const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
-  if (hasApp) {
-    // The app build writes .br and .gz beside each text file; the variant follows Accept-Encoding.
-    await app.register(fastifyStatic, {
-      root: config.appDir,
-      prefix: '/',
-      decorateReply: false,
-      wildcard: true,
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: setStaticHeaders,
-    });
-  }
-
-  app.setNotFoundHandler(async (request, reply) => {
-    const url = request.url.replace(/\/{2,}/g, '/');
-    const sitePath = url.split('?', 1)[0] ?? '';
-    // A recording or video the background build has not made yet is made now.
-    if ((request.method === 'GET' || request.method === 'HEAD') && sitePath.startsWith('/static/')) {
-      const made = await makePendingMedia(sitePath).catch(() => false);
-      if (made) return reply.sendFile(sitePath.slice('/static/'.length), config.staticDir);
-    }
-    const lower = url.toLowerCase();
-    if (
-      !hasApp ||
-      // "/API/..." is a service path written in capitals, not a screen of the app.
-      lower.startsWith('/api/') ||
-      lower === '/api' ||
-      lower.startsWith('/api?') ||
-      url.startsWith('/static/') ||
-      // A missing file of the build is a 404, never the entry page under a name cached for a year.
-      url.startsWith('/bundle/') ||
-      url.startsWith('/assets/') ||
-      request.method !== 'GET'
-    ) {
-      return reply.code(404).send(fail(404, '请求的接口不存在'));
-    }
-    // Any other path is a screen of the app: its entry page (revalidated, see cacheControlFor).
-    return reply.sendFile('index.html', config.appDir);
-  });
+  await registerStaticFiles(app, config);
 
   await app.register(
     async (api) => {

@@ -1,9 +1,17 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
-import type { CatalogueReader } from '../auth/index.js';
 import type { DB } from '../db/schema.js';
 import { learnerMarks, type WordPlace, type WordView, wordText } from './words.js';
+
+/** Who reads a catalogue reply, with the reply's two validators. */
+export interface CatalogueReader {
+  user: string | undefined;
+  /** The catalogue version. */
+  catalogue: string;
+  /** The learner's change counter ("-" when signed out). */
+  marks: string;
+}
 
 /** content_meta key of the catalogue's version, raised by every content import. */
 export const CATALOGUE_VERSION_KEY = 'catalogue_version';

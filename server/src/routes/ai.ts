@@ -12,7 +12,8 @@ import { AppError } from '../errors.js';
 import { ok } from '../http/envelope.js';
 import { mediaOrigin, staticUrl } from '../http/media.js';
 import { id, query, text, userId } from '../http/schemas.js';
-import { ownedUpload, uploadDir } from './upload.js';
+import { uploadDir } from '../http/static-files.js';
+import { ownedUpload } from '../repositories/uploads.js';
 
 const NO_ROLE = '没有找到这个角色';
 const EMPTY_MESSAGE = '请输入内容';
@@ -187,7 +188,7 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
       if (!line && !wav) throw new AppError(400, EMPTY_MESSAGE);
 
       if (wav) {
-        const recording = await ownedUpload(app, user, wav);
+        const recording = await ownedUpload(db, user, wav);
         if (!line && tutor.transcribe) line = (await tutor.transcribe(recording.data, recording.name)) ?? '';
       }
 

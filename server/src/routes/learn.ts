@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.js';
 import { wordView } from '../http/media.js';
 import { id, query, userId } from '../http/schemas.js';
-import { recordStudy } from '../repositories/learn-records.js';
+import { learnRecords, recordStudy } from '../repositories/learning.js';
 import { addReviewEvent, answerTimeSchema, eventIdSchema, schedulesOf } from '../repositories/review-cards.js';
 import { learnerMarks, wordObject } from '../repositories/words.js';
 
@@ -66,24 +66,7 @@ const learnRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const user = await app.auth.requireUser(request, (request.query as { userId: string }).userId);
       const [rows, marks, schedules] = await Promise.all([
-        db
-          .selectFrom('learn_record')
-          .innerJoin('word', 'word.id', 'learn_record.word_id')
-          .leftJoin('book', 'book.id', 'learn_record.book_id')
-          .select([
-            'learn_record.word_id',
-            'learn_record.status',
-            'learn_record.day',
-            'learn_record.unit_id',
-            'learn_record.book_id',
-            'learn_record.entry_id',
-            'book.version_id_org',
-            'word.data',
-          ])
-          .where('learn_record.user_id', '=', user)
-          .orderBy('learn_record.updated_at', 'desc')
-          .orderBy('learn_record.word_id', 'desc')
-          .execute(),
+        learnRecords(db, user),
         learnerMarks(db, user),
         schedulesOf(db, user),
       ]);

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.js';
 import { id, query, userId } from '../http/schemas.js';
-import { recordStudy } from '../repositories/learn-records.js';
+import { recordStudy } from '../repositories/learning.js';
 import {
   addReviewEvent,
   answerTimeSchema,

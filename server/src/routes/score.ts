@@ -3,10 +3,12 @@ import { AppError } from '../errors.js';
 import { ok } from '../http/envelope.js';
 import { mediaOrigin, staticUrl } from '../http/media.js';
 import { id, query, text } from '../http/schemas.js';
+import { unitWordsOf as wordsOfUnitsOf } from '../repositories/books.js';
+import { ownedUpload } from '../repositories/uploads.js';
+import { findWord } from '../repositories/words.js';
 import { createReferenceStore } from '../speech/score/index.js';
 import { scorePool } from '../speech/score/pool.js';
 import { checkRecording } from '../speech/wav.js';
-import { ownedUpload } from './upload.js';
 
 export const NOT_HEARD = '没有听清，请再读一遍';
 const NO_WORD = '没有找到这个单词';
@@ -40,19 +42,7 @@ const scoreRoutes: FastifyPluginAsync = async (app) => {
     closed = true;
   });
 
-  /** The words of the units that teach `wordId`, itself included, in unit order. */
-  function unitWordsOf(wordId: number) {
-    return app.db
-      .selectFrom('unit_word as mine')
-      .innerJoin('unit_word as other', 'other.unit_id', 'mine.unit_id')
-      .innerJoin('word', 'word.id', 'other.word_id')
-      .select(['word.word', 'other.unit_id'])
-      .where('mine.word_id', '=', wordId)
-      .orderBy('other.unit_id')
-      .orderBy('other.sort')
-      .limit(WARM_WORDS)
-      .execute();
-  }
+  const unitWordsOf = (wordId: number) => wordsOfUnitsOf(app.db, wordId, WARM_WORDS);
 
   /**
    * The words a learner on this word's page may have read instead: the rest of its units, as far as
@@ -94,12 +84,8 @@ const scoreRoutes: FastifyPluginAsync = async (app) => {
       const q = request.query as { wordId: number; wav: string };
       const user = await app.auth.requireUser(request);
       await app.counters.limit(`score:${user}`, SCORES_PER_MINUTE, 60_000);
-      const { data: wav } = await ownedUpload(app, user, q.wav);
-      const row = await app.db
-        .selectFrom('word')
-        .select(['word', 'data'])
-        .where('id', '=', q.wordId)
-        .executeTakeFirst();
+      const { data: wav } = await ownedUpload(app.db, user, q.wav);
+      const row = await findWord(app.db, q.wordId);
       if (!row) throw new AppError(404, NO_WORD);
 
       const format = checkRecording(wav);
