@@ -1,20 +1,19 @@
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import { Ajv } from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { type Kysely, sql } from 'kysely';
 import { type Auth, createAuth } from './auth/index.js';
 import { type Config, serverSecret } from './config.js';
 import { pendingMediaCount } from './content/media.js';
-import { createDb, isForeignKeyViolation, isPostgres } from './db/index.js';
+import { createDb, isForeignKeyViolation } from './db/index.js';
 import type { DB } from './db/schema.js';
 import { AppError, NOT_SIGNED_IN } from './errors.js';
 import { cacheHeaders } from './http/cache.js';
 import { CONNECTION_LIMITS, type ConnectionLimits, capConnectionsPerAddress } from './http/connections.js';
-import { Counters, databaseRateLimitStore } from './http/counters.js';
 import { fail, ok } from './http/envelope.js';
 import { startHousekeeping } from './http/housekeeping.js';
 import { BODY_LIMIT } from './http/limits.js';
+import { Counters, LIMITS, limitRequests } from './http/rate-limits.js';
 import { addSecurityHeaders } from './http/security.js';
 import { registerStaticFiles } from './http/static-files.js';
 import { refuseNul, strictQueryIntegers, validationMessage } from './http/validation.js';
@@ -37,7 +36,6 @@ declare module 'fastify' {
     config: Config;
     auth: Auth;
     sms: SmsSender;
-    rateLimits: { getCode: number; login: number };
     /** Serialised catalogue replies of this process, rebuilt when the catalogue version changes. */
     catalogue: CatalogueCache;
     counters: Counters;
@@ -56,6 +54,8 @@ export interface BuildAppOptions {
   logStream?: NodeJS.WritableStream;
   /** Requests per minute and address for getCode and login (a further limit per number is in the database). */
   rateLimits?: { getCode: number; login: number };
+  /** The clock of the rate limits' windows (tests fix it). */
+  now?: () => number;
   /** Connection limits other than the service's own (tests use small ones). */
   connections?: Partial<ConnectionLimits>;
 }
@@ -155,10 +155,16 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   app.decorate('config', config);
   app.decorate('auth', createAuth(db));
   app.decorate('catalogue', new CatalogueCache());
-  app.decorate('rateLimits', options.rateLimits ?? { getCode: 10, login: 20 });
   app.decorate('sms', options.sms ?? createSmsSender(config));
   app.decorate('secret', serverSecret(config));
-  const counters = new Counters(db);
+  const signIn = options.rateLimits;
+  const counters = new Counters(db, options.now, {
+    ...LIMITS,
+    ...(signIn && {
+      getCode: { ...LIMITS.getCode, max: signIn.getCode },
+      login: { ...LIMITS.login, max: signIn.login },
+    }),
+  });
   app.decorate('counters', counters);
   startHousekeeping(app);
   if (ownDb) app.addHook('onClose', async () => db.destroy());
@@ -192,16 +198,8 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
     // An OPTIONS without Origin is no preflight: it gets the plain answer, not an error page.
     strictPreflight: false,
   });
-  await app.register(rateLimit, {
-    global: false,
-    // Instances on one PostgreSQL database share their counts; one SQLite instance counts in memory.
-    ...(isPostgres(db as unknown as Kysely<never>) ? { store: databaseRateLimitStore(counters) } : {}),
-    errorResponseBuilder: (_request, context) => {
-      const err = new Error(`请求太频繁，请${Math.max(1, Math.ceil(context.ttl / 1000))}秒后再试`) as FastifyError;
-      err.statusCode = 429;
-      return err;
-    },
-  });
+  // Instances on one database share their counts.
+  limitRequests(app, counters);
 
   await registerStaticFiles(app, config);
 

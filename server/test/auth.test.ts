@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../src/auth/index.js';
 import { purgeExpired } from '../src/http/housekeeping.js';
-import { buildTestApp, clearOfWindowEnd, get, lastCode, post, signIn, upload, wavBytes } from './helper.js';
+import { buildTestApp, fixedClock, get, lastCode, post, signIn, upload, wavBytes } from './helper.js';
 
 const INIT = 'mt/s/LmAITalkModel/initTalk';
 const TALK = 'mt/s/LmAITalkModel/talk';
@@ -324,8 +324,7 @@ describe('feedback and account deletion', () => {
 
 describe('rate limits per address', () => {
   it('refuses getCode and login beyond the limit with an envelope', async () => {
-    await clearOfWindowEnd();
-    const app = await buildTestApp({ fixture: false, rateLimits: { getCode: 2, login: 3 } });
+    const app = await buildTestApp({ fixture: false, rateLimits: { getCode: 2, login: 3 }, now: fixedClock() });
     try {
       expect((await getCode(app, '13700000001')).error).toBe(0);
       expect((await getCode(app, '13700000002')).error).toBe(0);
@@ -351,8 +350,7 @@ describe('forwarded headers', () => {
       .then((r) => r.json().error as number);
 
   it('a forged X-Forwarded-For from a private address counts against that address', async () => {
-    await clearOfWindowEnd();
-    const app = await buildTestApp({ fixture: false, rateLimits: { getCode: 2, login: 2 } });
+    const app = await buildTestApp({ fixture: false, rateLimits: { getCode: 2, login: 2 }, now: fixedClock() });
     try {
       expect(await codeFrom(app, '13700000011', '10.0.0.5', '203.0.113.1')).toBe(0);
       expect(await codeFrom(app, '13700000012', '10.0.0.5', '203.0.113.2')).toBe(0);
@@ -363,10 +361,10 @@ describe('forwarded headers', () => {
   });
 
   it('is believed from a proxy named in TRUST_PROXY', async () => {
-    await clearOfWindowEnd();
     const app = await buildTestApp({
       fixture: false,
       rateLimits: { getCode: 2, login: 2 },
+      now: fixedClock(),
       config: { trustProxy: ['10.0.0.1'] },
     });
     try {

@@ -20,8 +20,6 @@ const EMPTY_MESSAGE = '请输入内容';
 /** Messages a chat keeps on screen and gives the tutor as context. */
 const HISTORY_LIMIT = 200;
 const CONTEXT_TURNS = 12;
-/** Messages a learner may send in a minute. */
-export const TALKS_PER_MINUTE = 30;
 
 interface MessageRow {
   id: number;
@@ -181,7 +179,7 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const body = request.body as { userId: string; roleId: number; text?: string; wav?: string };
       const user = await app.auth.requireUser(request, body.userId);
-      await app.counters.limit(`talk:${user}`, TALKS_PER_MINUTE, 60_000);
+      await app.counters.limit('talks', user);
       const role = await enabledRole(body.roleId);
       let line = cleanMessage(body.text ?? '');
       const wav = (body.wav ?? '').trim();

@@ -16,8 +16,6 @@ const BAD_RECORDING = '录音文件无法识别，请重新录音';
 const TOO_LONG = '录音太长了，请在10秒内读完';
 /** Longest recording scored: a word or a short phrase read aloud. */
 export const MAX_SCORED_SECONDS = 10;
-/** Scores a learner may ask for in a minute. */
-export const SCORES_PER_MINUTE = 30;
 
 interface StoredChunk {
   sound?: unknown;
@@ -83,7 +81,7 @@ const scoreRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const q = request.query as { wordId: number; wav: string };
       const user = await app.auth.requireUser(request);
-      await app.counters.limit(`score:${user}`, SCORES_PER_MINUTE, 60_000);
+      await app.counters.limit('scores', user);
       const { data: wav } = await ownedUpload(app.db, user, q.wav);
       const row = await findWord(app.db, q.wordId);
       if (!row) throw new AppError(404, NO_WORD);

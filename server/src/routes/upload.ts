@@ -23,7 +23,7 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 5, parts: 6 } });
   const gate = new Gate(UPLOADS_IN_FLIGHT, UPLOADS_WAITING);
 
-  app.post('/upload', { config: { rateLimit: { max: 60, timeWindow: '1 minute' } } }, async (request) => {
+  app.post('/upload', { config: { rateLimit: 'upload' } }, async (request) => {
     const user = await app.auth.requireUser(request);
     if (!request.isMultipart()) throw new AppError(400, '请上传录音文件');
     const turn = await gate.enter();

@@ -18,16 +18,6 @@ export const CODE_MAX_TRIES = 5;
  * starts afresh: wrong guesses never keep the owner out once their new code arrives.
  */
 export const CODE_TRY_WAIT_MS = [0, 0, 5_000, 15_000, 30_000];
-/** Codes one number can be sent in a day. */
-export const CODES_PER_DAY = 10;
-/** Codes one address can ask for in a day (a school shares one address). */
-export const CODES_PER_ADDRESS_DAY = 200;
-/** Wrong codes one address may try in an hour, at any numbers. */
-export const WRONG_TRIES_PER_ADDRESS_HOUR = 50;
-const HOUR_MS = 3600 * 1000;
-/** Feedback one learner may send in a minute and in a day. */
-export const FEEDBACK_PER_MINUTE = 3;
-export const FEEDBACK_PER_DAY = 20;
 
 const PHONE = /^1\d{10}$/;
 const BAD_PHONE = '请输入正确的手机号';
@@ -64,17 +54,15 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmUserModel/getCode',
     {
       schema: { querystring: query({ phone: text(20) }, ['phone']) },
-      config: { noStore: true, rateLimit: { max: app.rateLimits.getCode, timeWindow: '1 minute' } },
+      config: { noStore: true, rateLimit: 'getCode' },
     },
     async (request) => {
       const { phone } = request.query as { phone: string };
       if (!PHONE.test(phone)) throw new AppError(400, BAD_PHONE);
       const counters = app.counters;
-      const dayKey = `code-day:${numberKey(app.secret, phone)}`;
-      if ((await counters.peekToday(dayKey)) >= CODES_PER_DAY) throw new AppError(429, TOO_MANY_CODES);
-      if ((await counters.hitToday(`code-ip-day:${request.ip}`)).hits > CODES_PER_ADDRESS_DAY) {
-        throw new AppError(429, TOO_MANY_CODES);
-      }
+      const number = numberKey(app.secret, phone);
+      if (await counters.isSpent('codesPerNumber', number)) throw new AppError(429, TOO_MANY_CODES);
+      await counters.limit('codesPerAddress', request.ip, TOO_MANY_CODES);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const now = Date.now();
       const row = {
@@ -85,7 +73,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       };
       if (!(await storeCode(db, row, CODE_INTERVAL_MS))) throw new AppError(429, '验证码已发送，请60秒后再试');
       // Counted once the code is set: the 60-second rule above lets one request a minute through.
-      await counters.hitToday(dayKey);
+      await counters.hit('codesPerNumber', number);
       try {
         await app.sms.sendCode(phone, code);
       } catch (err) {
@@ -101,16 +89,13 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmUserModel/login',
     {
       schema: { querystring: query({ phone: text(20), code: text(10) }, ['phone', 'code']) },
-      config: { noStore: true, rateLimit: { max: app.rateLimits.login, timeWindow: '1 minute' } },
+      config: { noStore: true, rateLimit: 'login' },
     },
     async (request) => {
       const { phone, code } = request.query as { phone: string; code: string };
       if (!PHONE.test(phone)) throw new AppError(400, BAD_PHONE);
       const now = Date.now();
-      const wrongKey = `code-wrong-ip:${request.ip}`;
-      if ((await app.counters.peek(wrongKey, HOUR_MS)) >= WRONG_TRIES_PER_ADDRESS_HOUR) {
-        throw new AppError(429, TOO_MANY_WRONG);
-      }
+      if (await app.counters.isSpent('wrongCodesPerAddress', request.ip)) throw new AppError(429, TOO_MANY_WRONG);
       // Guesses sent in parallel still get five tries per code, and wait their turn after the first two.
       const sentHash = await takeTry(db, phone, now, CODE_MAX_TRIES, CODE_TRY_WAIT_MS);
       if (!sentHash) {
@@ -119,7 +104,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
         throw waiting ? new AppError(429, TRY_LATER) : new AppError(400, CODE_EXPIRED);
       }
       if (!/^\d{6}$/.test(code) || !sameHash(sentHash, codeHash(app.secret, phone, code))) {
-        await app.counters.hit(wrongKey, HOUR_MS);
+        await app.counters.hit('wrongCodesPerAddress', request.ip);
         throw new AppError(400, BAD_CODE);
       }
       // Spending the code deletes it: of two logins with it at once, only one goes on.
@@ -159,15 +144,13 @@ const userRoutes: FastifyPluginAsync = async (app) => {
           required: ['text', 'userId'],
         },
       },
-      config: { rateLimit: { max: 10, timeWindow: '1 minute' } },
+      config: { rateLimit: 'addFeedback' },
     },
     async (request) => {
       const body = request.body as { text: string; userId: string; tel?: string };
       const id = await app.auth.requireUser(request, body.userId);
-      await app.counters.limit(`feedback:${id}`, FEEDBACK_PER_MINUTE, 60_000);
-      if ((await app.counters.hitToday(`feedback-day:${id}`)).hits > FEEDBACK_PER_DAY) {
-        throw new AppError(429, '今天的反馈已经很多了，请明天再写');
-      }
+      await app.counters.limit('feedback', id);
+      await app.counters.limit('feedbackPerDay', id, '今天的反馈已经很多了，请明天再写');
       const content = body.text.trim();
       if (content.length === 0) throw new AppError(400, '请填写反馈内容');
       await addFeedback(db, { userId: id, tel: body.tel ?? '', text: content, at: Date.now() });
