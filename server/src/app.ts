@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import swagger from '@fastify/swagger';
 import { Ajv } from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { type Kysely, sql } from 'kysely';
@@ -63,6 +64,12 @@ export interface BuildAppOptions {
 export { BODY_LIMIT, UPLOAD_LIMIT } from './http/limits.js';
 
 const SERVER_ERROR = '服务器错误';
+const ENVELOPE_SCHEMA = {
+  description: 'The envelope: error 0 with the result in data, or an error code with a message to show in data',
+  type: 'object',
+  properties: { error: { type: 'integer' }, msg: { type: 'string' }, data: {} },
+  required: ['error', 'msg', 'data'],
+} as const;
 
 // The request line is logged; a sign-in code in it must not be, and a phone number only as the app
 // shows it. Parameter names are read as the service reads them (percent-encoded or not).
@@ -201,6 +208,23 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   // Instances on one database share their counts.
   limitRequests(app, counters);
 
+  // The description of the service for the native and third-party clients, made from the routes' schemas.
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Lumovo记单词',
+        version: '1.0.0',
+        description: 'Every reply is the envelope {error, msg, data}: error 0 is success, data then holds the result.',
+      },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
+    },
+    // Replies are described once, as the envelope; the routes keep no response schemas of their own.
+    transform: ({ schema, url }) => ({
+      url,
+      schema: { ...schema, response: schema?.response ?? { 200: ENVELOPE_SCHEMA } },
+    }),
+  });
   await registerStaticFiles(app, config);
 
   await app.register(
@@ -228,6 +252,7 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
         }
         return ok('ok');
       });
+      api.get('/openapi.json', async () => app.swagger());
       // Files a first start still makes in the background (0 when every recording is there).
       api.get('/health/media', async () => ({ error: 0, msg: 'success', data: { pending: pendingMediaCount() } }));
       await api.register(bookRoutes);

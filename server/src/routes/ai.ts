@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { Transaction } from 'kysely';
 import { currentUnitWords } from '../ai/context.js';
 import { cleanMessage, type TutorEngine } from '../ai/engine.js';
@@ -56,7 +56,7 @@ function messageView(row: MessageRow, origin: string) {
 }
 
 /** AI roles and chat: mt/s/LmAIRoleModel/*, mt/s/LmAITalkModel/*. */
-const aiRoutes: FastifyPluginAsync = async (app) => {
+const aiRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db, config } = app;
   const tutor: TutorEngine = createTutor(config.ai, app.log);
 
@@ -105,7 +105,7 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmAIRoleModel/getAIRoleByUserId',
     { schema: { querystring: query({ userId: text(64) }) } },
     async (request) => {
-      const q = request.query as { userId?: string };
+      const q = request.query;
       const user = (await app.auth.userFor(request, q.userId || undefined)) ?? '';
       const rows = await db
         .selectFrom('ai_role')
@@ -132,7 +132,7 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmAITalkModel/initTalk',
     { schema: { querystring: query({ userId, roleId: id }, ['userId', 'roleId']) }, config: { noStore: true } },
     async (request) => {
-      const q = request.query as { userId: string; roleId: number };
+      const q = request.query;
       const user = await app.auth.requireUser(request, q.userId);
       const role = await enabledRole(q.roleId);
       const history = () =>
@@ -177,7 +177,7 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const body = request.body as { userId: string; roleId: number; text?: string; wav?: string };
+      const body = request.body;
       const user = await app.auth.requireUser(request, body.userId);
       await app.counters.limit('talks', user);
       const role = await enabledRole(body.roleId);

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { AppError } from '../errors.js';
@@ -49,7 +49,7 @@ async function bookUnits(db: Kysely<DB>, bookId: number, view: WordView): Promis
   return part.text(']').build();
 }
 
-const bookRoutes: FastifyPluginAsync = async (app) => {
+const bookRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
   app.get('/mt/s/LmBookVersionModel/getTree', async (request) => {
@@ -91,7 +91,7 @@ const bookRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmBookLearnModel/getLearnBook',
     { schema: { querystring: query({ userId }, ['userId']) } },
     async (request) => {
-      const claimed = (request.query as { userId: string }).userId;
+      const claimed = request.query.userId;
       const user = await app.auth.requireUser(request, claimed);
       const row = await db
         .selectFrom('user')
@@ -144,7 +144,7 @@ const bookRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmBookLearnModel/updateLearnBook',
     { schema: { querystring: query({ userId, versionId: id }, ['userId', 'versionId']) }, config: { noStore: true } },
     async (request) => {
-      const q = request.query as { userId: string; versionId: number };
+      const q = request.query;
       const user = await app.auth.requireUser(request, q.userId);
       const book = await db.selectFrom('book').select('id').where('id', '=', q.versionId).executeTakeFirst();
       if (!book) throw new AppError(404, NO_BOOK);
@@ -157,7 +157,7 @@ const bookRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmBookUnitModel/getUnits',
     { schema: { querystring: query({ versionId: id, userId: { type: 'string', maxLength: 64 } }, ['versionId']) } },
     async (request, reply) => {
-      const q = request.query as { versionId: number; userId?: string };
+      const q = request.query;
       const reader = await app.auth.catalogueReader(request, q.userId);
       const view = wordView(app.config, request);
       if (notModified(request, reply, app.catalogue.etag(reader, view))) return reply;

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ok } from '../http/envelope.js';
 import { wordView } from '../http/media.js';
 import { id, query, userId } from '../http/schemas.js';
@@ -8,7 +8,7 @@ import { learnerMarks, wordObject } from '../repositories/words.js';
 
 const status = { type: 'integer', enum: [0, 1, 2] } as const;
 
-const learnRoutes: FastifyPluginAsync = async (app) => {
+const learnRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
   const record = (user: string, wordId: number, unitId: number, versionId?: number, newStatus?: number) =>
@@ -21,7 +21,7 @@ const learnRoutes: FastifyPluginAsync = async (app) => {
       config: { noStore: true },
     },
     async (request) => {
-      const q = request.query as { userId: string; wordId: number; unitId?: number; versionId?: number };
+      const q = request.query;
       const user = await app.auth.requireUser(request, q.userId);
       await record(user, q.wordId, q.unitId ?? 0, q.versionId);
       return ok(null);
@@ -40,15 +40,7 @@ const learnRoutes: FastifyPluginAsync = async (app) => {
       config: { noStore: true },
     },
     async (request) => {
-      const q = request.query as {
-        userId: string;
-        wordId: number;
-        unitId?: number;
-        versionId?: number;
-        status: number;
-        eventId?: string;
-        at?: number;
-      };
+      const q = request.query;
       const user = await app.auth.requireUser(request, q.userId);
       await record(user, q.wordId, q.unitId ?? 0, q.versionId, q.status);
       // Marking a word 掌握 by hand is an easy answer; 生词 starts its schedule again.
@@ -64,7 +56,7 @@ const learnRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmWordLearnModel/query',
     { schema: { querystring: query({ userId }, ['userId']) } },
     async (request) => {
-      const user = await app.auth.requireUser(request, (request.query as { userId: string }).userId);
+      const user = await app.auth.requireUser(request, request.query.userId);
       const [rows, marks, schedules] = await Promise.all([
         learnRecords(db, user),
         learnerMarks(db, user),

@@ -1,8 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { AppError } from '../errors.js';
 import { ok } from '../http/envelope.js';
 import { wordView } from '../http/media.js';
-import { id, query, text, userId } from '../http/schemas.js';
+import { id, optionalUserId, query, text, userId } from '../http/schemas.js';
 import { marksChanged } from '../repositories/catalogue.js';
 import {
   addNotebookWord,
@@ -14,14 +14,14 @@ import {
 } from '../repositories/notebooks.js';
 import { placeOf } from '../repositories/places.js';
 
-const noteRoutes: FastifyPluginAsync = async (app) => {
+const noteRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
   app.get(
     '/mt/s/LmWordNoteModel/getMyNoteBook',
     { schema: { querystring: query({ userId }, ['userId']) } },
     async (request) => {
-      const user = await app.auth.requireUser(request, (request.query as { userId: string }).userId);
+      const user = await app.auth.requireUser(request, request.query.userId);
       const notebooks = await listNotebooks(db, user);
       return ok(notebooks.map((n) => ({ id: n.id, name: n.name, userId: user, addTime: n.addTime, num: n.num })));
     },
@@ -39,7 +39,7 @@ const noteRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const body = request.body as { userId: string; name: string; id?: number };
+      const body = request.body;
       const user = await app.auth.requireUser(request, body.userId);
       const name = body.name.trim();
       if (name.length < 1 || [...name].length > 12) throw new AppError(400, '收藏本名称为1到12个字');
@@ -54,9 +54,9 @@ const noteRoutes: FastifyPluginAsync = async (app) => {
 
   app.get(
     '/mt/s/LmWordNoteDetailModel/getDetail',
-    { schema: { querystring: query({ noteId: id, userId: { type: 'string', maxLength: 64 } }, ['noteId']) } },
+    { schema: { querystring: query({ noteId: id, userId: optionalUserId }, ['noteId']) } },
     async (request) => {
-      const q = request.query as { noteId: number; userId?: string };
+      const q = request.query;
       const user = await app.auth.requireUser(request, q.userId || undefined);
       await ownNotebook(db, user, q.noteId);
       return ok(await notebookWords(db, wordView(app.config, request), user, q.noteId));
@@ -67,21 +67,15 @@ const noteRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmWordNoteDetailModel/addDetail',
     {
       schema: {
-        querystring: query(
-          { noteId: id, wordId: id, unitId: id, versionId: id, userId: { type: 'string', maxLength: 64 } },
-          ['noteId', 'wordId'],
-        ),
+        querystring: query({ noteId: id, wordId: id, unitId: id, versionId: id, userId: optionalUserId }, [
+          'noteId',
+          'wordId',
+        ]),
       },
       config: { noStore: true },
     },
     async (request) => {
-      const q = request.query as {
-        noteId: number;
-        wordId: number;
-        unitId?: number;
-        versionId?: number;
-        userId?: string;
-      };
+      const q = request.query;
       const user = await app.auth.requireUser(request, q.userId || undefined);
       await ownNotebook(db, user, q.noteId);
       const place = await placeOf(db, user, q.wordId, q.unitId ?? 0, q.versionId);

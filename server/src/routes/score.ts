@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { AppError } from '../errors.js';
 import { ok } from '../http/envelope.js';
 import { mediaOrigin, staticUrl } from '../http/media.js';
@@ -32,7 +32,7 @@ function positionsOf(chunk: StoredChunk): number[] {
 const WARM_WORDS = 40;
 
 /** Pronunciation scoring: mt/s/LmVoiceScoreModel/getWavScore. */
-const scoreRoutes: FastifyPluginAsync = async (app) => {
+const scoreRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const references = createReferenceStore(app.config);
   const warmed = new Set<number>();
   let closed = false;
@@ -79,7 +79,7 @@ const scoreRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmVoiceScoreModel/getWavScore',
     { schema: { querystring: query({ wordId: id, wav: text(64, 1) }, ['wordId', 'wav']) } },
     async (request) => {
-      const q = request.query as { wordId: number; wav: string };
+      const q = request.query;
       const user = await app.auth.requireUser(request);
       await app.counters.limit('scores', user);
       const { data: wav } = await ownedUpload(app.db, user, q.wav);

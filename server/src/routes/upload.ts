@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { AppError } from '../errors.js';
 import { ok } from '../http/envelope.js';
 import { Gate } from '../http/gate.js';
@@ -19,7 +19,7 @@ export const UPLOAD_QUOTA = 50 * 1024 * 1024;
 export const UPLOADS_IN_FLIGHT = 16;
 export const UPLOADS_WAITING = 200;
 
-const uploadRoutes: FastifyPluginAsync = async (app) => {
+const uploadRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 5, parts: 6 } });
   const gate = new Gate(UPLOADS_IN_FLIGHT, UPLOADS_WAITING);
 

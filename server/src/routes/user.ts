@@ -1,5 +1,5 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { forgetReplies } from '../ai/voice.js';
 import { deleteAccount } from '../db/accounts.js';
 import { AppError } from '../errors.js';
@@ -47,7 +47,7 @@ function sameHash(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-const userRoutes: FastifyPluginAsync = async (app) => {
+const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
   app.get(
@@ -57,7 +57,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       config: { noStore: true, rateLimit: 'getCode' },
     },
     async (request) => {
-      const { phone } = request.query as { phone: string };
+      const { phone } = request.query;
       if (!PHONE.test(phone)) throw new AppError(400, BAD_PHONE);
       const counters = app.counters;
       const number = numberKey(app.secret, phone);
@@ -92,7 +92,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       config: { noStore: true, rateLimit: 'login' },
     },
     async (request) => {
-      const { phone, code } = request.query as { phone: string; code: string };
+      const { phone, code } = request.query;
       if (!PHONE.test(phone)) throw new AppError(400, BAD_PHONE);
       const now = Date.now();
       if (await app.counters.isSpent('wrongCodesPerAddress', request.ip)) throw new AppError(429, TOO_MANY_WRONG);
@@ -126,7 +126,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmUserModel/deRegister',
     { schema: { querystring: query({ userId }, ['userId']) }, config: { noStore: true } },
     async (request) => {
-      const { userId: claimed } = request.query as { userId: string };
+      const { userId: claimed } = request.query;
       const id = await app.auth.requireUser(request, claimed);
       const replies = await deleteAccount(db, id);
       forgetReplies(db, replies);
@@ -147,7 +147,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
       config: { rateLimit: 'addFeedback' },
     },
     async (request) => {
-      const body = request.body as { text: string; userId: string; tel?: string };
+      const body = request.body;
       const id = await app.auth.requireUser(request, body.userId);
       await app.counters.limit('feedback', id);
       await app.counters.limit('feedbackPerDay', id, '今天的反馈已经很多了，请明天再写');

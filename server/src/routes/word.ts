@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
+import type { FastifyRequest } from 'fastify';
 import { AppError } from '../errors.js';
 import { ok, sendJsonPieces } from '../http/envelope.js';
 import { wordView } from '../http/media.js';
-import { id, query, text } from '../http/schemas.js';
+import { id, optionalUserId, query, text } from '../http/schemas.js';
 import { bookIdByCode, unitDetails } from '../repositories/books.js';
 import { notModified, renderPart } from '../repositories/catalogue.js';
 import { notebookWords, ownNotebook } from '../repositories/notebooks.js';
@@ -13,9 +14,8 @@ import { entriesOf, learnerMarks, wordDataOf, wordObject } from '../repositories
 const PAGE = 10;
 const SEARCH_LIMIT = 50;
 const NO_DATA = '数据不存在';
-const optionalUserId = { type: 'string', maxLength: 64 } as const;
 
-const wordRoutes: FastifyPluginAsync = async (app) => {
+const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
   /** Word objects for `wordIds` in that order, each shown in its entry (the user's book first). */
@@ -57,7 +57,7 @@ const wordRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      const q = request.query as { versionId?: number; unitId: number; noteId?: number; userId?: string };
+      const q = request.query;
       const reader = await app.auth.catalogueReader(request, q.userId);
       // The unit cards send noteId 0; a request that names a notebook must come from its owner all the same.
       if (q.noteId) await ownNotebook(db, reader.user ?? (await app.auth.requireUser(request)), q.noteId);
@@ -81,7 +81,7 @@ const wordRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const q = request.query as { noteId: number; userId?: string };
+      const q = request.query;
       const user = await app.auth.requireUser(request, q.userId || undefined);
       await ownNotebook(db, user, q.noteId);
       const words = await notebookWords(db, wordView(app.config, request), user, q.noteId);
@@ -102,7 +102,7 @@ const wordRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/WordInfoModel/searchWord',
     { schema: { querystring: query({ word: text(50) }, ['word']) } },
     async (request) => {
-      const needle = (request.query as { word: string }).word.trim().toLowerCase();
+      const needle = request.query.word.trim().toLowerCase();
       if (!needle) throw new AppError(400, '请输入单词');
       const user = await app.auth.optionalUser(request);
       const hits = await searchWords(db, needle, SEARCH_LIMIT);
@@ -163,13 +163,7 @@ const wordRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const q = request.query as {
-        zimu: string;
-        y_phonics: string;
-        wid: number;
-        versionIdOrg?: string;
-        offset?: number;
-      };
+      const q = request.query;
       const letters = q.zimu.trim().toLowerCase();
       const sound = q.y_phonics.trim().replace(/_(front|back)$/, '');
       if (!letters || !sound) return ok([]);
@@ -186,7 +180,7 @@ const wordRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const q = request.query as { cizui: string; wid: number; versionIdOrg?: string; offset?: number };
+      const q = request.query;
       const affix = q.cizui.trim().toLowerCase();
       if (!affix) return ok([]);
       return ok(await samePattern(request, q, { affix }));
