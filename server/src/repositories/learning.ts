@@ -65,3 +65,15 @@ export function learnRecords(db: Kysely<DB>, user: string) {
     .orderBy('learn_record.word_id', 'desc')
     .execute();
 }
+
+/** How many of the book's words the learner has a record of, by status. */
+export async function statusCountsInBook(db: Kysely<DB>, user: string, bookId: number): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('learn_record')
+    .select(['status', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('user_id', '=', user)
+    .where('word_id', 'in', db.selectFrom('unit_word').select('word_id').where('book_id', '=', bookId))
+    .groupBy('status')
+    .execute();
+  return new Map(rows.map((r) => [r.status, Number(r.n)]));
+}
