@@ -1,19 +1,11 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely, Selectable, Transaction } from 'kysely';
 import { withLock } from '../db/locks.js';
-import type { DB } from '../db/schema.js';
+import type { AiMessageTable, DB } from '../db/schema.js';
 
 /** The AI roles learners can talk to, and the messages of each learner's chat with each role. */
 
-export interface MessageRow {
-  id: number;
-  user_id: string;
-  role_id: number;
-  /** 1: the learner's message; 0: the role's. */
-  from_person: number;
-  text: string;
-  wav: string;
-  add_time: number;
-}
+/** A stored chat message (`from_person` 1: the learner's, 0: the role's). */
+export type MessageRow = Selectable<AiMessageTable>;
 
 /** The id of the role `roleId` while it is enabled. */
 export async function enabledRoleId(db: Kysely<DB>, roleId: number): Promise<number | undefined> {
