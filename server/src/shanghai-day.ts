@@ -11,3 +11,19 @@ export function shanghaiDay(now: number = Date.now()): string {
 export function shanghaiDayStart(now: number = Date.now()): number {
   return Math.floor((now + SHANGHAI_OFFSET_MS) / DAY_MS) * DAY_MS - SHANGHAI_OFFSET_MS;
 }
+
+const CLOCK = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: 'Asia/Shanghai',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hour12: false,
+});
+
+/** The time `at` (ms) on a clock in Shanghai, as "YYYY-MM-DD HH:MM:SS". */
+export function shanghaiTime(at: number): string {
+  return CLOCK.format(new Date(at));
+}

@@ -20,6 +20,7 @@ import {
   recentTurns,
 } from '../repositories/ai-messages.js';
 import { ownedUpload } from '../repositories/uploads.js';
+import { shanghaiTime } from '../shanghai-day.js';
 
 const NO_ROLE = '没有找到这个角色';
 const EMPTY_MESSAGE = '请输入内容';
@@ -27,21 +28,10 @@ const EMPTY_MESSAGE = '请输入内容';
 const HISTORY_LIMIT = 200;
 const CONTEXT_TURNS = 12;
 
-const SHANGHAI = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hour12: false,
-});
-
 function messageView(row: MessageRow, origin: string) {
   return {
     id: row.id,
-    addTime: SHANGHAI.format(new Date(row.add_time)),
+    addTime: shanghaiTime(row.add_time),
     userId: row.user_id,
     fromPerson: row.from_person,
     text: row.text,
