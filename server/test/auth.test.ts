@@ -336,6 +336,19 @@ describe('rate limits per address', () => {
       await app.close();
     }
   });
+
+  it('counts in windows of the clock: the refusal says how long is left, the next minute starts afresh', async () => {
+    let now = Date.UTC(2026, 0, 5, 8, 30, 45);
+    const app = await buildTestApp({ fixture: false, rateLimits: { getCode: 1, login: 1000 }, now: () => now });
+    try {
+      expect((await getCode(app, '13700000031')).error).toBe(0);
+      expect(await getCode(app, '13700000032')).toMatchObject({ error: 429, msg: '请求太频繁，请15秒后再试' });
+      now += 15_000;
+      expect((await getCode(app, '13700000032')).error).toBe(0);
+    } finally {
+      await app.close();
+    }
+  });
 });
 
 describe('forwarded headers', () => {
