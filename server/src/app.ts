@@ -1,27 +1,22 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
 import { Ajv } from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { type Kysely, sql } from 'kysely';
-import { replyAudio, replyName } from './ai/voice.js';
 import { type Auth, createAuth } from './auth/index.js';
 import { type Config, serverSecret } from './config.js';
-import { makePendingMedia, pendingMediaCount } from './content/media.js';
-import { createDb, isForeignKeyViolation, isPostgres } from './db/index.js';
+import { pendingMediaCount } from './content/media.js';
+import { createDb, isForeignKeyViolation } from './db/index.js';
 import type { DB } from './db/schema.js';
 import { AppError, NOT_SIGNED_IN } from './errors.js';
 import { cacheHeaders } from './http/cache.js';
 import { CONNECTION_LIMITS, type ConnectionLimits, capConnectionsPerAddress } from './http/connections.js';
-import { Counters, databaseRateLimitStore } from './http/counters.js';
 import { fail, ok } from './http/envelope.js';
 import { startHousekeeping } from './http/housekeeping.js';
 import { BODY_LIMIT } from './http/limits.js';
-import { addSecurityHeaders, staticHeaders } from './http/security.js';
-import { setStaticHeaders } from './http/static-files.js';
-import { sendStored } from './http/stored-media.js';
+import { Counters, LIMITS, limitRequests } from './http/rate-limits.js';
+import { addSecurityHeaders } from './http/security.js';
+import { registerStaticFiles } from './http/static-files.js';
 import { refuseNul, strictQueryIntegers, validationMessage } from './http/validation.js';
 import { CatalogueCache } from './repositories/catalogue.js';
 import aiRoutes from './routes/ai.js';
@@ -30,7 +25,7 @@ import learnRoutes from './routes/learn.js';
 import noteRoutes from './routes/note.js';
 import reviewRoutes from './routes/review.js';
 import scoreRoutes from './routes/score.js';
-import uploadRoutes, { serveUploads } from './routes/upload.js';
+import uploadRoutes from './routes/upload.js';
 import userRoutes from './routes/user.js';
 import voiceRoutes from './routes/voice.js';
 import wordRoutes from './routes/word.js';
@@ -42,7 +37,6 @@ declare module 'fastify' {
     config: Config;
     auth: Auth;
     sms: SmsSender;
-    rateLimits: { getCode: number; login: number };
     /** Serialised catalogue replies of this process, rebuilt when the catalogue version changes. */
     catalogue: CatalogueCache;
     counters: Counters;
@@ -61,6 +55,8 @@ export interface BuildAppOptions {
   logStream?: NodeJS.WritableStream;
   /** Requests per minute and address for getCode and login (a further limit per number is in the database). */
   rateLimits?: { getCode: number; login: number };
+  /** The clock of the rate limits' windows (tests fix it). */
+  now?: () => number;
   /** Connection limits other than the service's own (tests use small ones). */
   connections?: Partial<ConnectionLimits>;
 }
@@ -68,6 +64,12 @@ export interface BuildAppOptions {
 export { BODY_LIMIT, UPLOAD_LIMIT } from './http/limits.js';
 
 const SERVER_ERROR = '服务器错误';
+const ENVELOPE_SCHEMA = {
+  description: 'The envelope: error 0 with the result in data, or an error code with a message to show in data',
+  type: 'object',
+  properties: { error: { type: 'integer' }, msg: { type: 'string' }, data: {} },
+  required: ['error', 'msg', 'data'],
+} as const;
 
 // The request line is logged; a sign-in code in it must not be, and a phone number only as the app
 // shows it. Parameter names are read as the service reads them (percent-encoded or not).
@@ -160,10 +162,16 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
   app.decorate('config', config);
   app.decorate('auth', createAuth(db));
   app.decorate('catalogue', new CatalogueCache());
-  app.decorate('rateLimits', options.rateLimits ?? { getCode: 10, login: 20 });
   app.decorate('sms', options.sms ?? createSmsSender(config));
   app.decorate('secret', serverSecret(config));
-  const counters = new Counters(db);
+  const signIn = options.rateLimits;
+  const counters = new Counters(db, options.now, {
+    ...LIMITS,
+    ...(signIn && {
+      getCode: { ...LIMITS.getCode, max: signIn.getCode },
+      login: { ...LIMITS.login, max: signIn.login },
+    }),
+  });
   app.decorate('counters', counters);
   startHousekeeping(app);
   if (ownDb) app.addHook('onClose', async () => db.destroy());
@@ -197,79 +205,27 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
     // An OPTIONS without Origin is no preflight: it gets the plain answer, not an error page.
     strictPreflight: false,
   });
-  await app.register(rateLimit, {
-    global: false,
-    // Instances on one PostgreSQL database share their counts; one SQLite instance counts in memory.
-    ...(isPostgres(db as unknown as Kysely<never>) ? { store: databaseRateLimitStore(counters) } : {}),
-    errorResponseBuilder: (_request, context) => {
-      const err = new Error(`请求太频繁，请${Math.max(1, Math.ceil(context.ttl / 1000))}秒后再试`) as FastifyError;
-      err.statusCode = 429;
-      return err;
-    },
-  });
+  // Instances on one database share their counts.
+  limitRequests(app, counters);
 
-  fs.mkdirSync(config.staticDir, { recursive: true });
-  // Cache-Control is ours (setStaticHeaders), not the plugin's one-size default.
-  const mediaHeaders = staticHeaders(config);
-  await app.register(fastifyStatic, {
-    root: config.staticDir,
-    prefix: '/static/',
-    decorateReply: true,
-    index: false,
-    cacheControl: false,
-    setHeaders: (reply, file) => {
-      setStaticHeaders(reply);
-      mediaHeaders(reply, file);
+  // The description of the service for the native and third-party clients, made from the routes' schemas.
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Lumovo记单词',
+        version: '1.0.0',
+        description: 'Every reply is the envelope {error, msg, data}: error 0 is success, data then holds the result.',
+      },
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
+    // Replies are described once, as the envelope; the routes keep no response schemas of their own.
+    transform: ({ schema, url }) => ({
+      url,
+      schema: { ...schema, response: schema?.response ?? { 200: ENVELOPE_SCHEMA } },
+    }),
   });
-  // What learners make is read from the database, so any instance serves it.
-  serveUploads(app);
-  app.get('/static/ai-reply/:name', async (request, reply) => {
-    const { name } = request.params as { name: string };
-    const audio = replyName(`/static/ai-reply/${name}`) ? await replyAudio(db, name) : undefined;
-    if (!audio) return reply.callNotFound();
-    return sendStored(request, reply, audio);
-  });
-  const hasApp = fs.existsSync(path.join(config.appDir, 'index.html'));
-  if (hasApp) {
-    // The app build writes .br and .gz beside each text file; the variant follows Accept-Encoding.
-    await app.register(fastifyStatic, {
-      root: config.appDir,
-      prefix: '/',
-      decorateReply: false,
-      wildcard: true,
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: setStaticHeaders,
-    });
-  }
-
-  app.setNotFoundHandler(async (request, reply) => {
-    const url = request.url.replace(/\/{2,}/g, '/');
-    const sitePath = url.split('?', 1)[0] ?? '';
-    // A recording or video the background build has not made yet is made now.
-    if ((request.method === 'GET' || request.method === 'HEAD') && sitePath.startsWith('/static/')) {
-      const made = await makePendingMedia(sitePath).catch(() => false);
-      if (made) return reply.sendFile(sitePath.slice('/static/'.length), config.staticDir);
-    }
-    const lower = url.toLowerCase();
-    if (
-      !hasApp ||
-      // "/API/..." is a service path written in capitals, not a screen of the app.
-      lower.startsWith('/api/') ||
-      lower === '/api' ||
-      lower.startsWith('/api?') ||
-      url.startsWith('/static/') ||
-      // A missing file of the build is a 404, never the entry page under a name cached for a year.
-      url.startsWith('/bundle/') ||
-      url.startsWith('/assets/') ||
-      request.method !== 'GET'
-    ) {
-      return reply.code(404).send(fail(404, '请求的接口不存在'));
-    }
-    // Any other path is a screen of the app: its entry page (revalidated, see cacheControlFor).
-    return reply.sendFile('index.html', config.appDir);
-  });
+  await registerStaticFiles(app, config);
 
   await app.register(
     async (api) => {
@@ -296,6 +252,7 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
         }
         return ok('ok');
       });
+      api.get('/openapi.json', async () => app.swagger());
       // Files a first start still makes in the background (0 when every recording is there).
       api.get('/health/media', async () => ({ error: 0, msg: 'success', data: { pending: pendingMediaCount() } }));
       await api.register(bookRoutes);

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashToken } from '../src/auth/index.js';
 import { purgeExpired } from '../src/http/housekeeping.js';
-import { buildTestApp, clearOfWindowEnd, get, lastCode, post, signIn, upload, wavBytes } from './helper.js';
+import { buildTestApp, fixedClock, get, lastCode, post, signIn, upload, wavBytes } from './helper.js';
 
 const INIT = 'mt/s/LmAITalkModel/initTalk';
 const TALK = 'mt/s/LmAITalkModel/talk';
@@ -324,8 +324,7 @@ describe('feedback and account deletion', () => {
 
 describe('rate limits per address', () => {
   it('refuses getCode and login beyond the limit with an envelope', async () => {
-    await clearOfWindowEnd();
-    const app = await buildTestApp({ fixture: false, rateLimits: { getCode: 2, login: 3 } });
+    const app = await buildTestApp({ fixture: false, rateLimits: { getCode: 2, login: 3 }, now: fixedClock() });
     try {
       expect((await getCode(app, '13700000001')).error).toBe(0);
       expect((await getCode(app, '13700000002')).error).toBe(0);
@@ -333,6 +332,19 @@ describe('rate limits per address', () => {
       for (const phone of ['13700000001', '13700000002', '13700000003'])
         expect((await login(app, phone, '000000')).error).toBe(400);
       expect(await login(app, '13700000001', '000000')).toMatchObject({ error: 429 });
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('counts in windows of the clock: the refusal says how long is left, the next minute starts afresh', async () => {
+    let now = Date.UTC(2026, 0, 5, 8, 30, 45);
+    const app = await buildTestApp({ fixture: false, rateLimits: { getCode: 1, login: 1000 }, now: () => now });
+    try {
+      expect((await getCode(app, '13700000031')).error).toBe(0);
+      expect(await getCode(app, '13700000032')).toMatchObject({ error: 429, msg: '请求太频繁，请15秒后再试' });
+      now += 15_000;
+      expect((await getCode(app, '13700000032')).error).toBe(0);
     } finally {
       await app.close();
     }
@@ -351,8 +363,7 @@ describe('forwarded headers', () => {
       .then((r) => r.json().error as number);
 
   it('a forged X-Forwarded-For from a private address counts against that address', async () => {
-    await clearOfWindowEnd();
-    const app = await buildTestApp({ fixture: false, rateLimits: { getCode: 2, login: 2 } });
+    const app = await buildTestApp({ fixture: false, rateLimits: { getCode: 2, login: 2 }, now: fixedClock() });
     try {
       expect(await codeFrom(app, '13700000011', '10.0.0.5', '203.0.113.1')).toBe(0);
       expect(await codeFrom(app, '13700000012', '10.0.0.5', '203.0.113.2')).toBe(0);
@@ -363,10 +374,10 @@ describe('forwarded headers', () => {
   });
 
   it('is believed from a proxy named in TRUST_PROXY', async () => {
-    await clearOfWindowEnd();
     const app = await buildTestApp({
       fixture: false,
       rateLimits: { getCode: 2, login: 2 },
+      now: fixedClock(),
       config: { trustProxy: ['10.0.0.1'] },
     });
     try {

@@ -24,6 +24,8 @@ export interface TestAppOptions {
   config?: Partial<Config>;
   /** Per-address limits of getCode and login (default: high enough not to matter). */
   rateLimits?: { getCode: number; login: number };
+  /** The clock of the rate limits' windows (default: the system's); see fixedClock. */
+  now?: () => number;
 }
 
 /** A temporary DATA_DIR, removed when the app closes. */
@@ -76,6 +78,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<Fastif
     db,
     logger: false,
     rateLimits: options.rateLimits ?? { getCode: 1000, login: 1000 },
+    now: options.now,
   });
   app.addHook('onClose', async () => {
     await drop?.();
@@ -98,11 +101,11 @@ export function lastCode(app: FastifyInstance, phone: string): string | undefine
 }
 
 /**
- * Counters count in fixed one-minute windows of the clock: a case that would run across a window's
- * end starts in the next window instead, so its calls are counted together.
+ * A clock that stands still, for the rate limits' windows: a case's calls all fall in one window
+ * whenever it runs (the limits count in fixed windows of the clock).
  */
-export async function clearOfWindowEnd(): Promise<void> {
-  while (Date.now() % 60_000 > 50_000) await new Promise((resolve) => setTimeout(resolve, 200));
+export function fixedClock(at = Date.now()): () => number {
+  return () => at;
 }
 
 export interface SignedIn {

@@ -6,7 +6,7 @@ import type { DB } from '../src/db/schema.js';
 import { encodeWav } from '../src/speech/wav.js';
 import {
   buildTestApp,
-  clearOfWindowEnd,
+  fixedClock,
   get,
   insertFixture,
   lastCode,
@@ -35,9 +35,10 @@ describe.skipIf(!url)('two instances on one PostgreSQL database', () => {
     await migrateToLatest(dbA, { pgSchema: schema });
     await insertFixture(dbA);
     const rateLimits = { getCode: 4, login: 1000 };
-    a = await buildTestApp({ db: dbA, config: { secret: SECRET }, rateLimits });
-    b = await buildTestApp({ db: dbB, config: { secret: SECRET }, rateLimits });
-    await clearOfWindowEnd();
+    // One clock for both, standing still: the calls of a case fall in one window of either.
+    const now = fixedClock();
+    a = await buildTestApp({ db: dbA, config: { secret: SECRET }, rateLimits, now });
+    b = await buildTestApp({ db: dbB, config: { secret: SECRET }, rateLimits, now });
     // A code sent by A signs in on B.
     expect((await get(a, 'mt/s/LmUserModel/getCode', { phone: '13900000001' })).error).toBe(0);
     const code = lastCode(a, '13900000001') ?? '';
@@ -105,7 +106,6 @@ describe.skipIf(!url)('two instances on one PostgreSQL database', () => {
   }, 60_000);
 
   it('counts rate limits across both instances', async () => {
-    await clearOfWindowEnd();
     // Counted from nothing: the calls of the cases before do not blur the figures.
     await dbA.deleteFrom('rate_counter').execute();
     // The per-address limit of getCode is 4 a minute here.
@@ -118,7 +118,6 @@ describe.skipIf(!url)('two instances on one PostgreSQL database', () => {
     expect(replies.map((r) => r.error)).toEqual([0, 0, 0, 0, 429, 429]);
     // The per-learner limit of scoring is kept in the database too: 30 a minute over both.
     const silent = (await upload(a, learner, encodeWav(new Int16Array(800), 8000))).data;
-    await clearOfWindowEnd();
     await dbA.deleteFrom('rate_counter').execute();
     const scores = [];
     for (let i = 0; i < 31; i++) {

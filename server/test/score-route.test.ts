@@ -4,7 +4,7 @@ import { ReferenceStore, referenceCacheDir } from '../src/speech/score/index.js'
 import { scorePool } from '../src/speech/score/pool.js';
 import { OTHER_WORD_SCORE } from '../src/speech/score/scorer.js';
 import { encodeWav } from '../src/speech/wav.js';
-import { buildTestApp, clearOfWindowEnd, get, recording, type SignedIn, signIn, upload, wavBytes } from './helper.js';
+import { buildTestApp, fixedClock, get, recording, type SignedIn, signIn, upload, wavBytes } from './helper.js';
 
 const SCORE = 'mt/s/LmVoiceScoreModel/getWavScore';
 
@@ -14,7 +14,7 @@ describe('GET getWavScore', () => {
   let b: SignedIn;
   let appleWav: string;
   beforeAll(async () => {
-    app = await buildTestApp();
+    app = await buildTestApp({ now: fixedClock() });
     a = await signIn(app, '13800000011');
     b = await signIn(app, '13800000012');
     appleWav = (await upload(app, a, await recording('apple'))).data;
@@ -131,7 +131,6 @@ describe('GET getWavScore', () => {
   it('lets one learner score 30 recordings a minute', async () => {
     const c = await signIn(app, '13800000013');
     const silent = (await upload(app, c, encodeWav(new Int16Array(800), 8000))).data;
-    await clearOfWindowEnd();
     for (let i = 0; i < 30; i++) expect((await get(app, SCORE, { wordId: 3, wav: silent }, c)).error).toBe(1);
     expect(await get(app, SCORE, { wordId: 3, wav: silent }, c)).toMatchObject({ error: 429 });
     expect((await get(app, SCORE, { wordId: 3, wav: silent }, b)).error).not.toBe(429);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ownedUpload } from '../src/routes/upload.js';
+import { ownedUpload } from '../src/repositories/uploads.js';
 import {
   buildTestApp,
   get,
@@ -112,7 +112,7 @@ describe("one learner cannot read or change another's state", () => {
   });
 
   it("B cannot use A's upload, and open reads show B nothing of A", async () => {
-    await expect(ownedUpload(app, b.userId, wavA)).rejects.toMatchObject({ code: 403 });
+    await expect(ownedUpload(app.db, b.userId, wavA)).rejects.toMatchObject({ code: 403 });
     const units = await get<{ children: { statusWord: number; statusFav: number }[] }[]>(
       app,
       'mt/s/LmBookUnitModel/getUnits',

@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, safeUrl } from '../src/app.js';
 import { createDb, createTestDb, migrateToLatest } from '../src/db/index.js';
-import { buildTestApp, get, post, type SignedIn, signIn, testConfig } from './helper.js';
+import { buildTestApp, fixedClock, get, post, type SignedIn, signIn, testConfig } from './helper.js';
 
 describe('request lines in the log', () => {
   it.each([
@@ -30,7 +30,7 @@ describe('envelopes for odd addresses and limits', () => {
     const config = testConfig();
     fs.mkdirSync(config.appDir, { recursive: true });
     fs.writeFileSync(path.join(config.appDir, 'index.html'), '<!doctype html><title>Lumovo记单词</title>');
-    app = await buildTestApp({ config, fixture: false, rateLimits: { getCode: 2, login: 1000 } });
+    app = await buildTestApp({ config, fixture: false, rateLimits: { getCode: 2, login: 1000 }, now: fixedClock() });
     who = await signIn(app, '13800000061');
   });
   afterAll(() => app.close());

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { purgeExpired } from '../src/http/housekeeping.js';
-import { ownedUpload, uploadDir } from '../src/routes/upload.js';
+import { uploadDir } from '../src/http/static-files.js';
+import { ownedUpload } from '../src/repositories/uploads.js';
 import { buildTestApp, type SignedIn, signIn, upload, wavBytes } from './helper.js';
 
 /** The test WAV with header fields changed: offset → [value, bytes]. */
@@ -35,7 +36,7 @@ describe('upload', () => {
     const served = await app.inject({ url: `/static/app-temp/temp/upload/${res.data}` });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(bytes)).toBe(true);
-    expect((await ownedUpload(app, a.userId, res.data)).data.equals(bytes)).toBe(true);
+    expect((await ownedUpload(app.db, a.userId, res.data)).data.equals(bytes)).toBe(true);
   });
 
   it.each([

@@ -1,10 +1,12 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
-import { preparedQuery } from '../db/prepared.js';
 import type { DB } from '../db/schema.js';
 import { AppError, NOT_SIGNED_IN } from '../errors.js';
-import { CATALOGUE_VERSION_KEY } from '../repositories/catalogue.js';
+import type { CatalogueReader } from '../repositories/catalogue.js';
+import { sessionStore } from '../repositories/sessions.js';
+
+export type { CatalogueReader } from '../repositories/catalogue.js';
 
 export const SESSION_IDLE_MS = 30 * 24 * 3600 * 1000;
 // Writing last_used_at on every request would turn every read into a write; a minute's slack is harmless.
@@ -34,12 +36,6 @@ export interface Auth {
   endSession(request: FastifyRequest): Promise<void>;
 }
 
-export interface CatalogueReader {
-  user: string | undefined;
-  catalogue: string;
-  marks: string;
-}
-
 export function hashToken(token: string): string {
   return hash('sha256', token);
 }
@@ -52,34 +48,22 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 export function createAuth(db: Kysely<DB>, now: () => number = () => Date.now()): Auth {
-  const sessionRow = preparedQuery(db, 1, (hash: string) =>
-    db
-      .selectFrom('session')
-      .leftJoin('user', 'user.id', 'session.user_id')
-      .select(['session.user_id', 'session.last_used_at', 'user.marks_version'])
-      .select((eb) =>
-        eb.selectFrom('content_meta').select('value').where('key', '=', CATALOGUE_VERSION_KEY).as('catalogue'),
-      )
-      .where('session.token_hash', '=', hash),
-  );
-  const catalogueRow = preparedQuery(db, 0, () =>
-    db.selectFrom('content_meta').select('value').where('key', '=', CATALOGUE_VERSION_KEY),
-  );
+  const sessions = sessionStore(db);
 
   /** The request's live session, touched when due; undefined when it has none (an idle one is ended). */
   async function sessionOf(request: FastifyRequest) {
     const token = bearerToken(request);
     if (!token) return undefined;
     const hash = hashToken(token);
-    const [session] = await sessionRow(hash);
+    const [session] = await sessions.find(hash);
     if (!session) return undefined;
     const t = now();
     if (t - session.last_used_at > SESSION_IDLE_MS) {
-      await db.deleteFrom('session').where('token_hash', '=', hash).execute();
+      await sessions.end(hash);
       return { ...session, user_id: undefined };
     }
     if (t - session.last_used_at > TOUCH_AFTER_MS) {
-      await db.updateTable('session').set({ last_used_at: t }).where('token_hash', '=', hash).execute();
+      await sessions.touch(hash, t);
     }
     return session;
   }
@@ -111,21 +95,17 @@ export function createAuth(db: Kysely<DB>, now: () => number = () => Date.now())
       const session = await sessionOf(request);
       if (claimedUserId) checkClaim(session?.user_id, claimedUserId);
       const user = session?.user_id;
-      const catalogue = session ? session.catalogue : (await catalogueRow())[0]?.value;
+      const catalogue = session ? session.catalogue : await sessions.catalogueVersion();
       return { user, catalogue: String(catalogue ?? '0'), marks: user ? String(session?.marks_version ?? 0) : '-' };
     },
     async createSession(userId) {
       const token = randomBytes(32).toString('base64url');
-      const t = now();
-      await db
-        .insertInto('session')
-        .values({ token_hash: hashToken(token), user_id: userId, created_at: t, last_used_at: t })
-        .execute();
+      await sessions.create(hashToken(token), userId, now());
       return token;
     },
     async endSession(request) {
       const token = bearerToken(request);
-      if (token) await db.deleteFrom('session').where('token_hash', '=', hashToken(token)).execute();
+      if (token) await sessions.end(hashToken(token));
     },
   };
 }

@@ -232,7 +232,7 @@ export interface AiMessageTable {
 }
 
 export interface RateCounterTable {
-  /** What is counted and for whom: "score:<user>", "code-day:<phone>", a rate-limited route and address. */
+  /** What is counted and for whom: "<limit>:<who>" (see LIMITS in http/rate-limits.ts), e.g. "scores:<user>", "getCode:<address>". */
   key: string;
   window_start: number;
   window_end: number;

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { cacheControlFor } from './static-files.js';
+import { cacheControlFor } from './cache.js';
 
 /** A file kept in the database (a recording, a spoken reply), as it is sent. */
 export interface StoredMedia {

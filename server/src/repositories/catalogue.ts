@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
-import type { CatalogueReader } from '../auth/index.js';
 import type { DB } from '../db/schema.js';
 import { learnerMarks, type WordPlace, type WordView, wordText } from './words.js';
 
@@ -32,6 +31,15 @@ export function compareBooks(
   const [ga, ta] = bookPlace(a.name, a.version_id_org);
   const [gb, tb] = bookPlace(b.name, b.version_id_org);
   return ga - gb || ta - tb || Number(a.sort) - Number(b.sort) || Number(a.id) - Number(b.id);
+}
+
+/** Who reads a catalogue reply, with the reply's two validators. */
+export interface CatalogueReader {
+  user: string | undefined;
+  /** The catalogue version. */
+  catalogue: string;
+  /** The learner's change counter ("-" when signed out). */
+  marks: string;
 }
 
 /** content_meta key of the catalogue's version, raised by every content import. */

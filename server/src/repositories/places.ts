@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { AppError } from '../errors.js';
-import { chosenBook } from './words.js';
+import { chosenBook } from './users.js';
 
 export interface Place {
   entryId: number;

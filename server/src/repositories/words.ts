@@ -112,77 +112,6 @@ export async function entriesOf(
   return result;
 }
 
-/** Today in Asia/Shanghai (UTC+8 all year), as YYYY-MM-DD. */
-export function shanghaiDay(now: number = Date.now()): string {
-  return new Date(now + 8 * 3600 * 1000).toISOString().slice(0, 10);
-}
-
-/**
- * A notebook's words in the order they were collected, each in the unit it was collected from
- * (else its first entry), with the user's marks. The caller has checked that the notebook is the user's.
- */
-export async function notebookWords(
-  db: Kysely<DB>,
-  view: WordView,
-  user: string,
-  noteId: number,
-): Promise<Record<string, unknown>[]> {
-  const rows = await db
-    .selectFrom('notebook_word')
-    .select(['word_id', 'unit_id', 'book_id'])
-    .where('notebook_id', '=', noteId)
-    .orderBy('add_time')
-    .orderBy('word_id')
-    .execute();
-  if (rows.length === 0) return [];
-  const preferredBookId = await chosenBook(db, user);
-  const wordIds = rows.map((r) => r.word_id);
-  const [words, entries, fallback, marks] = await Promise.all([
-    db.selectFrom('word').select(['id', 'data']).where('id', 'in', wordIds).execute(),
-    db
-      .selectFrom('unit_word')
-      .innerJoin('book', 'book.id', 'unit_word.book_id')
-      .select(['unit_word.id', 'unit_word.unit_id', 'unit_word.word_id', 'unit_word.book_id', 'book.version_id_org'])
-      .where('unit_word.word_id', 'in', wordIds)
-      .orderBy('unit_word.id')
-      .execute(),
-    entriesOf(db, wordIds, preferredBookId),
-    learnerMarks(db, user),
-  ]);
-  const data = new Map(words.map((w) => [w.id, w.data]));
-  const inUnit = new Map<string, (typeof entries)[number]>();
-  for (const e of entries) if (!inUnit.has(`${e.word_id}:${e.unit_id}`)) inUnit.set(`${e.word_id}:${e.unit_id}`, e);
-  return rows.flatMap((r) => {
-    const json = data.get(r.word_id);
-    if (json === undefined) return [];
-    const e = inUnit.get(`${r.word_id}:${r.unit_id}`);
-    const place = e
-      ? { entryId: e.id, unitId: e.unit_id, bookId: e.book_id, versionIdOrg: e.version_id_org }
-      : fallback.get(r.word_id);
-    return [
-      wordObject(
-        r.word_id,
-        json,
-        {
-          entryId: place?.entryId ?? 0,
-          unitId: place?.unitId ?? r.unit_id,
-          bookId: place?.bookId ?? r.book_id,
-          versionIdOrg: place?.versionIdOrg ?? '',
-          statusWord: marks.status.get(r.word_id) ?? 0,
-          statusFav: 1,
-        },
-        view,
-      ),
-    ];
-  });
-}
-
-export async function chosenBook(db: Kysely<DB>, user: string | undefined): Promise<number | null> {
-  if (!user) return null;
-  const row = await db.selectFrom('user').select('book_id').where('id', '=', user).executeTakeFirst();
-  return row?.book_id ?? null;
-}
-
 // Word data changes only with a content import, and most replies repeat the same words, so the public
 // JSON text of a word is kept per origin and accent. An entry is reused only while the stored data
 // text is the same, so an import never serves stale words.
@@ -217,4 +146,16 @@ export function wordText(wordId: number, dataJson: string, place: WordPlace, vie
     `"versionIdOrg":${JSON.stringify(place.versionIdOrg)},"statusWord":${place.statusWord},"statusFav":${place.statusFav}` +
     (place.day === undefined ? '' : `,"day":${JSON.stringify(place.day)}`);
   return data === '{}' ? `{${fields}}` : `${data.slice(0, -1)},${fields}}`;
+}
+
+/** The stored data of the words among `wordIds` that exist, by id. */
+export async function wordDataOf(db: Kysely<DB>, wordIds: number[]): Promise<Map<number, string>> {
+  if (wordIds.length === 0) return new Map();
+  const rows = await db.selectFrom('word').select(['id', 'data']).where('id', 'in', wordIds).execute();
+  return new Map(rows.map((r) => [r.id, r.data]));
+}
+
+/** A word's spelling and stored data; undefined when there is no such word. */
+export function findWord(db: Kysely<DB>, wordId: number): Promise<{ word: string; data: string } | undefined> {
+  return db.selectFrom('word').select(['word', 'data']).where('id', '=', wordId).executeTakeFirst();
 }

@@ -1,5 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { Transaction } from 'kysely';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { CatalogueIndex, learnerSetting } from '../ai/context.js';
 import { cleanMessage, type TutorEngine } from '../ai/engine.js';
 import { warmUpTutor } from '../ai/offline.js';
@@ -7,47 +6,33 @@ import { createTutor } from '../ai/provider.js';
 import { type RoleDefinition, roleById } from '../ai/roles.js';
 import { seedRoles } from '../ai/seed.js';
 import { speakReply } from '../ai/voice.js';
-import { withLock } from '../db/locks.js';
-import type { DB } from '../db/schema.js';
 import { AppError } from '../errors.js';
 import { ok } from '../http/envelope.js';
 import { mediaOrigin, staticUrl } from '../http/media.js';
 import { id, query, text, userId } from '../http/schemas.js';
-import { ownedUpload, uploadDir } from './upload.js';
+import { uploadDir } from '../http/static-files.js';
+import {
+  addExchange,
+  addOpeningLine,
+  chatHistory,
+  enabledRoleId,
+  enabledRoles,
+  type MessageRow,
+  recentTurns,
+} from '../repositories/ai-messages.js';
+import { ownedUpload } from '../repositories/uploads.js';
+import { shanghaiTime } from '../shanghai-day.js';
 
 const NO_ROLE = '没有找到这个角色';
 const EMPTY_MESSAGE = '请输入内容';
 /** Messages a chat keeps on screen and gives the tutor as context. */
 const HISTORY_LIMIT = 200;
 const CONTEXT_TURNS = 40;
-/** Messages a learner may send in a minute. */
-export const TALKS_PER_MINUTE = 30;
-
-interface MessageRow {
-  id: number;
-  user_id: string;
-  role_id: number;
-  from_person: number;
-  text: string;
-  wav: string;
-  add_time: number;
-}
-
-const SHANGHAI = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: 'Asia/Shanghai',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hour12: false,
-});
 
 function messageView(row: MessageRow, origin: string) {
   return {
     id: row.id,
-    addTime: SHANGHAI.format(new Date(row.add_time)),
+    addTime: shanghaiTime(row.add_time),
     userId: row.user_id,
     fromPerson: row.from_person,
     text: row.text,
@@ -58,7 +43,7 @@ function messageView(row: MessageRow, origin: string) {
 }
 
 /** AI roles and chat: mt/s/LmAIRoleModel/*, mt/s/LmAITalkModel/*. */
-const aiRoutes: FastifyPluginAsync = async (app) => {
+const aiRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db, config } = app;
   const tutor: TutorEngine = createTutor(config.ai, app.log);
   const catalogue = new CatalogueIndex(db);
@@ -69,13 +54,8 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
   });
 
   async function enabledRole(roleId: number): Promise<RoleDefinition> {
-    const row = await db
-      .selectFrom('ai_role')
-      .select('id')
-      .where('id', '=', roleId)
-      .where('enable', '=', 1)
-      .executeTakeFirst();
-    const role = row ? roleById(row.id) : undefined;
+    const found = await enabledRoleId(db, roleId);
+    const role = found === undefined ? undefined : roleById(found);
     if (!role) throw new AppError(404, NO_ROLE);
     return role;
   }
@@ -90,34 +70,13 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
     }
   }
 
-  async function addMessage(
-    trx: Transaction<DB>,
-    user: string,
-    roleId: number,
-    fromPerson: number,
-    line: string,
-    wav: string,
-  ) {
-    return (await trx
-      .insertInto('ai_message')
-      .values({ user_id: user, role_id: roleId, from_person: fromPerson, text: line, wav, add_time: Date.now() })
-      .returningAll()
-      .executeTakeFirstOrThrow()) as MessageRow;
-  }
-
   app.get(
     '/mt/s/LmAIRoleModel/getAIRoleByUserId',
     { schema: { querystring: query({ userId: text(64) }) } },
     async (request) => {
-      const q = request.query as { userId?: string };
+      const q = request.query;
       const user = (await app.auth.userFor(request, q.userId || undefined)) ?? '';
-      const rows = await db
-        .selectFrom('ai_role')
-        .selectAll()
-        .where('enable', '=', 1)
-        .orderBy('sort')
-        .orderBy('id')
-        .execute();
+      const rows = await enabledRoles(db);
       return ok(
         rows.map((r) => ({
           id: r.id,
@@ -136,31 +95,15 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmAITalkModel/initTalk',
     { schema: { querystring: query({ userId, roleId: id }, ['userId', 'roleId']) }, config: { noStore: true } },
     async (request) => {
-      const q = request.query as { userId: string; roleId: number };
+      const q = request.query;
       const user = await app.auth.requireUser(request, q.userId);
       const role = await enabledRole(q.roleId);
-      const history = () =>
-        db
-          .selectFrom('ai_message')
-          .selectAll()
-          .where('user_id', '=', user)
-          .where('role_id', '=', role.id)
-          .orderBy('id', 'desc')
-          .limit(HISTORY_LIMIT)
-          .execute() as Promise<MessageRow[]>;
+      const history = () => chatHistory(db, user, role.id, HISTORY_LIMIT);
       let rows = await history();
       if (rows.length === 0) {
         const wav = await spoken(role, role.talkFirst);
         // Two first opens at once store the opening line once.
-        await withLock(db, `chat:${user}:${role.id}`, async (trx) => {
-          const any = await trx
-            .selectFrom('ai_message')
-            .select('id')
-            .where('user_id', '=', user)
-            .where('role_id', '=', role.id)
-            .executeTakeFirst();
-          if (!any) await addMessage(trx, user, role.id, 0, role.talkFirst, wav);
-        });
+        await addOpeningLine(db, user, role.id, { text: role.talkFirst, wav });
         rows = await history();
       }
       const origin = mediaOrigin(config, request);
@@ -181,31 +124,20 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const body = request.body as { userId: string; roleId: number; text?: string; wav?: string };
+      const body = request.body;
       const user = await app.auth.requireUser(request, body.userId);
-      await app.counters.limit(`talk:${user}`, TALKS_PER_MINUTE, 60_000);
+      await app.counters.limit('talks', user);
       const role = await enabledRole(body.roleId);
       let line = cleanMessage(body.text ?? '');
       const wav = (body.wav ?? '').trim();
       if (!line && !wav) throw new AppError(400, EMPTY_MESSAGE);
 
       if (wav) {
-        const recording = await ownedUpload(app, user, wav);
+        const recording = await ownedUpload(db, user, wav);
         if (!line && tutor.transcribe) line = (await tutor.transcribe(recording.data, recording.name)) ?? '';
       }
 
-      const recent = (
-        await db
-          .selectFrom('ai_message')
-          .select(['from_person', 'text'])
-          .where('user_id', '=', user)
-          .where('role_id', '=', role.id)
-          .orderBy('id', 'desc')
-          .limit(CONTEXT_TURNS)
-          .execute()
-      )
-        .reverse()
-        .map((m) => ({ fromPerson: m.from_person, text: m.text }));
+      const recent = await recentTurns(db, user, role.id, CONTEXT_TURNS);
       // The reply is made first and both messages stored together: a failure stores nothing, so the
       // app's retry does not store the learner's message twice.
       const setting = await learnerSetting(db, user);
@@ -221,12 +153,13 @@ const aiRoutes: FastifyPluginAsync = async (app) => {
         }),
       );
       const replyWav = await spoken(role, replyText);
-      const [learnerMessage, reply] = await db
-        .transaction()
-        .execute(async (trx) => [
-          await addMessage(trx, user, role.id, 1, line, wav),
-          await addMessage(trx, user, role.id, 0, replyText, replyWav),
-        ]);
+      const [learnerMessage, reply] = await addExchange(
+        db,
+        user,
+        role.id,
+        { text: line, wav },
+        { text: replyText, wav: replyWav },
+      );
       const origin = mediaOrigin(config, request);
       return ok([messageView(learnerMessage, origin), messageView(reply, origin)]);
     },

@@ -1,14 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ok } from '../http/envelope.js';
 import { wordView } from '../http/media.js';
 import { id, query, userId } from '../http/schemas.js';
-import { recordStudy } from '../repositories/learn-records.js';
+import { learnRecords, recordStudy } from '../repositories/learning.js';
 import { addReviewEvent, answerTimeSchema, eventIdSchema, schedulesOf } from '../repositories/review-cards.js';
 import { learnerMarks, wordObject } from '../repositories/words.js';
 
 const status = { type: 'integer', enum: [0, 1, 2] } as const;
 
-const learnRoutes: FastifyPluginAsync = async (app) => {
+const learnRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
   const record = (user: string, wordId: number, unitId: number, versionId?: number, newStatus?: number) =>
@@ -21,7 +21,7 @@ const learnRoutes: FastifyPluginAsync = async (app) => {
       config: { noStore: true },
     },
     async (request) => {
-      const q = request.query as { userId: string; wordId: number; unitId?: number; versionId?: number };
+      const q = request.query;
       const user = await app.auth.requireUser(request, q.userId);
       await record(user, q.wordId, q.unitId ?? 0, q.versionId);
       return ok(null);
@@ -40,15 +40,7 @@ const learnRoutes: FastifyPluginAsync = async (app) => {
       config: { noStore: true },
     },
     async (request) => {
-      const q = request.query as {
-        userId: string;
-        wordId: number;
-        unitId?: number;
-        versionId?: number;
-        status: number;
-        eventId?: string;
-        at?: number;
-      };
+      const q = request.query;
       const user = await app.auth.requireUser(request, q.userId);
       await record(user, q.wordId, q.unitId ?? 0, q.versionId, q.status);
       // Marking a word 掌握 by hand is an easy answer; 生词 starts its schedule again.
@@ -64,26 +56,9 @@ const learnRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmWordLearnModel/query',
     { schema: { querystring: query({ userId }, ['userId']) } },
     async (request) => {
-      const user = await app.auth.requireUser(request, (request.query as { userId: string }).userId);
+      const user = await app.auth.requireUser(request, request.query.userId);
       const [rows, marks, schedules] = await Promise.all([
-        db
-          .selectFrom('learn_record')
-          .innerJoin('word', 'word.id', 'learn_record.word_id')
-          .leftJoin('book', 'book.id', 'learn_record.book_id')
-          .select([
-            'learn_record.word_id',
-            'learn_record.status',
-            'learn_record.day',
-            'learn_record.unit_id',
-            'learn_record.book_id',
-            'learn_record.entry_id',
-            'book.version_id_org',
-            'word.data',
-          ])
-          .where('learn_record.user_id', '=', user)
-          .orderBy('learn_record.updated_at', 'desc')
-          .orderBy('learn_record.word_id', 'desc')
-          .execute(),
+        learnRecords(db, user),
         learnerMarks(db, user),
         schedulesOf(db, user),
       ]);

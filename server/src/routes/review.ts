@@ -1,19 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ok } from '../http/envelope.js';
 import { id, query, userId } from '../http/schemas.js';
-import { recordStudy } from '../repositories/learn-records.js';
+import { recordStudy } from '../repositories/learning.js';
 import {
   addReviewEvent,
   answerTimeSchema,
   dueCount,
   eventIdSchema,
   hasReviewEvent,
-  type ReviewResult,
 } from '../repositories/review-cards.js';
 
 const result = { type: 'string', enum: ['right', 'wrong'] } as const;
 
-const reviewRoutes: FastifyPluginAsync = async (app) => {
+const reviewRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
   app.get(
@@ -28,15 +27,7 @@ const reviewRoutes: FastifyPluginAsync = async (app) => {
       config: { noStore: true },
     },
     async (request) => {
-      const q = request.query as {
-        userId: string;
-        wordId: number;
-        unitId?: number;
-        versionId?: number;
-        result: ReviewResult;
-        at: number;
-        eventId: string;
-      };
+      const q = request.query;
       const user = await app.auth.requireUser(request, q.userId);
       if (await hasReviewEvent(db, user, q.eventId)) return ok(null);
       // An answered word is a studied word: it joins the review list and the learning record.
@@ -57,7 +48,7 @@ const reviewRoutes: FastifyPluginAsync = async (app) => {
       config: { noStore: true },
     },
     async (request) => {
-      const q = request.query as { userId: string; before: number };
+      const q = request.query;
       const user = await app.auth.requireUser(request, q.userId);
       return ok(await dueCount(db, user, q.before));
     },

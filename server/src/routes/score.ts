@@ -1,12 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { AppError } from '../errors.js';
 import { ok } from '../http/envelope.js';
 import { mediaOrigin, staticUrl } from '../http/media.js';
 import { id, query, text } from '../http/schemas.js';
+import { unitWordsOf as wordsOfUnitsOf } from '../repositories/books.js';
+import { ownedUpload } from '../repositories/uploads.js';
+import { findWord } from '../repositories/words.js';
 import { createReferenceStore } from '../speech/score/index.js';
 import { scorePool } from '../speech/score/pool.js';
 import { checkRecording } from '../speech/wav.js';
-import { ownedUpload } from './upload.js';
 
 export const NOT_HEARD = '没有听清，请再读一遍';
 const NO_WORD = '没有找到这个单词';
@@ -14,8 +16,6 @@ const BAD_RECORDING = '录音文件无法识别，请重新录音';
 const TOO_LONG = '录音太长了，请在10秒内读完';
 /** Longest recording scored: a word or a short phrase read aloud. */
 export const MAX_SCORED_SECONDS = 10;
-/** Scores a learner may ask for in a minute. */
-export const SCORES_PER_MINUTE = 30;
 
 interface StoredChunk {
   sound?: unknown;
@@ -32,7 +32,7 @@ function positionsOf(chunk: StoredChunk): number[] {
 const WARM_WORDS = 40;
 
 /** Pronunciation scoring: mt/s/LmVoiceScoreModel/getWavScore. */
-const scoreRoutes: FastifyPluginAsync = async (app) => {
+const scoreRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const references = createReferenceStore(app.config);
   const warmed = new Set<number>();
   let closed = false;
@@ -40,19 +40,7 @@ const scoreRoutes: FastifyPluginAsync = async (app) => {
     closed = true;
   });
 
-  /** The words of the units that teach `wordId`, itself included, in unit order. */
-  function unitWordsOf(wordId: number) {
-    return app.db
-      .selectFrom('unit_word as mine')
-      .innerJoin('unit_word as other', 'other.unit_id', 'mine.unit_id')
-      .innerJoin('word', 'word.id', 'other.word_id')
-      .select(['word.word', 'other.unit_id'])
-      .where('mine.word_id', '=', wordId)
-      .orderBy('other.unit_id')
-      .orderBy('other.sort')
-      .limit(WARM_WORDS)
-      .execute();
-  }
+  const unitWordsOf = (wordId: number) => wordsOfUnitsOf(app.db, wordId, WARM_WORDS);
 
   /**
    * The words a learner on this word's page may have read instead: the rest of its units, as far as
@@ -91,15 +79,11 @@ const scoreRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmVoiceScoreModel/getWavScore',
     { schema: { querystring: query({ wordId: id, wav: text(64, 1) }, ['wordId', 'wav']) } },
     async (request) => {
-      const q = request.query as { wordId: number; wav: string };
+      const q = request.query;
       const user = await app.auth.requireUser(request);
-      await app.counters.limit(`score:${user}`, SCORES_PER_MINUTE, 60_000);
-      const { data: wav } = await ownedUpload(app, user, q.wav);
-      const row = await app.db
-        .selectFrom('word')
-        .select(['word', 'data'])
-        .where('id', '=', q.wordId)
-        .executeTakeFirst();
+      await app.counters.limit('scores', user);
+      const { data: wav } = await ownedUpload(app.db, user, q.wav);
+      const row = await findWord(app.db, q.wordId);
       if (!row) throw new AppError(404, NO_WORD);
 
       const format = checkRecording(wav);

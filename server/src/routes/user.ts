@@ -1,11 +1,13 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
-import { sql } from 'kysely';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { forgetReplies } from '../ai/voice.js';
 import { deleteAccount } from '../db/accounts.js';
 import { AppError } from '../errors.js';
 import { ok } from '../http/envelope.js';
 import { query, text, userId } from '../http/schemas.js';
+import { dropCode, hasLiveCode, spendCode, storeCode, takeTry } from '../repositories/codes.js';
+import { addFeedback } from '../repositories/feedback.js';
+import { findOrCreateUser } from '../repositories/users.js';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_INTERVAL_MS = 60 * 1000;
@@ -16,16 +18,6 @@ export const CODE_MAX_TRIES = 5;
  * starts afresh: wrong guesses never keep the owner out once their new code arrives.
  */
 export const CODE_TRY_WAIT_MS = [0, 0, 5_000, 15_000, 30_000];
-/** Codes one number can be sent in a day. */
-export const CODES_PER_DAY = 10;
-/** Codes one address can ask for in a day (a school shares one address). */
-export const CODES_PER_ADDRESS_DAY = 200;
-/** Wrong codes one address may try in an hour, at any numbers. */
-export const WRONG_TRIES_PER_ADDRESS_HOUR = 50;
-const HOUR_MS = 3600 * 1000;
-/** Feedback one learner may send in a minute and in a day. */
-export const FEEDBACK_PER_MINUTE = 3;
-export const FEEDBACK_PER_DAY = 20;
 
 const PHONE = /^1\d{10}$/;
 const BAD_PHONE = '请输入正确的手机号';
@@ -55,32 +47,22 @@ function sameHash(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** The wait of CODE_TRY_WAIT_MS for the row's tries, as SQL. */
-function waitSql() {
-  return sql<number>`case tries ${sql.join(
-    CODE_TRY_WAIT_MS.map((ms, tries) => sql`when ${sql.lit(tries)} then ${sql.lit(ms)}`),
-    sql` `,
-  )} else 0 end`;
-}
-
-const userRoutes: FastifyPluginAsync = async (app) => {
+const userRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
 
   app.get(
     '/mt/s/LmUserModel/getCode',
     {
       schema: { querystring: query({ phone: text(20) }, ['phone']) },
-      config: { noStore: true, rateLimit: { max: app.rateLimits.getCode, timeWindow: '1 minute' } },
+      config: { noStore: true, rateLimit: 'getCode' },
     },
     async (request) => {
-      const { phone } = request.query as { phone: string };
+      const { phone } = request.query;
       if (!PHONE.test(phone)) throw new AppError(400, BAD_PHONE);
       const counters = app.counters;
-      const dayKey = `code-day:${numberKey(app.secret, phone)}`;
-      if ((await counters.peekToday(dayKey)) >= CODES_PER_DAY) throw new AppError(429, TOO_MANY_CODES);
-      if ((await counters.hitToday(`code-ip-day:${request.ip}`)).hits > CODES_PER_ADDRESS_DAY) {
-        throw new AppError(429, TOO_MANY_CODES);
-      }
+      const number = numberKey(app.secret, phone);
+      if (await counters.isSpent('codesPerNumber', number)) throw new AppError(429, TOO_MANY_CODES);
+      await counters.limit('codesPerAddress', request.ip, TOO_MANY_CODES);
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       const now = Date.now();
       const row = {
@@ -88,33 +70,15 @@ const userRoutes: FastifyPluginAsync = async (app) => {
         code_hash: codeHash(app.secret, phone, code),
         created_at: now,
         expires_at: now + CODE_TTL_MS,
-        tries: 0,
       };
-      // One statement, so two requests at once cannot both pass the 60-second rule.
-      const result = await db
-        .insertInto('sms_code')
-        .values(row)
-        .onConflict((oc) =>
-          oc
-            .column('phone')
-            .doUpdateSet({
-              code_hash: row.code_hash,
-              created_at: now,
-              expires_at: row.expires_at,
-              tries: 0,
-              last_try_at: 0,
-            })
-            .where('sms_code.created_at', '<=', now - CODE_INTERVAL_MS),
-        )
-        .executeTakeFirst();
-      if (Number(result.numInsertedOrUpdatedRows ?? 0) === 0) throw new AppError(429, '验证码已发送，请60秒后再试');
+      if (!(await storeCode(db, row, CODE_INTERVAL_MS))) throw new AppError(429, '验证码已发送，请60秒后再试');
       // Counted once the code is set: the 60-second rule above lets one request a minute through.
-      await counters.hitToday(dayKey);
+      await counters.hit('codesPerNumber', number);
       try {
         await app.sms.sendCode(phone, code);
       } catch (err) {
         request.log.error({ err: err instanceof Error ? err.message : String(err) }, 'sms sending failed');
-        await db.deleteFrom('sms_code').where('phone', '=', phone).where('code_hash', '=', row.code_hash).execute();
+        await dropCode(db, phone, row.code_hash);
         throw new AppError(502, '短信发送失败，请稍后再试');
       }
       return ok(null);
@@ -125,58 +89,29 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmUserModel/login',
     {
       schema: { querystring: query({ phone: text(20), code: text(10) }, ['phone', 'code']) },
-      config: { noStore: true, rateLimit: { max: app.rateLimits.login, timeWindow: '1 minute' } },
+      config: { noStore: true, rateLimit: 'login' },
     },
     async (request) => {
-      const { phone, code } = request.query as { phone: string; code: string };
+      const { phone, code } = request.query;
       if (!PHONE.test(phone)) throw new AppError(400, BAD_PHONE);
       const now = Date.now();
-      const wrongKey = `code-wrong-ip:${request.ip}`;
-      if ((await app.counters.peek(wrongKey, HOUR_MS)) >= WRONG_TRIES_PER_ADDRESS_HOUR) {
-        throw new AppError(429, TOO_MANY_WRONG);
-      }
-      // The try is counted before the code is compared, in one statement, so guesses sent in parallel
-      // still get five tries per code, and wait their turn after the first two.
-      const sent = await db
-        .updateTable('sms_code')
-        .set((eb) => ({ tries: eb('tries', '+', 1), last_try_at: now }))
-        .where('phone', '=', phone)
-        .where('expires_at', '>=', now)
-        .where('tries', '<', CODE_MAX_TRIES)
-        .where(sql<boolean>`last_try_at + ${waitSql()} <= ${now}`)
-        .returning('code_hash')
-        .executeTakeFirst();
-      if (!sent) {
+      if (await app.counters.isSpent('wrongCodesPerAddress', request.ip)) throw new AppError(429, TOO_MANY_WRONG);
+      // Guesses sent in parallel still get five tries per code, and wait their turn after the first two.
+      const sentHash = await takeTry(db, phone, now, CODE_MAX_TRIES, CODE_TRY_WAIT_MS);
+      if (!sentHash) {
         // A code that is still good but was tried a moment ago: this try waits, and costs nothing.
-        const waiting = await db
-          .selectFrom('sms_code')
-          .select('phone')
-          .where('phone', '=', phone)
-          .where('expires_at', '>=', now)
-          .where('tries', '<', CODE_MAX_TRIES)
-          .executeTakeFirst();
+        const waiting = await hasLiveCode(db, phone, now, CODE_MAX_TRIES);
         throw waiting ? new AppError(429, TRY_LATER) : new AppError(400, CODE_EXPIRED);
       }
-      if (!/^\d{6}$/.test(code) || !sameHash(sent.code_hash, codeHash(app.secret, phone, code))) {
-        await app.counters.hit(wrongKey, HOUR_MS);
+      if (!/^\d{6}$/.test(code) || !sameHash(sentHash, codeHash(app.secret, phone, code))) {
+        await app.counters.hit('wrongCodesPerAddress', request.ip);
         throw new AppError(400, BAD_CODE);
       }
-      // Deleting the row is what spends the code: of two logins with it at once, only one deletes it.
-      const spent = await db
-        .deleteFrom('sms_code')
-        .where('phone', '=', phone)
-        .where('code_hash', '=', sent.code_hash)
-        .executeTakeFirst();
-      if (Number(spent.numDeletedRows) !== 1) throw new AppError(400, CODE_EXPIRED);
-
-      await db
-        .insertInto('user')
-        .values({ id: randomBytes(16).toString('hex'), phone, created_at: now, book_id: null })
-        .onConflict((oc) => oc.column('phone').doNothing())
-        .execute();
-      const user = await db.selectFrom('user').select('id').where('phone', '=', phone).executeTakeFirstOrThrow();
-      const token = await app.auth.createSession(user.id);
-      return ok({ id: user.id, token });
+      // Spending the code deletes it: of two logins with it at once, only one goes on.
+      if (!(await spendCode(db, phone, sentHash))) throw new AppError(400, CODE_EXPIRED);
+      const user = await findOrCreateUser(db, phone, now);
+      const token = await app.auth.createSession(user);
+      return ok({ id: user, token });
     },
   );
 
@@ -191,7 +126,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
     '/mt/s/LmUserModel/deRegister',
     { schema: { querystring: query({ userId }, ['userId']) }, config: { noStore: true } },
     async (request) => {
-      const { userId: claimed } = request.query as { userId: string };
+      const { userId: claimed } = request.query;
       const id = await app.auth.requireUser(request, claimed);
       const replies = await deleteAccount(db, id);
       forgetReplies(db, replies);
@@ -209,21 +144,16 @@ const userRoutes: FastifyPluginAsync = async (app) => {
           required: ['text', 'userId'],
         },
       },
-      config: { rateLimit: { max: 10, timeWindow: '1 minute' } },
+      config: { rateLimit: 'addFeedback' },
     },
     async (request) => {
-      const body = request.body as { text: string; userId: string; tel?: string };
+      const body = request.body;
       const id = await app.auth.requireUser(request, body.userId);
-      await app.counters.limit(`feedback:${id}`, FEEDBACK_PER_MINUTE, 60_000);
-      if ((await app.counters.hitToday(`feedback-day:${id}`)).hits > FEEDBACK_PER_DAY) {
-        throw new AppError(429, '今天的反馈已经很多了，请明天再写');
-      }
+      await app.counters.limit('feedback', id);
+      await app.counters.limit('feedbackPerDay', id, '今天的反馈已经很多了，请明天再写');
       const content = body.text.trim();
       if (content.length === 0) throw new AppError(400, '请填写反馈内容');
-      await db
-        .insertInto('feedback')
-        .values({ user_id: id, tel: body.tel ?? '', text: content, add_time: Date.now() })
-        .execute();
+      await addFeedback(db, { userId: id, tel: body.tel ?? '', text: content, at: Date.now() });
       return ok(null);
     },
   );

@@ -1,12 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { ok } from '../http/envelope.js';
 import { absolutise, mediaOrigin } from '../http/media.js';
+import { voiceChart } from '../repositories/books.js';
 
 const SECTIONS = ['1', '2', '3'] as const;
 
-const voiceRoutes: FastifyPluginAsync = async (app) => {
+const voiceRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get('/mt/s/LmVoiceBaseModel/getVoiceInfo', async (request) => {
-    const rows = await app.db.selectFrom('voice_chart').select(['key', 'data']).execute();
+    const rows = await voiceChart(app.db);
     const origin = mediaOrigin(app.config, request);
     const data: Record<string, unknown> = {};
     for (const key of SECTIONS) {

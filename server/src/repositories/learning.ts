@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
+import { shanghaiDay } from '../shanghai-day.js';
 import { marksChanged } from './catalogue.js';
 import { placeOf } from './places.js';
-import { shanghaiDay } from './words.js';
 
 /**
  * Creates or refreshes the learner's record of a word (its day becomes today); `newStatus` undefined
@@ -42,4 +42,38 @@ export async function recordStudy(
     .onConflict((oc) => oc.columns(['user_id', 'word_id']).doUpdateSet(changes))
     .execute();
   await marksChanged(db, user);
+}
+
+/** The learner's records, last studied first, each with its word's data and its book's code. */
+export function learnRecords(db: Kysely<DB>, user: string) {
+  return db
+    .selectFrom('learn_record')
+    .innerJoin('word', 'word.id', 'learn_record.word_id')
+    .leftJoin('book', 'book.id', 'learn_record.book_id')
+    .select([
+      'learn_record.word_id',
+      'learn_record.status',
+      'learn_record.day',
+      'learn_record.unit_id',
+      'learn_record.book_id',
+      'learn_record.entry_id',
+      'book.version_id_org',
+      'word.data',
+    ])
+    .where('learn_record.user_id', '=', user)
+    .orderBy('learn_record.updated_at', 'desc')
+    .orderBy('learn_record.word_id', 'desc')
+    .execute();
+}
+
+/** How many of the book's words the learner has a record of, by status. */
+export async function statusCountsInBook(db: Kysely<DB>, user: string, bookId: number): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('learn_record')
+    .select(['status', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('user_id', '=', user)
+    .where('word_id', 'in', db.selectFrom('unit_word').select('word_id').where('book_id', '=', bookId))
+    .groupBy('status')
+    .execute();
+  return new Map(rows.map((r) => [r.status, Number(r.n)]));
 }
