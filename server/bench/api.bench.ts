@@ -3,8 +3,8 @@
  * serves the same bytes from memory. The service runs in a child process so that the load
  * generator does not share its event loop.
  *
- * Data: a copy of DATA_DIR/lumovo.db when it holds a catalogue, else the test fixture with one
- * extra unit of 20 words (the largest a unit may have).
+ * Data: a copy of DATA_DIR/lumovo.db when it holds a catalogue, else the starter catalogue, built
+ * once per pack (see prepareCatalogue): its largest unit is what a learner's phone asks for.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -124,7 +124,7 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumovo-bench-'));
   let child: ChildProcess | undefined;
   try {
-    const source = await prepareDatabase(path.join(dataDir, 'bench.db'));
+    const source = await prepareDatabase(path.join(dataDir, 'bench.db'), 'catalogue');
     child = spawn(
       process.execPath,
       [
