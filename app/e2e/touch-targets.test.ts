@@ -310,6 +310,30 @@ describe('touch targets', () => {
       await main.getByText('收藏本', { exact: true }).click();
       const note = top(page, '/note');
       await note.locator('.note-cell').first().waitFor();
+      // A 12-character name stays on its cover: two lines at most, inside the cover's box.
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await check.settle();
+        const fits = await note
+          .locator('.note-cell-name')
+          .first()
+          .evaluate((name) => {
+            const cover = (name.parentElement as HTMLElement).getBoundingClientRect();
+            const range = document.createRange();
+            range.selectNodeContents(name);
+            const lines = [...range.getClientRects()].filter(
+              (r) => r.bottom <= name.getBoundingClientRect().bottom + 0.5,
+            );
+            const drawn = name.getBoundingClientRect();
+            return {
+              inside: drawn.left >= cover.left && drawn.right <= cover.right && drawn.bottom <= cover.bottom,
+              lines: new Set(lines.map((r) => Math.round(r.top))).size,
+            };
+          });
+        assert.ok(fits.inside, `at ${size.width} the name leaves its cover`);
+        assert.ok(fits.lines <= 2, `at ${size.width} the name takes ${fits.lines} lines`);
+        await shot(page, `note-${size.width}`);
+      }
       await check.measure('note');
       await note.locator('.note-cell').first().click();
       await top(page, '/noteDetail').waitFor();
@@ -344,6 +368,40 @@ describe('touch targets', () => {
         await check.measure(route.slice(1));
         await back(page, '/book');
       }
+
+      // A drill's word list, its next button at 320 wide, and the dialog at the end of the list.
+      await page.locator('.sliding-panel').getByText('英选中', { exact: true }).click();
+      const quiz = top(page, '/yingXuanZhong');
+      await quiz.getByRole('button', { name: '单词列表' }).click();
+      const drawer = page.locator('.menu-drawer');
+      await drawer.locator('.adm-list-item').last().waitFor();
+      await check.measure('word-list');
+      await drawer.locator('.adm-list-item').last().click();
+      await drawer.waitFor({ state: 'hidden' });
+      const next = quiz.getByRole('button', { name: '下一个单词' });
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await check.settle();
+        const box = await next.boundingBox();
+        assert.ok(box && box.x + box.width <= size.width && box.y + box.height <= size.height, 'next on screen');
+        assert.ok(await isClear(next), `at ${size.width}x${size.height} the next button is cut or covered`);
+      }
+      await next.click();
+      const done = page.getByTestId('complete-dialog');
+      await done.waitFor();
+      await check.measure('complete-dialog');
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await check.settle();
+        const picture = await done.locator('.complete-dialog-image').boundingBox();
+        const title = await done.locator('.complete-dialog-title').boundingBox();
+        // The trophy's base ends at 72 % of the picture's height: the texts start below it.
+        assert.ok(picture && title && title.y >= picture.y + picture.height * 0.72, 'the texts sit under the trophy');
+        await shot(page, `complete-dialog-${size.width}`);
+      }
+      await page.setViewportSize(SIZES[0]);
+      await done.getByRole('button', { name: '返回' }).click();
+      await top(page, '/book').waitFor();
       await bookPage.getByTestId('panel-toggle').click();
       await bookPage.getByRole('button', { name: '单词卡片' }).click();
       await top(page, '/unit').waitFor();
