@@ -116,12 +116,40 @@ const SMALL_CONTROLS = `(() => {
   return small;
 })()`;
 
-/** Resolves two frames after every finite animation of the page has ended and no page is entering. */
+/**
+ * Resolves once the page is at rest: no page entering, no finite animation running, and every box
+ * where it was a frame before (the kit's sheets and panels slide by script, not by animations).
+ */
 const SETTLED = `new Promise((resolve) => {
+  // What turns or pulses for ever (a spinner) never comes to rest: it is left out.
+  const looping = () =>
+    document
+      .getAnimations()
+      .filter((a) => a.effect?.getTiming().iterations === Infinity)
+      .map((a) => a.effect?.target)
+      .filter((t) => t instanceof Element);
+  const layout = () => {
+    const skip = looping();
+    return [...document.querySelectorAll('body *')]
+      .filter((el) => !skip.some((t) => t.contains(el)))
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        return Math.round(r.x) + ',' + Math.round(r.y) + ',' + Math.round(r.width) + ',' + Math.round(r.height);
+      })
+      .join(';');
+  };
   const moving = () =>
     document.querySelector('.nav-page-entering') !== null ||
     document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-  const wait = () => requestAnimationFrame(() => (moving() ? wait() : requestAnimationFrame(() => resolve())));
+  let last = '';
+  const wait = () =>
+    requestAnimationFrame(() => {
+      const now = layout();
+      if (moving() || now !== last) {
+        last = now;
+        wait();
+      } else resolve();
+    });
   wait();
 })`;
 
@@ -174,6 +202,24 @@ const isClear = (locator: Locator) =>
 
 const top = (page: Page, route: string) =>
   page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${route}"]`).last();
+
+/**
+ * Opens each screen from `from` by tapping its entry's text, measures it and comes back.
+ * `entries` pairs an entry's text with the route it opens.
+ */
+async function measureEach(
+  check: SizeCheck,
+  from: Locator,
+  fromRoute: string,
+  entries: readonly (readonly [string, string])[],
+): Promise<void> {
+  for (const [text, route] of entries) {
+    await from.getByText(text, { exact: true }).click();
+    await top(check.page, route).waitFor();
+    await check.measure(route.slice(1));
+    await back(check.page, fromRoute);
+  }
+}
 
 async function back(page: Page, to: string): Promise<void> {
   await page.goBack();
@@ -249,16 +295,11 @@ describe('touch targets', () => {
 
       // The pronunciation tab's three charts.
       await main.locator('.main-tab[data-tab="1"]').click();
-      for (const [title, route] of [
+      await measureEach(check, main, '/main', [
         ['英式发音示范', '/uk'],
         ['美式发音示范', '/usa'],
         ['拼读基础', '/abcd'],
-      ] as const) {
-        await main.getByText(title).click();
-        await top(page, route).waitFor();
-        await check.measure(route.slice(1));
-        await back(page, '/main');
-      }
+      ]);
 
       // Chat with the first role.
       await main.locator('.main-tab[data-tab="2"]').click();
@@ -269,44 +310,29 @@ describe('touch targets', () => {
 
       // The me tab and what it opens.
       await main.locator('.main-tab[data-tab="4"]').click();
-      for (const [label, route] of [
+      await measureEach(check, main, '/main', [
         ['联系我们', '/about'],
         ['缓存管理', '/cache'],
-      ] as const) {
-        await main.getByText(label, { exact: true }).click();
-        await top(page, route).waitFor();
-        await check.measure(route.slice(1));
-        await back(page, '/main');
-      }
+      ]);
       await main.getByRole('button', { name: '设置' }).click();
       const setting = top(page, '/setting');
       await setting.waitFor();
       await check.measure('setting');
-      for (const [label, route] of [
+      await measureEach(check, setting, '/setting', [
         ['用户协议', '/protocol'],
         ['隐私政策', '/privacy'],
         ['意见反馈', '/feedback'],
         ['注销账号', '/logoff'],
-      ] as const) {
-        await setting.getByText(label, { exact: true }).click();
-        await top(page, route).waitFor();
-        await check.measure(route.slice(1));
-        await back(page, '/setting');
-      }
+      ]);
       await back(page, '/main');
 
       // The home page's entries.
       await main.locator('.main-tab[data-tab="0"]').click();
-      for (const [label, route] of [
+      await measureEach(check, main, '/main', [
         ['搜索单词', '/search'],
         ['学习记录', '/record'],
         ['复习一下', '/review'],
-      ] as const) {
-        await main.getByText(label, { exact: true }).click();
-        await top(page, route).waitFor();
-        await check.measure(route.slice(1));
-        await back(page, '/main');
-      }
+      ]);
       await main.getByText('收藏本', { exact: true }).click();
       const note = top(page, '/note');
       await note.locator('.note-cell').first().waitFor();
@@ -347,9 +373,9 @@ describe('touch targets', () => {
       await bookPage.locator('.tab-list .word-card-word').first().waitFor();
       await check.measure('book');
       await bookPage.getByTestId('panel-toggle').click();
-      await bookPage.getByText('拼读训练 >').waitFor();
+      await bookPage.locator('[data-testid="panel-toggle"][data-state="btn-down"]').waitFor();
       await check.measure('practice-panel');
-      for (const [label, route] of [
+      await measureEach(check, page.locator('.sliding-panel'), '/book', [
         ['学读选拼 >', '/xdxp'],
         ['拼读训练 >', '/pdxl'],
         ['英选中', '/yingXuanZhong'],
@@ -362,12 +388,7 @@ describe('touch targets', () => {
         ['拆分拼写', '/chaiFen'],
         ['自然拼读', '/ziRan'],
         ['字母拼写', '/ziMu'],
-      ] as const) {
-        await page.locator('.sliding-panel').getByText(label, { exact: true }).click();
-        await top(page, route).waitFor();
-        await check.measure(route.slice(1));
-        await back(page, '/book');
-      }
+      ]);
 
       // A drill's word list, its next button at 320 wide, and the dialog at the end of the list.
       await page.locator('.sliding-panel').getByText('英选中', { exact: true }).click();
@@ -406,6 +427,9 @@ describe('touch targets', () => {
       await bookPage.getByRole('button', { name: '单词卡片' }).click();
       await top(page, '/unit').waitFor();
       await check.measure('unit');
+      await top(page, '/unit').getByRole('button', { name: '单词宝箱' }).click();
+      await top(page, '/box').waitFor();
+      await check.measure('box');
     } finally {
       await context.close();
     }
