@@ -24,8 +24,8 @@ const SIZES = [
 const MIN = 44;
 
 /**
- * Controls allowed under 44x44, each with the reason. WCAG 2.5.8 asks at least 24x24 or 24 px of
- * spacing; these rows cannot give every control 44 px at the width named.
+ * Controls allowed under 44x44, each with the reason (at every size unless a width is named).
+ * WCAG 2.5.8 asks at least 24x24 or 24 px of spacing; these rows cannot give each control 44 px.
  */
 const EXEMPT: readonly { route: string; width?: number; label: RegExp; why: string }[] = [
   // WCAG 2.5.8's inline exception: a link inside a sentence takes the sentence's line height.
