@@ -120,6 +120,19 @@ ${text(w / 2, h * 0.62, w * 0.11, '英语课本')}
 <path d="M${w * 0.3} ${h * 0.78}h${w * 0.4}" stroke="#fff" stroke-width="${w * 0.02}" stroke-linecap="round" opacity="0.7"/>`,
   );
 
+/** A notebook's cover: no title of its own (the screen writes the notebook's name in its lower third). */
+const noteCover = (w, h) =>
+  svg(
+    w,
+    h,
+    `<defs><linearGradient id="n" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFC36B"/><stop offset="1" stop-color="#F28A2E"/></linearGradient></defs>
+<rect width="${w}" height="${h}" rx="12" fill="url(#n)"/>
+<rect x="0" y="0" width="${w * 0.08}" height="${h}" fill="#000" opacity="0.08"/>
+<circle cx="${w / 2}" cy="${h * 0.3}" r="${w * 0.2}" fill="#fff" opacity="0.92"/>
+<path d="M${w / 2} ${h * 0.3 - w * 0.12}l${w * 0.035} ${w * 0.072} ${w * 0.08} ${w * 0.012}-${w * 0.058} ${w * 0.056} ${w * 0.014} ${w * 0.08}-${w * 0.071}-${w * 0.038}-${w * 0.071} ${w * 0.038} ${w * 0.014}-${w * 0.08}-${w * 0.058}-${w * 0.056} ${w * 0.08}-${w * 0.012}z" fill="#F28A2E"/>
+<path d="M${w * 0.3} ${h * 0.6}h${w * 0.4}" stroke="#fff" stroke-width="${w * 0.02}" stroke-linecap="round" opacity="0.7"/>`,
+  );
+
 const photo = (w, h, skin, shirt, bg, mouth) =>
   svg(
     w,
@@ -241,11 +254,13 @@ export const rasters = [
   ],
   // Home and book
   ['assets/index/bg.png', softBg(1170, 1300, '#00C569', '#F9F9F9')],
-  ['assets/index/bg-book.png', softBg(1170, 1000, '#3ED58A', '#F4FFF8')],
+  // Fades into the drill screens' page colour (#F5F5F5), so the picture has no edge where it ends.
+  ['assets/index/bg-book.png', softBg(1170, 1000, '#3ED58A', '#F5F5F5')],
   ['assets/index/bg-study.png', softBg(1170, 2532, '#E6FFF1', '#FFFFFF')],
   ['assets/index/bg-drawer.png', softBg(900, 440, '#00C569', '#9BEBC0')],
   ['assets/index/book-cover.png', cover(300, 400)],
   ['assets/index/book-cover.webp', cover(300, 400)],
+  ['assets/index/note-cover.png', noteCover(300, 396)],
   ['assets/index/btn-list.png', roundButton(150, G, '<path d="M8 8h9M8 12h9M8 16h9M5.5 8h.1M5.5 12h.1M5.5 16h.1"/>')],
   ['assets/index/btn-next.png', roundButton(150, G, '<path d="M10 7l5 5-5 5"/>')],
   [
@@ -261,7 +276,8 @@ export const rasters = [
     'assets/index/btn-floating.png',
     roundButton(180, G, '<rect x="6" y="5" width="12" height="14" rx="2"/><path d="M9 9h6M9 12h6M9 15h4"/>'),
   ],
-  ['assets/index/btn-select.png', roundButton(120, '#fff', '<path d="M6 12l4 4 8-8"/>', G)],
+  // Change the textbook: two arrows that swap places.
+  ['assets/index/btn-select.png', roundButton(120, '#fff', '<path d="M5 9h13l-4-4M19 15H6l4 4"/>', G)],
   [
     'assets/index/btn-tip.png',
     roundButton(120, Y, '<path d="M9 10a3 3 0 1 1 4.5 2.6c-.9.5-1.5 1.1-1.5 2.1M12 17.5v.1"/>', '#7A5B00'),
@@ -403,6 +419,9 @@ ${text(300, 540, 52, '课程即将上线，敬请期待', '#8A8A8A', 600)}`,
   ['assets/ai/btn-voice.png', roundButton(120, G, voiceIcon.replaceAll('stroke', 'stroke'))],
 ];
 
+/** The recording indicator's microphone on its green disc (a 24-unit drawing). */
+const MICROPHONE = `<circle cx="12" cy="12" r="6.5" fill="${G}"/><g fill="none" stroke="#fff" stroke-width="1.2" stroke-linecap="round"><rect x="10.3" y="8" width="3.4" height="5.5" rx="1.7"/><path d="M8.8 12a3.2 3.2 0 0 0 6.4 0M12 15.2v1.3"/></g>`;
+
 /** SVG files shipped as they are. */
 export const vectors = [
   [
@@ -425,6 +444,17 @@ export const vectors = [
       '<circle cx="9" cy="9" r="9" fill="#F04B4B"/><path d="M9 4.5v5.5" stroke="#fff" stroke-width="2" stroke-linecap="round"/><circle cx="9" cy="13.2" r="1.2" fill="#fff"/>',
     ),
   ],
+  [
+    // The recording indicator: a microphone with a ring pulsing out of it. A vector animation, so
+    // that it is sharp at whatever width a screen draws it.
+    'assets/index/recording.svg',
+    svg(
+      120,
+      120,
+      `<circle cx="12" cy="12" r="6" fill="${G}" opacity="0.35"><animate attributeName="r" values="6;11" dur="1s" repeatCount="indefinite"/><animate attributeName="opacity" values="0.35;0" dur="1s" repeatCount="indefinite"/></circle>${MICROPHONE}`,
+      '0 0 24 24',
+    ),
+  ],
 ];
 
 /** The frames of the recording GIF: pulsing microphone. */
@@ -434,7 +464,7 @@ export function recordingFrame(i, n) {
   return svg(
     120,
     120,
-    `<circle cx="12" cy="12" r="${ring}" fill="${G}" opacity="${0.35 * (1 - t)}"/><circle cx="12" cy="12" r="6.5" fill="${G}"/><g fill="none" stroke="#fff" stroke-width="1.2" stroke-linecap="round"><rect x="10.3" y="8" width="3.4" height="5.5" rx="1.7"/><path d="M8.8 12a3.2 3.2 0 0 0 6.4 0M12 15.2v1.3"/></g>`,
+    `<circle cx="12" cy="12" r="${ring}" fill="${G}" opacity="${0.35 * (1 - t)}"/>${MICROPHONE}`,
     '0 0 24 24',
   );
 }

@@ -189,7 +189,8 @@ describe('the screens a pupil sees first', () => {
       const label = cell.locator('.note-cell-name');
       const band = await box(label);
       const cover = await box(cell);
-      assert.ok(band.y >= cover.y + cover.height * 0.8, 'the name is under the cover picture');
+      // The cover's rule is at 60 % of its height: the name goes in the free third under it.
+      assert.ok(band.y >= cover.y + cover.height * 0.6, 'the name is under the cover picture');
       assert.ok(band.y + band.height <= cover.y + cover.height);
       assert.ok((await lines(label)) <= 2);
     } finally {

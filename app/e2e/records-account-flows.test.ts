@@ -271,7 +271,9 @@ describe('the me tab, settings, feedback, sign-out and account deletion', () => 
     await page.waitForFunction(() =>
       /\d+\.\d+/.test(document.querySelector('[data-testid="about-version"]')?.textContent ?? ''),
     );
-    await about.getByText('客服时间 周一至周五9:00-18:00 节假日除外').waitFor();
+    // The build sets no service number: no number and no service hours, never a placeholder.
+    await about.getByText('已是最新版本').waitFor();
+    assert.equal(await about.locator('.about-tel, .about-hours').count(), 0);
     await shot(page, 'about');
     await about.locator('.adm-nav-bar-back').click();
   });

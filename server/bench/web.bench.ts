@@ -26,6 +26,8 @@ import { prepareDatabase } from './data.js';
 const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const FIRST_ROUTE_GOAL_KIB = 110;
 const SCORE_GOAL = 95;
+const A11Y_GOAL = 95;
+const SEO_GOAL = 90;
 /** Lighthouse figures swing with the machine's load: BENCH_RUNS=5 audits each case five times and prints medians. */
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 /**
@@ -107,6 +109,10 @@ function startChromium(profile: string): Promise<{ child: ChildProcess; port: nu
 
 interface LighthouseFigures {
   score: number;
+  accessibility: number;
+  seo: number;
+  /** The accessibility and SEO audits that failed, by id. */
+  failed: string[];
   fcp: number;
   lcp: number;
   tti: number;
@@ -137,7 +143,7 @@ async function audit(url: string, port: number, keepStorage: boolean, page?: Pag
       port,
       output: 'json',
       logLevel: 'error',
-      onlyCategories: ['performance'],
+      onlyCategories: ['performance', 'accessibility', 'seo'],
       disableStorageReset: keepStorage,
       clearStorageTypes: [...FIRST_START_CLEARS],
     },
@@ -157,8 +163,16 @@ async function audit(url: string, port: number, keepStorage: boolean, page?: Pag
   const requests = (
     items['network-requests']?.details as { items?: { resourceType?: string; transferSize?: number }[] }
   )?.items;
+  const failed = [categories.accessibility, categories.seo].flatMap((category) =>
+    (category?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0 && items[ref.id]?.score !== null && (items[ref.id]?.score ?? 1) < 1)
+      .map((ref) => ref.id),
+  );
   return {
     score: Math.round((categories.performance?.score ?? 0) * 100),
+    accessibility: Math.round((categories.accessibility?.score ?? 0) * 100),
+    seo: Math.round((categories.seo?.score ?? 0) * 100),
+    failed,
     fcp: value('first-contentful-paint'),
     lcp: value('largest-contentful-paint'),
     tti: value('interactive'),
@@ -267,7 +281,7 @@ async function main(): Promise<void> {
 
     const f = (n: number) => `${(n / 1000).toFixed(2)} s`.padStart(9);
     console.log(
-      `${'first screen (median)'.padEnd(30)}${'score'.padStart(6)}${'FCP'.padStart(9)}${'LCP'.padStart(9)}${'TTI'.padStart(9)}${'TBT'.padStart(9)}${'JS on wire'.padStart(12)}  scores`,
+      `${'first screen (median)'.padEnd(30)}${'score'.padStart(6)}${'a11y'.padStart(6)}${'SEO'.padStart(6)}${'FCP'.padStart(9)}${'LCP'.padStart(9)}${'TTI'.padStart(9)}${'TBT'.padStart(9)}${'JS on wire'.padStart(12)}  scores`,
     );
     for (const [label, runs] of [
       ['first start (consent)', cases.first],
@@ -276,11 +290,13 @@ async function main(): Promise<void> {
     ] as const) {
       // A run without an LCP has no score either: the medians are over the runs that have one.
       const measured = runs.filter((r) => Number.isFinite(r.lcp));
-      const m = (key: keyof LighthouseFigures) => median(measured.map((r) => r[key]));
+      const m = (key: Exclude<keyof LighthouseFigures, 'failed'>) => median(measured.map((r) => r[key]));
       console.log(
-        `${label.padEnd(30)}${String(m('score')).padStart(6)}${f(m('fcp'))}${f(m('lcp'))}${f(m('tti'))}${`${m('tbt').toFixed(0)} ms`.padStart(9)}${kib(m('scriptBytes')).padStart(12)}  ${runs.map((r) => (Number.isFinite(r.lcp) ? r.score : 'failed')).join(' ')}`,
+        `${label.padEnd(30)}${String(m('score')).padStart(6)}${String(median(runs.map((r) => r.accessibility))).padStart(6)}${String(median(runs.map((r) => r.seo))).padStart(6)}${f(m('fcp'))}${f(m('lcp'))}${f(m('tti'))}${`${m('tbt').toFixed(0)} ms`.padStart(9)}${kib(m('scriptBytes')).padStart(12)}  ${runs.map((r) => (Number.isFinite(r.lcp) ? r.score : 'failed')).join(' ')}`,
       );
     }
+    const failedAudits = [...new Set(Object.values(cases).flatMap((runs) => runs.flatMap((r) => r.failed)))];
+    console.log(`accessibility and SEO audits failed: ${failedAudits.join(', ') || 'none'}`);
     console.log(`load average after the audits: ${loadAverage()}`);
     const hosts = Object.values(cases).flatMap((runs) => runs.map((r) => r.hostIndex));
     // TBT and TTI follow the host's speed (and whatever else slows it that the load average misses):
@@ -288,7 +304,7 @@ async function main(): Promise<void> {
     console.log(
       `host CPU benchmark index (Lighthouse): median ${median(hosts).toFixed(0)}, ${Math.min(...hosts).toFixed(0)}–${Math.max(...hosts).toFixed(0)}`,
     );
-    console.log(`goal: score >= ${SCORE_GOAL}`);
+    console.log(`goal: score >= ${SCORE_GOAL}, accessibility >= ${A11Y_GOAL}, SEO >= ${SEO_GOAL}`);
   } finally {
     const exited = (child: ChildProcess | undefined) =>
       child && child.exitCode === null ? new Promise((resolve) => child.once('exit', resolve)) : undefined;

@@ -6,6 +6,6 @@ export const appSettings = {
   appId: (env.VITE_APP_ID as string | undefined) || 'com.lumovo.words',
   /** The app-store id (store review links). */
   storeId: (env.VITE_STORE_ID as string | undefined) || '',
-  /** The service telephone number shown on the about page. */
-  serviceTel: (env.VITE_SERVICE_TEL as string | undefined) || '400-000-0000',
+  /** The service telephone number shown on the about page; "" (nothing shown) when unset. */
+  serviceTel: ((env.VITE_SERVICE_TEL as string | undefined) ?? '').trim(),
 } as const;

@@ -106,12 +106,12 @@ export function IndexPage() {
         </button>
       </div>
       <div className="index-menus">
-        <ColumnMenu name="收藏本" icon="assets/index/m-like.webp" color="#FEA23F" onTap={() => void c.noteTap()} />
-        <ColumnMenu name="学习记录" icon="assets/index/m-log.webp" color="#3FA7FE" onTap={() => void c.recordTap()} />
+        <ColumnMenu name="收藏本" icon="assets/index/m-like.webp" color="#B85A00" onTap={() => void c.noteTap()} />
+        <ColumnMenu name="学习记录" icon="assets/index/m-log.webp" color="#1F6FD1" onTap={() => void c.recordTap()} />
         <ColumnMenu
           name="复习一下"
           icon="assets/index/m-again.webp"
-          color="#FE713F"
+          color="#C43E12"
           badge={c.dueBadge}
           onTap={() => void c.reviewTap()}
         />

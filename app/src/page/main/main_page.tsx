@@ -51,7 +51,7 @@ export function MainPage() {
           );
         })}
       </div>
-      <nav className="main-tab-bar" aria-label="主导航">
+      <div className="main-tab-bar" role="tablist" aria-label="主导航">
         {tabs.map((tab, index) => {
           const selected = index === c.currentTab;
           const raised = index === RAISED_TAB;
@@ -76,7 +76,7 @@ export function MainPage() {
             </button>
           );
         })}
-      </nav>
+      </div>
     </div>
   );
 }

@@ -1,4 +1,11 @@
+import type { MouseEvent } from 'react';
 import { nav } from '../../core/navigation';
+
+/** A link to a legal document opens its screen over the dialog; the address is for crawlers. */
+const openIn = (route: string) => (event: MouseEvent) => {
+  event.preventDefault();
+  void nav.open(route);
+};
 
 export function AgreementDialog({ close }: { close: (agreed: boolean) => void }) {
   return (
@@ -7,11 +14,11 @@ export function AgreementDialog({ close }: { close: (agreed: boolean) => void })
       <div className="agreement-body">
         <p>
           亲爱的用户，感谢您使用app，为了更好地保护您的权益，同时遵守相关监管要求，在您使用服务前，请仔细阅读
-          <a className="agreement-link" onClick={() => void nav.open('/protocol')}>
+          <a className="agreement-link" href="/assets/html/protocol.html" onClick={openIn('/protocol')}>
             《用户协议》
           </a>
           和
-          <a className="agreement-link" onClick={() => void nav.open('/privacy')}>
+          <a className="agreement-link" href="/assets/html/privacy.html" onClick={openIn('/privacy')}>
             《隐私政策》
           </a>
           ，以便您能更好地行驶个人权利和保护个人信息，特向您说明如下：

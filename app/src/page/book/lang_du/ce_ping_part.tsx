@@ -68,7 +68,7 @@ export function CePingPart({ word }: { word: WordBean }) {
         {c.isScore && (
           <ScorePart scoreTotal={c.scoreTotal} scoreTotalLevel={c.scoreTotalLevel} scoreList={c.scoreList} />
         )}
-        {c.isRecording && <img className="ce-ping-recording" src={asset('assets/index/recording.gif')} alt="录音中" />}
+        {c.isRecording && <img className="ce-ping-recording" src={asset('assets/index/recording.svg')} alt="录音中" />}
         {c.isScoring && <div className="ce-ping-scoring">正在评分…</div>}
       </div>
       <div className="ce-ping-controls">

@@ -83,7 +83,9 @@ function Board({ bean, showTip, onSuccess, kind, layout }: PinDuProps & { kind: 
                 data-testid="pin-du-tile"
                 onClick={() => board.optionTap(piece)}
               >
-                <span className="pin-du-tile-text">{piece === ' ' ? '\u2423' : piece}</span>
+                <span className="pin-du-tile-text">
+                  {piece === ' ' ? <span className="pin-du-space" role="img" aria-label="空格" /> : piece}
+                </span>
               </button>
             ))}
           </div>

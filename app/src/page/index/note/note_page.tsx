@@ -33,7 +33,7 @@ export function NotePage() {
             <div className="note-grid">
               {c.noteList.map((note, index) => (
                 <div key={note.id ?? `i${index}`} className="note-cell" onClick={() => void c.noteTap(note)}>
-                  <img src={asset('assets/index/book-cover.webp')} alt="" />
+                  <img src={asset('assets/index/note-cover.webp')} alt="" />
                   <span className="note-cell-name">{note.name ?? ''}</span>
                   <EditSOutline
                     className="note-cell-edit"

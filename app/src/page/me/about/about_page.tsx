@@ -38,12 +38,14 @@ export function AboutPage() {
         </div>
         <div className="about-grey">已是最新版本</div>
       </div>
-      <div className="about-foot">
-        <button type="button" className="about-tel" onClick={() => void callService(appSettings.serviceTel)}>
-          {appSettings.serviceTel}
-        </button>
-        <div className="about-hours">客服时间 周一至周五9:00-18:00 节假日除外</div>
-      </div>
+      {appSettings.serviceTel && (
+        <div className="about-foot">
+          <button type="button" className="about-tel" onClick={() => void callService(appSettings.serviceTel)}>
+            {appSettings.serviceTel}
+          </button>
+          <div className="about-hours">客服时间 周一至周五9:00-18:00 节假日除外</div>
+        </div>
+      )}
     </div>
   );
 }

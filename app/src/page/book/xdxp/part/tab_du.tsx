@@ -26,7 +26,7 @@ export function TabDu({ c }: { c: XDXPController }) {
     <div className="xdxp-card" data-testid="tab-du">
       <CardHead word={word} />
       <div className="xdxp-card-fill">
-        {c.isRecording && <img className="xdxp-recording" src={asset('assets/index/recording.gif')} alt="录音中" />}
+        {c.isRecording && <img className="xdxp-recording" src={asset('assets/index/recording.svg')} alt="录音中" />}
       </div>
       <div className="xdxp-du-row">
         <RoundIconButton label="播放" isActive={c.filePath !== ''} onTap={() => void c.playTap()}>
