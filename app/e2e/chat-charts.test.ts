@@ -13,6 +13,8 @@ import {
   shot,
   storedBook,
   uniquePhone,
+  waitPlayed,
+  waitPlayedEnding,
   watchPlayback,
 } from './helpers';
 
@@ -142,10 +144,7 @@ describe('the AI tab and the chat', () => {
       assert.ok(answer?.text && answer.wav, 'the reply has a text and an audio');
       await aiBubbles().first().filter({ hasText: answer.text }).waitFor();
       assert.equal(await aiBubbles().count(), 2);
-      await page.waitForFunction(
-        (url) => (window as unknown as { __playing: string[] }).__playing.includes(url),
-        answer.wav,
-      );
+      await waitPlayed(page, answer.wav);
       await shot(page, 'chat');
     });
 
@@ -205,10 +204,7 @@ describe('the AI tab and the chat', () => {
       assert.equal(await chat().getByTestId('message-waiting').count(), 0);
       await userBubbles().first().getByRole('button', { name: '播放' }).click();
       const recording = `app-temp/temp/upload/${res.data[0]?.wav}`;
-      await page.waitForFunction(
-        (end) => (window as unknown as { __playing: string[] }).__playing.some((src) => src.endsWith(end)),
-        recording,
-      );
+      await waitPlayedEnding(page, recording);
       await shot(page, 'chat-voice');
     });
   });
