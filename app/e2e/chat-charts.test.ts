@@ -92,7 +92,7 @@ describe('the AI tab and the chat', () => {
     before(async () => {
       ({ context, page } = await newPhone());
       await context.grantPermissions(['microphone'], { origin: baseUrl });
-      await watchPlayback(context, { videos: true });
+      await watchPlayback(context, 1, { videos: true });
       await presetStore(context, await signedInLearner());
       await openApp(page);
       await openMainTab(page, 'AIBimsy');
@@ -218,7 +218,7 @@ describe('the pronunciation tab', () => {
   before(async () => {
     charts = await api('mt/s/LmVoiceBaseModel/getVoiceInfo');
     ({ context, page } = await newPhone());
-    await watchPlayback(context, { videos: true });
+    await watchPlayback(context, 1, { videos: true });
     await presetStore(context, await withBook());
     await openApp(page);
     await openMainTab(page, '发音');

@@ -198,19 +198,17 @@ export interface Played {
   at: number;
 }
 
-export interface WatchOptions {
-  /** Above 1, every element plays that much faster, so that long sequences of real clips end sooner. */
-  rate?: number;
-  /** Also records every video element made, with whether its first frame loaded, in `window.__videos`. */
-  videos?: boolean;
-}
-
 /**
  * Records every media element that reaches "playing" in `window.__playing`, and every source asked
- * to play (whether it started or not) in `window.__asked`.
+ * to play (whether it started or not) in `window.__asked`. With `rate` above 1 every element plays
+ * that much faster, so that long sequences of real clips end sooner; with `videos`, every video
+ * element made is recorded in `window.__videos` with whether its first frame loaded.
  */
-export async function watchPlayback(context: BrowserContext, options: WatchOptions = {}): Promise<void> {
-  const rate = options.rate ?? 1;
+export async function watchPlayback(
+  context: BrowserContext,
+  rate = 1,
+  options: { videos?: boolean } = {},
+): Promise<void> {
   // A plain script: functions serialised from a test file would carry the test runner's helpers.
   await context.addInitScript(`
     window.__playing = [];

@@ -56,7 +56,7 @@ async function prepare(): Promise<Learner> {
 
 async function phoneOf(learner: Learner, prepareContext?: (context: BrowserContext) => Promise<void>) {
   const { context, page } = await newPhone();
-  await watchPlayback(context, { rate: 4 });
+  await watchPlayback(context, 4);
   await prepareContext?.(context);
   await presetStore(context, {
     isAgreement: true,
