@@ -7,11 +7,15 @@ import {
   closeBrowser,
   newPhone,
   openApp,
+  playing,
   presetStore,
   readSmsCode,
   shot,
   storedBook,
   uniquePhone,
+  waitPlayed,
+  waitPlayedEnding,
+  watchPlayback,
 } from './helpers';
 
 after(closeBrowser);
@@ -48,36 +52,7 @@ async function signedInLearner(): Promise<Json> {
   return withBook({ userId: login.id, username: phone, token: login.token });
 }
 
-/** Records every media element that reaches "playing", and every video element made, with its events. */
-async function watchMedia(context: BrowserContext): Promise<void> {
-  // A plain script: functions serialised from this file would carry the test runner's helpers.
-  await context.addInitScript(`
-    window.__playing = [];
-    window.__videos = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      const media = this;
-      function onPlaying() {
-        media.removeEventListener('playing', onPlaying);
-        window.__playing.push(media.currentSrc || media.src);
-      }
-      media.addEventListener('playing', onPlaying);
-      return play.call(media);
-    };
-    const create = Document.prototype.createElement;
-    Document.prototype.createElement = function (name, options) {
-      const element = create.call(this, name, options);
-      if (String(name).toLowerCase() === 'video') {
-        const record = { element, loaded: false };
-        element.addEventListener('loadeddata', () => { record.loaded = true; });
-        window.__videos.push(record);
-      }
-      return element;
-    };
-  `);
-}
-
-const played = (page: Page) => page.evaluate(() => (window as unknown as { __playing: string[] }).__playing);
+const played = async (page: Page) => (await playing(page)).map((p) => p.src);
 
 async function openMainTab(page: Page, label: string): Promise<void> {
   await page.locator('[data-route="/main"]').getByRole('tab', { name: label }).click();
@@ -117,7 +92,7 @@ describe('the AI tab and the chat', () => {
     before(async () => {
       ({ context, page } = await newPhone());
       await context.grantPermissions(['microphone'], { origin: baseUrl });
-      await watchMedia(context);
+      await watchPlayback(context, 1, { videos: true });
       await presetStore(context, await signedInLearner());
       await openApp(page);
       await openMainTab(page, 'AIBimsy');
@@ -169,10 +144,7 @@ describe('the AI tab and the chat', () => {
       assert.ok(answer?.text && answer.wav, 'the reply has a text and an audio');
       await aiBubbles().first().filter({ hasText: answer.text }).waitFor();
       assert.equal(await aiBubbles().count(), 2);
-      await page.waitForFunction(
-        (url) => (window as unknown as { __playing: string[] }).__playing.includes(url),
-        answer.wav,
-      );
+      await waitPlayed(page, answer.wav);
       await shot(page, 'chat');
     });
 
@@ -232,10 +204,7 @@ describe('the AI tab and the chat', () => {
       assert.equal(await chat().getByTestId('message-waiting').count(), 0);
       await userBubbles().first().getByRole('button', { name: '播放' }).click();
       const recording = `app-temp/temp/upload/${res.data[0]?.wav}`;
-      await page.waitForFunction(
-        (end) => (window as unknown as { __playing: string[] }).__playing.some((src) => src.endsWith(end)),
-        recording,
-      );
+      await waitPlayedEnding(page, recording);
       await shot(page, 'chat-voice');
     });
   });
@@ -249,7 +218,7 @@ describe('the pronunciation tab', () => {
   before(async () => {
     charts = await api('mt/s/LmVoiceBaseModel/getVoiceInfo');
     ({ context, page } = await newPhone());
-    await watchMedia(context);
+    await watchPlayback(context, 1, { videos: true });
     await presetStore(context, await withBook());
     await openApp(page);
     await openMainTab(page, '发音');

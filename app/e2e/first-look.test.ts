@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import {
   agreeConsent,
   baseUrl,
@@ -9,13 +9,12 @@ import {
   openApp,
   presetStore,
   readSmsCode,
+  screen,
   shot,
   uniquePhone,
 } from './helpers';
 
 after(closeBrowser);
-
-const screen = (page: Page, route: string) => page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${route}"]`);
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();

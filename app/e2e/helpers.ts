@@ -199,13 +199,20 @@ export interface Played {
 }
 
 /**
- * Records every media element that reaches "playing" in `window.__playing`. With `rate` above 1
- * every element plays that much faster, so that long sequences of real clips end sooner.
+ * Records every media element that reaches "playing" in `window.__playing`, and every source asked
+ * to play (whether it started or not) in `window.__asked`. With `rate` above 1 every element plays
+ * that much faster, so that long sequences of real clips end sooner; with `videos`, every video
+ * element made is recorded in `window.__videos` with whether its first frame loaded.
  */
-export async function watchPlayback(context: BrowserContext, rate = 1): Promise<void> {
+export async function watchPlayback(
+  context: BrowserContext,
+  rate = 1,
+  options: { videos?: boolean } = {},
+): Promise<void> {
   // A plain script: functions serialised from a test file would carry the test runner's helpers.
   await context.addInitScript(`
     window.__playing = [];
+    window.__asked = [];
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function () {
       const media = this;
@@ -214,6 +221,7 @@ export async function watchPlayback(context: BrowserContext, rate = 1): Promise<
         media.playbackRate = ${rate};
       }
       const asked = media.src;
+      window.__asked.push(asked);
       function onPlaying() {
         media.removeEventListener('playing', onPlaying);
         // A play paused before it started leaves its listener to the next source: not its play.
@@ -222,6 +230,20 @@ export async function watchPlayback(context: BrowserContext, rate = 1): Promise<
       }
       media.addEventListener('playing', onPlaying);
       return play.call(media);
+    };
+  `);
+  if (!options.videos) return;
+  await context.addInitScript(`
+    window.__videos = [];
+    const create = Document.prototype.createElement;
+    Document.prototype.createElement = function (name, options) {
+      const element = create.call(this, name, options);
+      if (String(name).toLowerCase() === 'video') {
+        const record = { element, loaded: false };
+        element.addEventListener('loadeddata', () => { record.loaded = true; });
+        window.__videos.push(record);
+      }
+      return element;
     };
   `);
 }
@@ -246,9 +268,26 @@ export async function waitPlayed(page: Page, src: string, after = 0): Promise<Pl
   return hit;
 }
 
+/** Waits until a sound whose address ends in `ending` has reached "playing" after the first `after` plays. */
+export async function waitPlayedEnding(page: Page, ending: string, after = 0): Promise<void> {
+  await page.waitForFunction(
+    ([end, n]) =>
+      (window as unknown as { __playing: Played[] }).__playing
+        .slice(n as number)
+        .some((p) => p.src.endsWith(end as string)),
+    [ending, after] as const,
+  );
+}
+
+/** The sources asked to play so far (reached "playing" or not), after the first `after`. */
+export function askedSince(page: Page, after = 0): Promise<string[]> {
+  return page.evaluate((a) => (window as unknown as { __asked: string[] }).__asked.slice(a), after);
+}
+
 /** A new learner signed in through the service alone (SMS code from the outbox). */
-export async function signUpByService(): Promise<{ userId: string; token: string; phone: string }> {
-  const phone = uniquePhone();
+export async function signUpByService(
+  phone = uniquePhone(),
+): Promise<{ userId: string; token: string; phone: string }> {
   await api('mt/s/LmUserModel/getCode', { phone });
   const login = await api<{ id: string; token: string }>('mt/s/LmUserModel/login', {
     phone,
@@ -303,12 +342,12 @@ export function playedCount(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __playing: Played[] }).__playing.length);
 }
 
-/** A leftward touch swipe across the screen at height `y`. */
-export async function swipeLeft(page: Page, y: number): Promise<void> {
+/** A leftward touch swipe across the screen at height `y`, 280 px long from `fromX`. */
+export async function swipeLeft(page: Page, y: number, fromX = 330): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 330 - 28 * i, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX - 28 * i, y }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -317,10 +356,26 @@ export async function swipeLeft(page: Page, y: number): Promise<void> {
 /** Folder for screenshots of the walk-throughs, taken only when E2E_SHOTS names one. */
 const shotsDir = process.env.E2E_SHOTS;
 
-export async function shot(page: Page, name: string): Promise<void> {
+/** Saves a picture of the page; `ready`, when given, is awaited first (only when pictures are taken). */
+export async function shot(page: Page, name: string, ready?: (page: Page) => Promise<unknown>): Promise<void> {
   if (!shotsDir) return;
+  await ready?.(page);
   mkdirSync(shotsDir, { recursive: true });
   await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+/** The screen of `route` on show (not a page kept beneath another). */
+export const screen = (page: Page, route: string) =>
+  page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${route}"]`);
+
+/**
+ * Waits for a toast with `text`; with `untilGone` also for it to go, so that the next toast with the
+ * same text is a new one.
+ */
+export async function toast(page: Page, text: string, options: { untilGone?: boolean } = {}): Promise<void> {
+  const box = page.locator('.adm-toast-main', { hasText: text });
+  await box.waitFor();
+  if (options.untilGone) await box.waitFor({ state: 'detached' });
 }
 
 /** Waits until the row's track has stopped moving, open (actions out) or shut. */
@@ -344,15 +399,14 @@ export async function rowSettles(row: Locator, open: boolean): Promise<void> {
  * waits for the drill's screen, past its entering moment, so it takes input.
  */
 export async function openPractice(page: Page, entry: string, route: string): Promise<Locator> {
-  const visible = (name: string) => page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${name}"]`);
-  const book = visible('/book');
+  const book = screen(page, '/book');
   const toggle = book.getByTestId('panel-toggle');
   if ((await toggle.getAttribute('data-state')) !== 'btn-down') {
     await toggle.click();
     await book.locator('[data-testid="panel-toggle"][data-state="btn-down"]').waitFor();
   }
   await book.locator('.grid-view-item', { hasText: entry }).click();
-  const drill = visible(route);
+  const drill = screen(page, route);
   await drill.waitFor();
   await page.locator(`.nav-page:not(.nav-page-entering)[data-route="${route}"]`).waitFor();
   return drill;

@@ -1,12 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { agreeConsent, closeBrowser, newPhone, openApp, readSmsCode, rowSettles, shot, uniquePhone } from './helpers';
+import {
+  agreeConsent,
+  closeBrowser,
+  newPhone,
+  openApp,
+  readSmsCode,
+  rowSettles,
+  screen,
+  shot,
+  toast,
+  uniquePhone,
+} from './helpers';
 
 after(closeBrowser);
 
 /** The screen on show: the one page of the stack that is not hidden. */
-const screen = (page: Page, route: string) => page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${route}"]`);
 
 /** Runs the browser's back action and waits until the app has handled it and drawn the result. */
 async function browserBack(page: Page): Promise<void> {
@@ -51,13 +61,6 @@ async function openRow(page: Page, row: Locator): Promise<void> {
 /** Waits for a confirmation box with `text` and for it to go again (it holds the screen while shown). */
 async function confirmation(page: Page, text: string): Promise<void> {
   const box = page.locator('.lm-toast-dialog', { hasText: text });
-  await box.waitFor();
-  await box.waitFor({ state: 'detached' });
-}
-
-/** Waits for a toast with `text` and for it to go, so that the next toast is a new one. */
-async function toast(page: Page, text: string): Promise<void> {
-  const box = page.locator('.adm-toast-main', { hasText: text });
   await box.waitFor();
   await box.waitFor({ state: 'detached' });
 }
@@ -119,7 +122,7 @@ describe('a new learner, from the first start to the notebooks', () => {
     for (const refused of ['23800138000', '1380013800']) {
       await phoneField.fill(refused);
       await login.getByRole('button', { name: '登录/注册' }).click();
-      await toast(page, '请输入正确的手机号');
+      await toast(page, '请输入正确的手机号', { untilGone: true });
     }
     await phoneField.fill('138abc0013800012345');
     assert.equal(await phoneField.inputValue(), '13800138000', 'digits only, 11 at most');
@@ -129,7 +132,7 @@ describe('a new learner, from the first start to the notebooks', () => {
     await codeField.fill('');
     await login.getByText('获取验证码').click();
     await login.getByText(/^(60|59) s$/).waitFor();
-    await toast(page, '验证码已发送');
+    await toast(page, '验证码已发送', { untilGone: true });
     await codeField.fill(`${await readSmsCode(phone)}99`);
     assert.equal((await codeField.inputValue()).length, 6, 'the code box stops at 6');
     await codeField.fill(await readSmsCode(phone));

@@ -12,7 +12,9 @@ import {
   openApp,
   playing,
   presetStore,
+  screen,
   signUpByService,
+  toast,
   waitPlayed,
   watchPlayback,
 } from './helpers';
@@ -76,8 +78,6 @@ async function phoneOf(learner: Learner, prepareContext?: (context: BrowserConte
   return { context, page };
 }
 
-const screen = (page: Page, route: string) => page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${route}"]`);
-
 /** From the home tab: the book page, the unit's tab, the practice panel and its entry `label`. */
 async function openDrill(page: Page, unit: Unit, label: string, route: string): Promise<void> {
   await page.getByText('去学单词').click();
@@ -89,10 +89,6 @@ async function openDrill(page: Page, unit: Unit, label: string, route: string): 
   await book.locator('[data-testid="panel-toggle"][data-state="btn-down"]').waitFor();
   await book.locator('.grid-view-item', { hasText: label }).click();
   await screen(page, route).waitFor();
-}
-
-async function toast(page: Page, text: string): Promise<void> {
-  await page.locator('.adm-toast-main', { hasText: text }).waitFor();
 }
 
 /** The srcs played after the first `from` plays. */

@@ -11,6 +11,7 @@ import {
   presetStore,
   readSmsCode,
   rowSettles,
+  screen,
   signUpByService,
   uniquePhone,
 } from './helpers';
@@ -25,8 +26,6 @@ async function prepare() {
   await api('mt/s/LmBookLearnModel/updateLearnBook', { userId: learner.userId, versionId: book.id }, learner.token);
   return { ...learner, book };
 }
-
-const screen = (page: Page, route: string) => page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${route}"]`);
 
 /** A mouse drag (left button) by (dx, dy) from `target`'s middle, or from `atX` px in from its left. */
 async function mouseDrag(page: Page, target: Locator, dx: number, dy: number, atX?: number): Promise<void> {

@@ -1,19 +1,19 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { sensesOf } from '../src/widget/quiz/meaning_senses';
 import {
-  baseUrl,
+  api,
+  catalogueBooks,
   closeBrowser,
   newPhone,
   openApp,
   openPractice,
   playedCount,
   presetLearner,
-  readSmsCode,
-  uniquePhone,
+  screen,
+  shot,
+  signUpByService,
   waitPlayed,
   watchPlayback,
 } from './helpers';
@@ -31,24 +31,6 @@ interface Unit {
   children: Word[];
 }
 
-const shotsDir = process.env.E2E_SHOTS;
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  mkdirSync(shotsDir, { recursive: true });
-  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
-}
-
-async function serviceGet<T>(method: string, query: Record<string, string | number>, token?: string): Promise<T> {
-  const url = new URL(`/api/mt/s/${method}`, baseUrl);
-  url.search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
-  const reply = (await (await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} })).json()) as {
-    error: number;
-    data: T;
-  };
-  assert.equal(reply.error, 0, `${method}: ${JSON.stringify(reply)}`);
-  return reply.data;
-}
-
 const memoOf = (w: Word, glue: string) => (w.tran_memo ?? []).join(glue);
 const audioOf = (w: Word) => (typeof w.audio_file_name === 'object' ? w.audio_file_name.word : w.audio_file_name) ?? '';
 
@@ -57,22 +39,10 @@ const audioOf = (w: Word) => (typeof w.audio_file_name === 'object' ? w.audio_fi
  * meanings, with at least six words (the quizzes start on the fifth).
  */
 async function prepare() {
-  const phone = uniquePhone();
-  await serviceGet('LmUserModel/getCode', { phone });
-  const login = await serviceGet<{ id: string; token: string }>('LmUserModel/login', {
-    phone,
-    code: await readSmsCode(phone),
-  });
-  const tree = await serviceGet<Array<{ children?: Array<{ children?: Array<{ id: number; name: string }> }> }>>(
-    'LmBookVersionModel/getTree',
-    {},
-  );
-  for (const book of tree.flatMap((c) => c.children ?? []).flatMap((s) => s.children ?? [])) {
-    const units = await serviceGet<Unit[]>(
-      'LmBookUnitModel/getUnits',
-      { versionId: book.id, userId: login.id },
-      login.token,
-    );
+  const { phone, userId, token } = await signUpByService();
+  const login = { id: userId, token };
+  for (const book of await catalogueBooks()) {
+    const units = await api<Unit[]>('mt/s/LmBookUnitModel/getUnits', { versionId: book.id, userId }, token);
     // No two words share a sense, so another word's meaning is always a wrong answer.
     const unit = units.find((u) => {
       const senses = u.children.map((w) => [...sensesOf(w.tran_memo ?? [])]);
@@ -107,8 +77,6 @@ async function recordTurns(page: Page): Promise<() => Promise<string[]>> {
   });
   return () => page.evaluate(() => (window as unknown as { __turns: string[] }).__turns);
 }
-
-const screen = (page: Page, route: string) => page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${route}"]`);
 
 describe('meaning quizzes and the matching game from the practice panel', () => {
   let context: BrowserContext;

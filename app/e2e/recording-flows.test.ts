@@ -17,6 +17,7 @@ import {
   shot,
   signUpByService,
   swipeLeft,
+  waitPlayedEnding,
   watchPlayback,
 } from './helpers';
 
@@ -153,16 +154,6 @@ async function touchDown(page: Page, target: Locator) {
       await cdp.detach();
     },
   };
-}
-
-async function waitPlayedLike(page: Page, ending: string, after: number): Promise<void> {
-  await page.waitForFunction(
-    ([end, n]) =>
-      (window as unknown as { __playing: Array<{ src: string }> }).__playing
-        .slice(n as number)
-        .some((p) => p.src.endsWith(end as string)),
-    [ending, after] as const,
-  );
 }
 
 const blobPlays = async (page: Page) => (await playing(page)).filter((p) => p.src.startsWith('blob:')).length;
@@ -431,7 +422,7 @@ describe('learn-read-choose-spell', () => {
       .getByTestId('check-row')
       .filter({ hasText: (apple.tran_memo ?? []).join('；') })
       .click();
-    await waitPlayedLike(page, 'good.mp3', mark);
+    await waitPlayedEnding(page, 'good.mp3', mark);
     assert.equal(await litSteps(), '学读选');
     await xuan.locator('.word-grid', { hasText: 'apple' }).waitFor();
 
@@ -442,7 +433,7 @@ describe('learn-read-choose-spell', () => {
       const exact = new RegExp(`^${piece.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
       await pin.getByTestId('pin-du-tile').filter({ hasText: exact }).first().click();
     }
-    await waitPlayedLike(page, 'good.mp3', mark);
+    await waitPlayedEnding(page, 'good.mp3', mark);
     assert.equal(await litSteps(), '学读选拼');
     await shot(page, 'xdxp-pin');
     await pin.locator('[data-testid="pin-du"][data-word="apple"]').waitFor();

@@ -8,10 +8,11 @@ import {
   openApp,
   presetStore,
   readSmsCode,
+  screen,
   shot,
   signIn,
+  signUpByService,
   storedBook,
-  uniquePhone,
 } from './helpers';
 
 after(closeBrowser);
@@ -39,15 +40,6 @@ interface Learner {
   unit: Unit;
 }
 
-async function signInByService(phone = uniquePhone()): Promise<{ userId: string; token: string; phone: string }> {
-  await api('mt/s/LmUserModel/getCode', { phone });
-  const login = await api<{ id: string; token: string }>('mt/s/LmUserModel/login', {
-    phone,
-    code: await readSmsCode(phone),
-  });
-  return { userId: login.id, token: login.token, phone };
-}
-
 /** The first book of the catalogue. */
 async function firstBook(): Promise<Book> {
   const tree = await api<Array<{ children?: Array<{ children?: Book[] }> }>>('mt/s/LmBookVersionModel/getTree', {});
@@ -58,7 +50,7 @@ async function firstBook(): Promise<Book> {
 
 /** A signed-in learner with the first book of the catalogue chosen and its first unit of three or more words. */
 async function prepare(): Promise<Learner> {
-  const user = await signInByService();
+  const user = await signUpByService();
   const book = await firstBook();
   const units = await api<Unit[]>(
     'mt/s/LmBookUnitModel/getUnits',
@@ -119,7 +111,6 @@ async function signInAgain(page: Page, phone: string): Promise<void> {
 }
 
 /** The screen on show: the one page of the stack that is not hidden. */
-const screen = (page: Page, route: string) => page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${route}"]`);
 const meTab = (page: Page) => page.locator('.main-tab[data-tab="4"]');
 const homeTab = (page: Page) => page.locator('.main-tab[data-tab="0"]');
 const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });

@@ -9,6 +9,7 @@ import {
   openApp,
   openPractice,
   presetLearner,
+  screen,
   shot,
   signUpByService,
 } from './helpers';
@@ -55,8 +56,6 @@ async function prepare() {
   }
   throw new Error('no unit of 4 to 12 letter-only words with distinct meanings');
 }
-
-const screen = (page: Page, route: string) => page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${route}"]`);
 
 describe('review by memory: drills schedule words, 复习一下 brings back what is due', () => {
   let setup: Awaited<ReturnType<typeof prepare>>;

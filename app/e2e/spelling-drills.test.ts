@@ -1,39 +1,40 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import {
   api,
+  askedSince,
   type CatalogueBook as Book,
   type CatalogueUnit,
   catalogueBooks,
   closeBrowser,
   newPhone,
   openApp,
+  playedCount,
   presetStore,
+  screen,
+  shot as shotOf,
   signUpByService,
+  swipeLeft,
+  waitPlayedEnding,
+  watchPlayback,
 } from './helpers';
 
 after(closeBrowser);
 
-/** Folder for screenshots of the drills, taken only when E2E_SHOTS names one. */
-const shotsDir = process.env.E2E_SHOTS;
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  // The page on show has come to rest at the left edge of the pager.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('.nav-page:not(.nav-page-hidden) .adm-swiper-slide-active')].every(
-      (slide) =>
-        Math.abs(
-          slide.getBoundingClientRect().left - (slide.parentElement?.parentElement?.getBoundingClientRect().left ?? 0),
-        ) < 1,
+/** A picture of the drill once the page on show has come to rest at the left edge of the pager. */
+const shot = (page: Page, name: string) =>
+  shotOf(page, name, () =>
+    page.waitForFunction(() =>
+      [...document.querySelectorAll('.nav-page:not(.nav-page-hidden) .adm-swiper-slide-active')].every(
+        (slide) =>
+          Math.abs(
+            slide.getBoundingClientRect().left -
+              (slide.parentElement?.parentElement?.getBoundingClientRect().left ?? 0),
+          ) < 1,
+      ),
     ),
   );
-  mkdirSync(shotsDir, { recursive: true });
-  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
-}
 
 interface Word {
   id: number;
@@ -64,41 +65,6 @@ async function findUnit(learner: Learner, word: string): Promise<{ book: Book; u
   throw new Error(`no unit teaches ${word}`);
 }
 
-/** Records the source of every media element that reaches "playing". */
-async function watchPlayback(context: BrowserContext): Promise<void> {
-  await context.addInitScript(`
-    window.__playing = [];
-    window.__asked = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      const media = this;
-      window.__asked.push(media.src);
-      function onPlaying() {
-        media.removeEventListener('playing', onPlaying);
-        window.__playing.push(media.currentSrc || media.src);
-      }
-      media.addEventListener('playing', onPlaying);
-      return play.call(media);
-    };
-  `);
-}
-
-const played = (page: Page) => page.evaluate(() => (window as unknown as { __playing: string[] }).__playing.length);
-
-/** Every sound asked to play (reached "playing" or not) after the first `after` asked. */
-const askedSince = (page: Page, after: number) =>
-  page.evaluate((a) => (window as unknown as { __asked: string[] }).__asked.slice(a), after);
-const asked = (page: Page) => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked.length);
-
-/** Waits until a sound whose address ends in `name` has started playing after the first `after` sounds. */
-async function waitPlayed(page: Page, name: string, after: number): Promise<void> {
-  await page.waitForFunction(
-    ([n, a]) =>
-      (window as unknown as { __playing: string[] }).__playing.slice(a as number).some((s) => s.endsWith(n as string)),
-    [name, after] as const,
-  );
-}
-
 /** A phone signed in as `learner` with `book` chosen, on the home page. */
 async function phoneWithBook(learner: Learner, book: Book): Promise<{ context: BrowserContext; page: Page }> {
   await api('mt/s/LmBookLearnModel/updateLearnBook', { userId: learner.userId, versionId: book.id }, learner.token);
@@ -115,8 +81,6 @@ async function phoneWithBook(learner: Learner, book: Book): Promise<{ context: B
   await page.locator('[data-route="/main"]').waitFor();
   return { context, page };
 }
-
-const screen = (page: Page, route: string) => page.locator(`.nav-page:not(.nav-page-hidden)[data-route="${route}"]`);
 
 /** From the home page: the book page on `unit`, `word` tapped, then the practice panel's `entry`. */
 async function openDrill(page: Page, unit: Unit, word: string, entry: string, route: string): Promise<Locator> {
@@ -201,12 +165,12 @@ describe('letter spelling', () => {
     const apple = drill.locator('[data-testid="pin-du"][data-word="apple"]');
     assert.deepEqual(await slotTexts(apple), ['', '', '', '', '']);
     await shot(page, 'zi-mu');
-    const mark = await played(page);
+    const mark = await playedCount(page);
     await typeKeys(apple, 'appl');
     assert.deepEqual(await slotTexts(apple), ['a', 'p', 'p', 'l', '']);
-    const askedMark = await asked(page);
+    const askedMark = (await askedSince(page)).length;
     await apple.getByTestId('word-keyboard').getByRole('button', { name: 'e', exact: true }).dblclick();
-    await waitPlayed(page, 'good.mp3', mark);
+    await waitPlayedEnding(page, 'good.mp3', mark);
     await counter(drill, `${index + 2} / ${total}`);
     assert.equal(
       (await askedSince(page, askedMark)).filter((src) => src.endsWith('no.mp3')).length,
@@ -221,10 +185,10 @@ describe('letter spelling', () => {
     const target = board(drill);
     const word = (await target.getAttribute('data-word')) ?? '';
     const fullBoards = await watchFullBoards(target);
-    const mark = await played(page);
+    const mark = await playedCount(page);
     const wrong = word.endsWith('z') ? 'q' : 'z';
     await typeKeys(target, word.slice(0, -1).toLowerCase() + wrong);
-    await waitPlayed(page, 'no.mp3', mark);
+    await waitPlayedEnding(page, 'no.mp3', mark);
     assert.deepEqual(
       await slotTexts(target),
       [...word].map(() => ''),
@@ -267,17 +231,10 @@ async function tapTiles(target: Locator, pieces: readonly string[]): Promise<voi
 }
 
 /** A finger swipe from right to left across the middle of `target`. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
+async function swipeAcross(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   assert.ok(box);
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 340 - 28 * i, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await swipeLeft(page, box.y + box.height / 2, 340);
 }
 
 describe('capitals and gaps', () => {
@@ -297,9 +254,9 @@ describe('capitals and gaps', () => {
   it('China: lower-case keys are right on letter spelling; on phonics tiles only the capital C is', async () => {
     const { unit } = await findUnit(learner, 'China');
     let drill = await openDrill(page, unit, 'China', '字母拼写', '/ziMu');
-    let mark = await played(page);
+    let mark = await playedCount(page);
     await typeKeys(board(drill), 'china');
-    await waitPlayed(page, 'good.mp3', mark);
+    await waitPlayedEnding(page, 'good.mp3', mark);
     await drill.getByRole('button', { name: '返回' }).click();
 
     drill = await openDrill(page, unit, 'China', '自然拼读', '/ziRan');
@@ -309,14 +266,14 @@ describe('capitals and gaps', () => {
     const tiles = (await china.getByTestId('pin-du-tile').allTextContents()).sort();
     assert.deepEqual(tiles, ['C', 'a', 'h', 'i', 'n']);
     await shot(page, 'zi-ran');
-    mark = await played(page);
+    mark = await playedCount(page);
     await tapTiles(china, ['C', 'h', 'i', 'n']);
     assert.deepEqual(await slotTexts(china), ['C', 'h', 'i', 'n', '']);
     await china.getByRole('button', { name: '删除' }).click();
     await china.getByRole('button', { name: '删除' }).click();
     assert.deepEqual(await slotTexts(china), ['C', 'h', '', '', '']);
     await tapTiles(china, ['i', 'n', 'a']);
-    await waitPlayed(page, 'good.mp3', mark);
+    await waitPlayedEnding(page, 'good.mp3', mark);
     await counter(drill, `${unit.children.findIndex((w) => w.word === 'China') + 2} / ${unit.children.length}`);
     await drill.getByRole('button', { name: '返回' }).click();
   });
@@ -328,12 +285,12 @@ describe('capitals and gaps', () => {
       const drill = await openDrill(phone, found.unit, 'ice cream', '字母拼写', '/ziMu');
       const target = drill.locator('[data-testid="pin-du"][data-word="ice cream"]');
       assert.deepEqual(await slotTexts(target), ['', '', '', ' ', '', '', '', '', '']);
-      const mark = await played(phone);
+      const mark = await playedCount(phone);
       await typeKeys(target, 'icecrea');
       assert.deepEqual(await slotTexts(target), [...'ice crea', '']);
       await shot(phone, 'zi-mu-ice-cream');
       await typeKeys(target, 'm');
-      await waitPlayed(phone, 'good.mp3', mark);
+      await waitPlayedEnding(phone, 'good.mp3', mark);
       assert.deepEqual(await slotTexts(target), [...'ice cream']);
     } finally {
       await other.close();
@@ -367,9 +324,9 @@ describe('split spelling and the combined drill', () => {
     const china = board(drill);
     assert.equal(await china.getAttribute('data-word'), 'China');
     await shot(page, 'chai-fen');
-    const mark = await played(page);
+    const mark = await playedCount(page);
     await tapTiles(china, pieces.get('China') ?? []);
-    await waitPlayed(page, 'good.mp3', mark);
+    await waitPlayedEnding(page, 'good.mp3', mark);
     await counter(drill, `${index + 2} / ${unit.children.length}`);
     await drill.getByRole('button', { name: '返回' }).click();
   });
@@ -386,7 +343,7 @@ describe('split spelling and the combined drill', () => {
     // tries again, as a pupil would.
     const swipeTo = async (label: string) => {
       for (let tries = 1; ; tries++) {
-        await swipeLeft(page, drill.locator('.pdxl-pager'));
+        await swipeAcross(page, drill.locator('.pdxl-pager'));
         const taken = await drill
           .locator('.step-item.is-active', { hasText: label })
           .waitFor({ timeout: 4000 })

@@ -6,7 +6,8 @@ import { writeTempFile } from '../core/temp_files';
 import { setToastSink } from '../core/toast';
 import { send, startLocalServer } from '../test/local_server';
 import { Api } from './endpoints';
-import { HttpApi, joinUrl } from './http_api';
+import { HttpApi } from './http_api';
+import { joinUrl } from './http_request';
 
 let toasts: string[] = [];
 let logs: string[] = [];

@@ -1,98 +1,22 @@
 import { clock } from '../core/clock';
 import { devLog } from '../core/log';
 import type { OutboxEntry } from '../core/offline/offline_db';
-import {
-  hasPendingChanges,
-  isOffline,
-  isQueuedChange,
-  noteServiceReached,
-  queueChange,
-  type ReplayOutcome,
-} from '../core/offline/outbox';
+import { isQueuedChange, noteServiceReached, type ReplayOutcome } from '../core/offline/outbox';
 import { store } from '../core/store';
 import { readTempFile } from '../core/temp_files';
-import { showToast } from '../core/toast';
 import { Api, UPLOAD_DIR } from './endpoints';
 import { HttpApiResponse } from './http_api_response';
-
-export type QueryValue = string | number | boolean | null | undefined;
-export type Query = Record<string, QueryValue>;
-
-/** How an exchange failed, in the words of the client. */
-export type FailureKind =
-  'badResponse' | 'connectionTimeout' | 'receiveTimeout' | 'sendTimeout' | 'cancel' | 'connectionError' | 'unknown';
-
-export class HttpFailure extends Error {
-  constructor(
-    readonly kind: FailureKind,
-    message: string,
-    readonly status: number | null = null,
-  ) {
-    super(message);
-  }
-}
-
-export interface RequestInfo {
-  method: string;
-  baseUrl: string;
-  path: string;
-  /** The encoded query, without "?". */
-  query: string;
-  body: unknown;
-  headers: Record<string, string>;
-}
-
-/**
- * Sits inside `HttpApi` on every request: writes the request, reply and error lines to the
- * developer log and shows failures as at most one toast.
- */
-export const ResponseInterceptors = {
-  onRequest(req: RequestInfo): void {
-    devLog(`请求-${req.method}: ${joinUrl(req.baseUrl, req.path)}?${req.query}`);
-    devLog(`method：${req.method}`);
-    devLog(`baseUrl：${req.baseUrl}`);
-    devLog(`path：${req.path}`);
-    devLog(`query：${req.query}`);
-    if (isMap(req.body)) devLog(`data：${JSON.stringify(req.body)}`);
-  },
-
-  /** Returns the body the caller reads; throws `HttpFailure('unknown')` for a text that is not JSON. */
-  onResponse(req: RequestInfo, finalUrl: string, body: unknown): unknown {
-    devLog(`请求返回${req.method}：${finalUrl}`);
-    devLog(JSON.stringify(body) ?? 'null');
-    let decoded = body;
-    if (typeof body === 'string') {
-      try {
-        decoded = JSON.parse(body);
-      } catch (error) {
-        throw new HttpFailure('unknown', `reply is not valid JSON: ${(error as Error).message}`);
-      }
-    }
-    if (isMap(decoded) && decoded.error !== 0 && typeof decoded.data === 'string') showToast(decoded.data);
-    // Error codes 403, 998 and 9945 deliberately leave the signed-in state alone.
-    return decoded;
-  },
-
-  onError(req: RequestInfo, failure: HttpFailure): void {
-    devLog(`请求报错-${req.method}: ${joinUrl(req.baseUrl, req.path)}`);
-    devLog(JSON.stringify(redactHeaders(req.headers)));
-    devLog(`错误类型：${failure.status ?? 'null'} ${failure.kind}`);
-    devLog(`错误消息：${failure.message}`);
-    showToast(failureToast(failure));
-  },
-};
-
-/** The toast for a failed exchange, chosen in a fixed order. */
-export function failureToast(failure: HttpFailure): string {
-  if (failure.kind === 'badResponse' && failure.status === 403) return '登陆信息已失效，请重新登录';
-  if (failure.kind === 'connectionTimeout') return '服务器连接失败';
-  // A fetch that failed before any HTTP status (offline, refused, DNS): the browser's own words
-  // ("Failed to fetch") mean nothing to a pupil.
-  if (failure.kind === 'connectionError' && failure.status === null) return '网络不可用，请检查网络连接';
-  if (failure.kind === 'receiveTimeout') return '网络请求超时';
-  if (failure.kind === 'unknown') return '网络失败，请查看网络';
-  return failure.message;
-}
+import { ResponseInterceptors } from './http_interceptor';
+import {
+  encodeQuery,
+  type FailureKind,
+  HttpFailure,
+  isMap,
+  joinUrl,
+  type Query,
+  type RequestInfo,
+} from './http_request';
+import { endSession, type QuietGet, replayChange, sendChange } from './outbox_routing';
 
 export interface HttpApiOptions {
   /** The service root, ending in "/". */
@@ -146,43 +70,21 @@ export class HttpApi {
    * waits in the outbox and the caller sees success, so the screen shows the change at once.
    */
   get(path: string, query?: Query): Promise<HttpApiResponse> {
-    if (isQueuedChange(path)) return this.#change(path, query);
+    if (isQueuedChange(path)) return sendChange(this.#quietGet, path, query);
     return this.#request('GET', path, query, undefined);
   }
 
-  async #change(path: string, query: Query | undefined): Promise<HttpApiResponse> {
-    if (isOffline() || (await hasPendingChanges())) return this.#queue(path, query);
-    const outcome = await this.#send('GET', path, query, undefined, true);
-    return outcome === 'offline' ? this.#queue(path, query) : outcome;
-  }
-
-  async #queue(path: string, query: Query | undefined): Promise<HttpApiResponse> {
-    const values: OutboxEntry['query'] = {};
-    for (const [key, value] of Object.entries(query ?? {})) {
-      if (value !== undefined && value !== null) values[key] = value;
-    }
-    await queueChange({ path, query: values, userId: String(query?.userId ?? store.get('userId') ?? '') });
-    return new HttpApiResponse(0, 'queued', null);
-  }
-
   /** Sends a change from the outbox again: offline when no reply came, refused on any failure. */
-  async replay(entry: OutboxEntry): Promise<ReplayOutcome> {
-    const outcome = await this.#send('GET', entry.path, entry.query, undefined, true, entry.token);
-    if (outcome === 'offline') return 'offline';
-    return outcome.isOk ? 'sent' : 'refused';
+  replay(entry: OutboxEntry): Promise<ReplayOutcome> {
+    return replayChange(this.#quietGet, entry);
   }
 
-  /**
-   * Ends the session of `token` on the service (sign-out). Without a network it waits in the
-   * outbox, with its token, and goes when the network returns.
-   */
-  async endSession(token: string): Promise<void> {
-    if (!isOffline()) {
-      const outcome = await this.#send('GET', Api.logout, undefined, undefined, true, token);
-      if (outcome !== 'offline') return;
-    }
-    await queueChange({ path: Api.logout, query: {}, userId: '', token });
+  /** Ends the session of `token` on the service (sign-out), through the outbox without a network. */
+  endSession(token: string): Promise<void> {
+    return endSession(this.#quietGet, token);
   }
+
+  readonly #quietGet: QuietGet = (path, query, ownToken) => this.#send('GET', path, query, undefined, true, ownToken);
 
   post(path: string, body?: Record<string, unknown>): Promise<HttpApiResponse> {
     return this.#request('POST', path, undefined, body ?? {});
@@ -328,29 +230,8 @@ export const httpApi = {
   endSession: (token: string) => HttpApi.instance.endSession(token),
 };
 
-/** Base URL + path with a doubled slash at the join collapsed to one. */
-export function joinUrl(baseUrl: string, path: string): string {
-  if (baseUrl.endsWith('/') && path.startsWith('/')) return baseUrl + path.slice(1);
-  if (!baseUrl.endsWith('/') && !path.startsWith('/')) return `${baseUrl}/${path}`;
-  return baseUrl + path;
-}
-
-export function encodeQuery(query: Query | undefined): string {
-  if (!query) return '';
-  const params = new URLSearchParams();
-  for (const [key, value] of Object.entries(query)) {
-    if (value === undefined || value === null) continue;
-    params.append(key, String(value));
-  }
-  return params.toString();
-}
-
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof FormData);
 }
 
 function toFailure(error: unknown): HttpFailure {
@@ -365,9 +246,4 @@ function describeFetchError(error: unknown): string {
     return `${error.message}: ${cause.message}`;
   }
   return error.message;
-}
-
-function redactHeaders(headers: Record<string, string>): Record<string, string> {
-  // The session token must never reach a log.
-  return headers.Authorization ? { ...headers, Authorization: 'Bearer ***' } : headers;
 }

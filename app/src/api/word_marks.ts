@@ -1,13 +1,14 @@
 import type { WordStatusValue } from '../bean/word_bean';
 import { Api } from './endpoints';
 import { httpApi } from './http_api';
+import { addToNotebook } from './notebooks';
 import { statusEvent } from './review_events';
 
 /** Sends a word's learning status; true when the service took it (a failure has been shown). */
 export async function sendWordStatus(query: {
   userId: string;
   wordId: number | undefined;
-  unitId: number;
+  unitId: number | undefined;
   status: WordStatusValue;
 }): Promise<boolean> {
   return (await httpApi.get(Api.setWordStatus, { ...query, ...statusEvent(query.status) })).isOk;
@@ -19,9 +20,9 @@ export async function sendWordStatus(query: {
  */
 export async function collectWord(
   pickNote: () => Promise<unknown>,
-  query: { wordId: number | undefined; unitId: number; versionId: number },
+  query: { wordId: number | undefined; unitId: number | undefined; versionId: number },
 ): Promise<boolean> {
   const noteId = await pickNote();
   if (typeof noteId !== 'number' || !Number.isInteger(noteId)) return false;
-  return (await httpApi.get(Api.addNoteDetail, { noteId, ...query })).isOk;
+  return addToNotebook(noteId, query);
 }

@@ -1,62 +1,10 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import type { HistoryHost, HistoryState } from './history_mirror';
 import { appScope, Scope } from './registry';
+import { Lazy, type LoadedRoute, type RouteDef } from './route_loader';
 
-/** Registers a screen's controller factories in its entry's scope; `args` are the route arguments. */
-export type Binding = (scope: Scope, args: unknown) => void;
-
-/**
- * A part of a route kept in its own chunk: the export `name` of the module that `load` imports.
- * The chunk is fetched when the route is first opened (or preloaded), never with the first screen.
- */
-export class Lazy<T> {
-  #failedUrl: string | undefined;
-  #attempts = 0;
-
-  constructor(
-    readonly load: () => Promise<unknown>,
-    readonly name: string,
-  ) {}
-
-  async resolve(): Promise<T> {
-    const attempt = this.#attempts++;
-    let module: Record<string, unknown>;
-    try {
-      // Browsers remember a failed module fetch for the page's lifetime, so a retry of the same
-      // chunk asks for it under another URL (the error names the chunk).
-      module = (await (this.#failedUrl && attempt > 0
-        ? import(/* @vite-ignore */ `${this.#failedUrl}?retry=${attempt}`)
-        : this.load())) as Record<string, unknown>;
-    } catch (error) {
-      this.#failedUrl ??= /(https?:\/\/\S+?\.m?js)\b/.exec(String(error))?.[1];
-      throw error;
-    }
-    const value = module[this.name];
-    if (value === undefined) throw new Error(`The module has no export ${this.name}`);
-    return value as T;
-  }
-}
-
-/**
- * The export `name` of the module that `load` imports, loaded with its route.
- *
- * @example
- * { name: '/book', page: lazy(() => import('../page/book/book_page'), 'BookPage') }
- */
-export function lazy<M, K extends keyof M & string>(load: () => Promise<M>, name: K): Lazy<M[K]> {
-  return new Lazy<M[K]>(load, name);
-}
-
-export interface RouteDef {
-  name: string;
-  page: ComponentType | Lazy<ComponentType>;
-  binding?: Binding | Lazy<Binding>;
-}
-
-/** A route whose parts are all at hand. */
-export interface LoadedRoute {
-  page: ComponentType;
-  binding?: Binding;
-}
+export type { HistoryHost } from './history_mirror';
+export { type Binding, Lazy, type LoadedRoute, lazy, type RouteDef } from './route_loader';
 
 /** Whether an entry's page can be drawn: its route's chunks are loaded and its binding has run. */
 export type EntryStatus = 'ready' | 'loading' | 'failed';
@@ -85,20 +33,6 @@ export interface DialogOptions {
   /** Backdrop colour, e.g. "transparent" (no dimming) or "rgba(0, 0, 0, 0.75)". */
   maskColor?: string;
   name?: string;
-}
-
-interface HistoryState {
-  /** Which page load wrote the entry: entries of an earlier load count as before the first one. */
-  lumovoLoad: string;
-  /** Position of the entry in the stack; -1 is the guard entry beneath the first one. */
-  depth: number;
-}
-
-/** What the navigator needs of `window`: its history and the popstate event. */
-export interface HistoryHost {
-  readonly history: Pick<History, 'pushState' | 'replaceState' | 'go'>;
-  readonly location: { readonly hash: string };
-  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
 
 /**

@@ -1,46 +1,24 @@
 import { CheckOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
-import { Api } from '../api/endpoints';
-import { httpApi } from '../api/http_api';
-import { readList } from '../bean/json_reader';
-import { NoteBean } from '../bean/note_bean';
-import { appController } from '../controller/app_controller';
+import { useState } from 'react';
+import { useController, useEntry } from '../core/hooks';
 import { nav } from '../core/navigation';
-import { saveNoteBook } from '../page/index/note/note_controller';
 import { EmptyWidget } from '../widget/empty_widget';
 import { showCreateDialog } from './create_dialog';
+import { NoteSheetController } from './note_sheet_controller';
 import './note_dialogs.css';
 
-async function loadNotes(): Promise<NoteBean[] | undefined> {
-  const res = await httpApi.get(Api.getMyNoteBook, { userId: appController().userId });
-  return res.isOk ? readList(res.data, NoteBean.fromJson) : undefined;
-}
-
 function NoteSheet({ onClose }: { onClose: (noteId: number) => void }) {
-  const [notes, setNotes] = useState<NoteBean[]>([]);
-  const [selectedId, setSelectedId] = useState(0);
-
-  const reload = async () => {
-    const list = await loadNotes();
-    if (list) setNotes(list);
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, after the first frame
-  useEffect(() => {
-    void reload();
-  }, []);
-
-  const create = async () => {
-    const name = await showCreateDialog('');
-    if (typeof name !== 'string' || name === '') return;
-    if (await saveNoteBook(appController().userId, name)) await reload();
-  };
+  const entry = useEntry();
+  // The sheet's entry has no binding: its controller is registered in that entry's scope on first draw.
+  useState(() => entry?.scope.lazyPut(NoteSheetController, () => new NoteSheetController(showCreateDialog)));
+  const c = useController(NoteSheetController);
+  const { notes, selectedId } = c;
 
   return (
     <div className="note-sheet" data-testid="note-sheet">
       <div className="note-sheet-head">
         <span className="note-sheet-title">选择收藏本</span>
-        <button type="button" className="note-sheet-new" onClick={() => void create()}>
+        <button type="button" className="note-sheet-new" onClick={() => void c.createTap()}>
           新建
         </button>
       </div>
@@ -54,7 +32,7 @@ function NoteSheet({ onClose }: { onClose: (noteId: number) => void }) {
               <div
                 key={note.id ?? `i${index}`}
                 className={`note-sheet-line${chosen ? ' is-chosen' : ''}`}
-                onClick={() => setSelectedId(note.id ?? 0)}
+                onClick={() => c.noteTap(note)}
               >
                 <span>{note.name ?? ''}</span>
                 {chosen && <CheckOutline />}

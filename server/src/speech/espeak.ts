@@ -1,8 +1,8 @@
 import os from 'node:os';
-import { Worker } from 'node:worker_threads';
 import { type EspeakResult, type EspeakRun, runEspeak } from './espeak-run.mjs';
 import { MP3_KBPS, Mp3Encoder } from './mp3-batch.js';
 import { decodeWav, type Pcm, trimSilence } from './wav.js';
+import { WorkerPool, type WorkerReply } from './worker-pool.js';
 
 /** espeak-ng always speaks at this rate. */
 export const ESPEAK_SAMPLE_RATE = 22050;
@@ -86,16 +86,8 @@ export async function phonemize(text: string, voice: string): Promise<string> {
   return joinPhonemes(await runEspeak({ args: PHONEMIZE_ARGS(voice), input: text, wav: false }));
 }
 
-type Reply = { id: number; result?: EspeakResult; error?: string };
 type Task = { id: number; kind: 'run'; run: EspeakRun };
-
-interface Pending {
-  task: Task;
-  resolve: (reply: Reply) => void;
-  reject: (error: Error) => void;
-  /** When a worker took it (performance.now()). */
-  started?: number;
-}
+type Reply = WorkerReply & { result?: EspeakResult };
 
 /** What a pool's workers did: how many were started, and tasks of each kind with their busy time (ms). */
 export interface PoolStats {
@@ -115,18 +107,22 @@ export interface PoolStats {
  */
 export class SpeechPool {
   readonly size: number;
-  #idle: Worker[] = [];
-  #busy = new Map<Worker, Pending>();
-  #queue: Pending[] = [];
-  #nextId = 1;
-  #closed = false;
-  #all = new Set<Worker>();
-  #stats: PoolStats = { workersStarted: 0, speech: { tasks: 0, ms: 0 }, mp3: { tasks: 0, ms: 0 } };
+  #workers: WorkerPool<Task, Reply>;
+  #stats: Omit<PoolStats, 'workersStarted'> = { speech: { tasks: 0, ms: 0 }, mp3: { tasks: 0, ms: 0 } };
 
   #mp3: Mp3Encoder;
 
   constructor(options: { size?: number } = {}) {
     this.size = Math.max(1, options.size ?? os.availableParallelism() - 1);
+    this.#workers = new WorkerPool({
+      file: new URL('./espeak-worker.mjs', import.meta.url),
+      size: this.size,
+      name: 'speech',
+    });
+    this.#workers.onAnswered = (ms) => {
+      this.#stats.speech.tasks++;
+      this.#stats.speech.ms += ms;
+    };
     this.#mp3 = new Mp3Encoder({ processes: this.size });
   }
 
@@ -189,78 +185,18 @@ export class SpeechPool {
 
   /** Busy time of the workers so far: each keeps one espeak-ng engine for all its calls. */
   get stats(): PoolStats {
-    return structuredClone(this.#stats);
+    return { workersStarted: this.#workers.workersStarted, ...structuredClone(this.#stats) };
   }
 
   /** Stops the workers; queued and running tasks are rejected. */
-  async close(): Promise<void> {
-    this.#closed = true;
-    for (const p of this.#queue) p.reject(new Error('speech pool closed'));
-    this.#queue = [];
-    await Promise.all([...this.#all].map((w) => w.terminate()));
-    this.#all.clear();
-    this.#idle = [];
+  close(): Promise<void> {
+    return this.#workers.close();
   }
 
   async #run(run: EspeakRun): Promise<EspeakResult> {
-    const reply = await this.#submit({ id: 0, kind: 'run', run });
+    const reply = await this.#workers.run({ kind: 'run', run });
     if (!reply.result) throw new Error('espeak-ng worker returned nothing');
     return reply.result;
-  }
-
-  #submit(task: Task): Promise<Reply> {
-    if (this.#closed) return Promise.reject(new Error('speech pool closed'));
-    task.id = this.#nextId++;
-    return new Promise<Reply>((resolve, reject) => {
-      this.#queue.push({ task, resolve, reject });
-      this.#pump();
-    });
-  }
-
-  #pump(): void {
-    while (this.#queue.length > 0) {
-      let worker = this.#idle.pop();
-      if (!worker && this.#all.size < this.size) worker = this.#spawn();
-      if (!worker) return;
-      const pending = this.#queue.shift() as Pending;
-      pending.started = performance.now();
-      this.#busy.set(worker, pending);
-      worker.postMessage(pending.task);
-    }
-  }
-
-  #spawn(): Worker {
-    const worker = new Worker(new URL('./espeak-worker.mjs', import.meta.url));
-    this.#stats.workersStarted++;
-    worker.unref();
-    this.#all.add(worker);
-    worker.on('message', (reply: Reply) => {
-      const pending = this.#busy.get(worker);
-      this.#busy.delete(worker);
-      if (pending) {
-        this.#stats.speech.tasks++;
-        this.#stats.speech.ms += performance.now() - (pending.started ?? performance.now());
-        if (reply.error) pending.reject(new Error(reply.error));
-        else pending.resolve(reply);
-      }
-      if (!this.#closed) {
-        this.#idle.push(worker);
-        this.#pump();
-      }
-    });
-    const fail = (error: Error) => {
-      const pending = this.#busy.get(worker);
-      this.#busy.delete(worker);
-      this.#all.delete(worker);
-      this.#idle = this.#idle.filter((w) => w !== worker);
-      pending?.reject(error);
-      if (!this.#closed) this.#pump();
-    };
-    worker.on('error', fail);
-    worker.on('exit', (code) => {
-      if (this.#all.has(worker)) fail(new Error(`speech worker exited with code ${code}`));
-    });
-    return worker;
   }
 }
 

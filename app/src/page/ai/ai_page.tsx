@@ -4,7 +4,7 @@ import { asset } from '../../core/assets';
 import { useController } from '../../core/hooks';
 import { AiController } from './ai_controller';
 import './ai.css';
-import { RoleImage } from './role_image';
+import { RoleImage } from './widget/role_image';
 
 function ListMenu({ role, onTap }: { role: RoleBean; onTap: () => void }) {
   return (

@@ -1,14 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../api/endpoints';
-import { httpApi } from '../../api/http_api';
-import { HttpApiResponse } from '../../api/http_api_response';
+import { HttpApi } from '../../api/http_api';
 import { WordBean } from '../../bean/word_bean';
 import { AppController } from '../../controller/app_controller';
+import { setLogSink } from '../../core/log';
 import { nav } from '../../core/navigation';
+import { memoryOfflineStore, setOfflineStore } from '../../core/offline/offline_db';
+import { resetOutbox } from '../../core/offline/outbox';
 import { seededRandom, setRandom } from '../../core/random';
 import { appScope } from '../../core/registry';
+import { KeyValueStore, memoryBackend, setAppStore } from '../../core/store';
+import { setToastSink } from '../../core/toast';
+import { send, startLocalServer } from '../../test/local_server';
 import { BookController } from './book_controller';
 import { TabListState } from './tab_list_state';
+
+vi.mock('antd-mobile', () => ({ Toast: { show: () => {} } }));
 
 const units = [
   {
@@ -24,33 +31,60 @@ const units = [
   { id: 72, name: 'Unit 2', children: [{ id: 5, wordId: 105, unitId: 72, word: 'egg' }] },
 ];
 
-const get = vi.spyOn(httpApi, 'get');
+/** What the service answers, by path; a path not listed answers `{ error: 0, data: null }`. */
+let replies: Map<string, { status?: number; body: unknown }>;
+let service: Awaited<ReturnType<typeof startLocalServer>>;
 const open = vi.spyOn(nav, 'open').mockResolvedValue(undefined);
 let toasts: string[];
 let picked: unknown;
 
+beforeAll(async () => {
+  service = await startLocalServer((req, res) => {
+    const path = new URL(req.url, 'http://x').pathname.replace(/^\/api\//, '');
+    const reply = replies.get(path) ?? { body: { error: 0, msg: '', data: null } };
+    send(res, reply.status ?? 200, JSON.stringify(reply.body));
+  });
+  HttpApi.configure({ baseUrl: service.baseUrl });
+  setLogSink(() => {});
+  setToastSink(() => {});
+});
+afterAll(() => service.close());
+
 beforeEach(() => {
+  setAppStore(new KeyValueStore(memoryBackend()));
+  setOfflineStore(memoryOfflineStore());
+  resetOutbox();
   if (!appScope.has(AppController)) appScope.put(AppController, new AppController());
   appScope.find(AppController).userId = 'u1';
   vi.spyOn(appScope.find(AppController), 'playUrl').mockResolvedValue();
-  get.mockReset();
-  get.mockImplementation(async (path) => new HttpApiResponse(0, '', path === Api.getUnits ? units : null));
+  replies = new Map([[Api.getUnits, { body: { error: 0, msg: '', data: units } }]]);
+  service.requests.length = 0;
   open.mockClear();
   toasts = [];
   picked = 9;
 });
 
+/** The requests the service received, each as its path and its query's values. */
+function received(): Array<[string, Record<string, string>]> {
+  return service.requests.map((req) => {
+    const url = new URL(req.url, 'http://x');
+    return [url.pathname.replace(/^\/api\//, ''), Object.fromEntries(url.searchParams)];
+  });
+}
+
 async function loaded(data: unknown = units): Promise<BookController> {
-  get.mockImplementationOnce(async () => new HttpApiResponse(0, '', data));
+  replies.set(Api.getUnits, { body: { error: 0, msg: '', data } });
   const c = new BookController({ id: 3 }, { pickNote: async () => picked, toast: (message) => toasts.push(message) });
   await c.initUnit();
+  service.requests.length = 0;
   return c;
 }
 
 describe('initUnit', () => {
   it('selects the first unit, handing out its own word list', async () => {
-    const c = await loaded();
-    expect(get).toHaveBeenCalledWith(Api.getUnits, { versionId: 3, userId: 'u1' });
+    const c = new BookController({ id: 3 }, { pickNote: async () => picked, toast: () => {} });
+    await c.initUnit();
+    expect(received()).toEqual([[Api.getUnits, { versionId: '3', userId: 'u1' }]]);
     expect(c.bodyState).toBe('done');
     expect(c.wordList).toBe(c.unitList[0]?.children);
     c.tabChange(1);
@@ -66,7 +100,7 @@ describe('initUnit', () => {
   });
 
   it('stays loading when the request fails', async () => {
-    get.mockImplementationOnce(async () => HttpApiResponse.failure('offline'));
+    replies.set(Api.getUnits, { status: 503, body: {} });
     const c = new BookController({ id: 3 }, { pickNote: async () => undefined, toast: () => {} });
     await c.initUnit();
     expect([c.bodyState, c.unitList]).toEqual(['loading', []]);
@@ -80,21 +114,21 @@ describe('word actions', () => {
     await c.wordTap(word);
     expect(c.selectedId).toBe(1);
     expect(appScope.find(AppController).playUrl).toHaveBeenCalledWith('http://x/a.mp3');
-    expect(get).toHaveBeenLastCalledWith(Api.addWord, { userId: 'u1', wordId: 101, unitId: 71, versionId: 3 });
+    await vi.waitFor(() =>
+      expect(received()).toEqual([[Api.addWord, { userId: 'u1', wordId: '101', unitId: '71', versionId: '3' }]]),
+    );
   });
 
   it("sets the status of the row on show and of the unit's own record", async () => {
     const c = await loaded();
     const rows = new TabListState(c.wordList);
     await c.statusTap(rows.showList[0]!, 2);
-    expect(get).toHaveBeenLastCalledWith(Api.setWordStatus, {
-      userId: 'u1',
-      wordId: 101,
-      unitId: 71,
-      status: 2,
-      eventId: expect.any(String),
-      at: expect.any(Number),
-    });
+    expect(received()).toEqual([
+      [
+        Api.setWordStatus,
+        { userId: 'u1', wordId: '101', unitId: '71', status: '2', eventId: expect.any(String), at: expect.any(String) },
+      ],
+    ]);
     expect(rows.showList[0]?.statusWord).toBe(2);
     expect(c.wordList[0]?.statusWord).toBe(2);
     expect(toasts).toEqual(['设置成功']);
@@ -102,7 +136,7 @@ describe('word actions', () => {
 
   it('changes nothing when the status request fails', async () => {
     const c = await loaded();
-    get.mockResolvedValueOnce(new HttpApiResponse(500, '', null));
+    replies.set(Api.setWordStatus, { body: { error: 500, msg: '', data: null } });
     await c.statusTap(c.wordList[0]!, 2);
     expect(c.wordList[0]?.statusWord).toBe(0);
     expect(toasts).toEqual([]);
@@ -111,15 +145,14 @@ describe('word actions', () => {
   it('collects into the chosen notebook, and sends nothing when the sheet is dismissed', async () => {
     const c = await loaded();
     await c.collectTap(c.wordList[1]!);
-    expect(get).toHaveBeenLastCalledWith(Api.addNoteDetail, { noteId: 9, wordId: 102, unitId: 71, versionId: 3 });
+    expect(received()).toEqual([[Api.addNoteDetail, { noteId: '9', wordId: '102', unitId: '71', versionId: '3' }]]);
     expect(c.wordList[1]?.statusFav).toBe(1);
     expect(toasts).toEqual(['收藏成功']);
-    const calls = get.mock.calls.length;
     picked = undefined;
     await c.collectTap(c.wordList[2]!);
     picked = false;
     await c.collectTap(c.wordList[2]!);
-    expect(get.mock.calls.length).toBe(calls);
+    expect(received()).toHaveLength(1);
     expect(c.wordList[2]?.statusFav).toBeUndefined();
   });
 });

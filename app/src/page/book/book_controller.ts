@@ -1,6 +1,6 @@
 import { Api } from '../../api/endpoints';
 import { httpApi } from '../../api/http_api';
-import { statusEvent } from '../../api/review_events';
+import { collectWord, sendWordStatus } from '../../api/word_marks';
 import { readList } from '../../bean/json_reader';
 import { UnitBean } from '../../bean/unit_bean';
 import type { WordBean } from '../../bean/word_bean';
@@ -152,29 +152,15 @@ export class BookController extends Controller {
   }
 
   async statusTap(word: WordBean, status: 0 | 1 | 2): Promise<void> {
-    const res = await httpApi.get(Api.setWordStatus, {
-      userId: this.app.userId,
-      wordId: word.wordId,
-      unitId: word.unitId,
-      status,
-      ...statusEvent(status),
-    });
-    if (!res.isOk) return;
+    if (!(await sendWordStatus({ userId: this.app.userId, wordId: word.wordId, unitId: word.unitId, status }))) return;
     for (const record of this.#recordsOf(word)) record.statusWord = status;
     this.dialogs.toast('设置成功');
     this.update();
   }
 
   async collectTap(word: WordBean): Promise<void> {
-    const noteId = await this.dialogs.pickNote();
-    if (typeof noteId !== 'number' || !Number.isInteger(noteId)) return;
-    const res = await httpApi.get(Api.addNoteDetail, {
-      noteId,
-      wordId: word.wordId,
-      unitId: word.unitId,
-      versionId: this.id,
-    });
-    if (!res.isOk) return;
+    const query = { wordId: word.wordId, unitId: word.unitId, versionId: this.id };
+    if (!(await collectWord(() => this.dialogs.pickNote(), query))) return;
     for (const record of this.#recordsOf(word)) record.statusFav = 1;
     this.dialogs.toast('收藏成功');
     this.update();

@@ -3,7 +3,7 @@ import { useController } from '../../core/hooks';
 import { nav } from '../../core/navigation';
 import { ListLine, ListMenu, MenuCard } from '../me/widget/list_menu';
 import { SettingController } from './setting_controller';
-import './setting.css';
+import '../../styles/setting_pages.css';
 
 export function SettingPage() {
   const c = useController(SettingController);

@@ -50,7 +50,7 @@ export class SplashController extends Controller {
   async initCache(): Promise<void> {
     try {
       // The cache page's module, fetched after the first screen's parts.
-      const { measureFigures } = await import('../me/cache/cache_usage');
+      const { measureFigures } = await import('../../core/cache_usage');
       await measureFigures();
     } catch (error) {
       console.warn('cache measurement failed', error);

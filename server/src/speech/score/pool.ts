@@ -1,10 +1,8 @@
 import os from 'node:os';
-import { Worker } from 'node:worker_threads';
+import { WorkerPool } from '../worker-pool.js';
 import type { WordReferences } from './references.js';
 import type { Learner, ScoreResult } from './scorer.js';
 import type { ScoreReply, ScoreTask } from './worker.js';
-
-type Job = { task: ScoreTask; transfer: ArrayBuffer[]; resolve: (value: unknown) => void; reject: (e: Error) => void };
 
 /**
  * Worker threads for the arithmetic of scoring (decoding, features, alignment), so that a score never
@@ -16,93 +14,42 @@ type Job = { task: ScoreTask; transfer: ArrayBuffer[]; resolve: (value: unknown)
  */
 export class ScorePool {
   readonly size: number;
-  #idle: Worker[] = [];
-  #busy = new Map<Worker, Job>();
-  #queue: Job[] = [];
-  #all = new Set<Worker>();
-  #nextId = 1;
+  #workers: WorkerPool<ScoreTask, ScoreReply>;
 
   constructor(size = Math.max(1, os.availableParallelism() - 1)) {
     this.size = size;
+    this.#workers = this.#newWorkers();
   }
 
   /** Jobs running or waiting. */
   get pending(): number {
-    return this.#busy.size + this.#queue.length;
+    return this.#workers.pending;
   }
 
   /** Decodes a checked WAV recording and computes its features; no voice gives an empty `warped`. */
-  analyse(wav: Uint8Array): Promise<Learner> {
-    return this.#submit({ id: 0, kind: 'analyse', wav }, []) as Promise<Learner>;
+  async analyse(wav: Uint8Array): Promise<Learner> {
+    return (await this.#workers.run({ kind: 'analyse', wav })).value as Learner;
   }
 
   /** Scores against `refs`; `rivals` are other words the learner may have read instead (see `scoreLearner`). */
-  score(
+  async score(
     learner: Learner,
     refs: WordReferences,
     chunks: number[][],
     rivals: WordReferences[] = [],
   ): Promise<ScoreResult | undefined> {
-    return this.#submit({ id: 0, kind: 'score', learner, refs, chunks, rivals }, []) as Promise<
-      ScoreResult | undefined
-    >;
+    return (await this.#workers.run({ kind: 'score', learner, refs, chunks, rivals })).value as ScoreResult | undefined;
   }
 
+  /** Stops the workers and rejects the jobs; the pool starts new workers for later jobs. */
   async close(): Promise<void> {
-    for (const job of this.#queue) job.reject(new Error('score pool closed'));
-    this.#queue = [];
-    const workers = [...this.#all];
-    this.#all.clear();
-    this.#idle = [];
-    await Promise.all(workers.map((w) => w.terminate()));
+    const closing = this.#workers;
+    this.#workers = this.#newWorkers();
+    await closing.close();
   }
 
-  #submit(task: ScoreTask, transfer: ArrayBuffer[]): Promise<unknown> {
-    task.id = this.#nextId++;
-    return new Promise((resolve, reject) => {
-      this.#queue.push({ task, transfer, resolve, reject });
-      this.#pump();
-    });
-  }
-
-  #pump(): void {
-    while (this.#queue.length > 0) {
-      let worker = this.#idle.pop();
-      if (!worker && this.#all.size < this.size) worker = this.#spawn();
-      if (!worker) return;
-      const job = this.#queue.shift() as Job;
-      this.#busy.set(worker, job);
-      worker.postMessage(job.task, job.transfer);
-    }
-  }
-
-  #spawn(): Worker {
-    const worker = new Worker(new URL('./worker-boot.mjs', import.meta.url));
-    worker.unref();
-    this.#all.add(worker);
-    worker.on('message', (reply: ScoreReply) => {
-      const job = this.#busy.get(worker);
-      this.#busy.delete(worker);
-      if (job) {
-        if (reply.error !== undefined) job.reject(new Error(reply.error));
-        else job.resolve(reply.value);
-      }
-      if (this.#all.has(worker)) {
-        this.#idle.push(worker);
-        this.#pump();
-      }
-    });
-    const fail = (error: Error) => {
-      const job = this.#busy.get(worker);
-      this.#busy.delete(worker);
-      const known = this.#all.delete(worker);
-      this.#idle = this.#idle.filter((w) => w !== worker);
-      job?.reject(error);
-      if (known) this.#pump();
-    };
-    worker.on('error', fail);
-    worker.on('exit', (code) => fail(new Error(`score worker exited with code ${code}`)));
-    return worker;
+  #newWorkers(): WorkerPool<ScoreTask, ScoreReply> {
+    return new WorkerPool({ file: new URL('./worker-boot.mjs', import.meta.url), size: this.size, name: 'score' });
   }
 }
 

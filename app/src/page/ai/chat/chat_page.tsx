@@ -5,7 +5,7 @@ import { httpApi } from '../../../api/http_api';
 import type { MessageBean } from '../../../bean/message_bean';
 import { useController } from '../../../core/hooks';
 import { nav } from '../../../core/navigation';
-import { RoleImage } from '../role_image';
+import { RoleImage } from '../widget/role_image';
 import { BottomInput, BottomVoice } from './bottom_bars';
 import { ChatController } from './chat_controller';
 import { MessageAi } from './message_ai';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { MessageBean } from '../../../bean/message_bean';
 import type { RoleBean } from '../../../bean/role_bean';
-import { RoleImage } from '../role_image';
+import { RoleImage } from '../widget/role_image';
 
 /** Time per character of the typewriter, in ms. */
 export const TYPE_MS_PER_CHAR = 30;

@@ -11,11 +11,11 @@ import { setLogSink } from '../../../core/log';
 import { nav } from '../../../core/navigation';
 import { NavigatorView } from '../../../core/navigator_view';
 import { setToastSink } from '../../../core/toast';
-import { TabPanel } from '../unit/tab_panel';
+import { ExchangeCard, HeadCard, PhrasesCard, SentencesCard, SpokenCard, StoryCard } from '../widget/box_sections';
 import { CigenZhuJiPart } from '../widget/cigen_zhu_ji_part';
+import { TabPanel } from '../widget/tab_panel';
 import { BoxBinding } from './box_binding';
 import { BoxController } from './box_controller';
-import { ExchangeCard, HeadCard, PhrasesCard, SentencesCard, SpokenCard, StoryCard } from './box_sections';
 import { TabSame } from './tab_same';
 import { TabZiRanPinDu } from './tab_zi_ran_pin_du';
 

@@ -1,5 +1,6 @@
 import { Api } from '../../../api/endpoints';
-import { httpApi, type Query } from '../../../api/http_api';
+import { httpApi } from '../../../api/http_api';
+import type { Query } from '../../../api/http_request';
 import { readList } from '../../../bean/json_reader';
 import type { NameValueBean } from '../../../bean/name_value_bean';
 import { WordBean } from '../../../bean/word_bean';

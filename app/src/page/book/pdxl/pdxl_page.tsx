@@ -4,8 +4,8 @@ import type { DrillController } from '../widget/drill_controller';
 import { DrillFrame, PageView } from '../widget/drill_frame';
 import { DrillStatusButtons } from '../widget/drill_status_buttons';
 import { PinDuChaiFen, PinDuZiMu, PinDuZiRan } from '../widget/pin_du_board';
+import { StepItem, StepLine } from '../widget/step_bar';
 import { PDXLController } from './pdxl_controller';
-import { StepItem, StepLine } from './widget/step';
 import './pdxl.css';
 
 const STAGES = ['拆分拼读', '自然拼读', '字母拼读'] as const;

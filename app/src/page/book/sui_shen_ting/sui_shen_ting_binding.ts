@@ -1,6 +1,6 @@
 import type { Scope } from '../../../core/registry';
 import { showCompleteDialog } from '../../../widget/word/complete_dialog';
-import { listenRows, showSettingSheet } from './setting_sheet';
+import { listenRows, showSettingSheet } from '../widget/listening_setting_sheet';
 import { SuiShenTingController } from './sui_shen_ting_controller';
 
 export function SuiShenTingBinding(scope: Scope, args: unknown): void {

@@ -1,12 +1,5 @@
 import { type WordBean, wordAudioUrl, type YSentences } from '../../../bean/word_bean';
-import { ListeningController } from './listening_controller';
-
-/** The listening settings: `mode` 0 simple, 1 with the sentence; `num` 1 to 3; `loop` 0 once, 1 loop. */
-export interface ListenSettings {
-  mode: number;
-  num: number;
-  loop: number;
-}
+import { ListeningController, type ListenSettings } from '../widget/listening_controller';
 
 /**
  * One word's listening sequence: its pronunciation, split reading and Chinese meaning, with its

@@ -2,8 +2,8 @@ import { useController } from '../../../core/hooks';
 import { WordLetter } from '../../../widget/word/word_letter';
 import { WordMemo } from '../../../widget/word/word_memo';
 import { WordPhonetic } from '../../../widget/word/word_phonetic';
-import { Html } from '../box/box_sections';
-import { ListeningScreen } from './listening_view';
+import { Html } from '../widget/box_sections';
+import { ListeningScreen } from '../widget/listening_view';
 import { SuiShenTingController } from './sui_shen_ting_controller';
 
 export function SuiShenTingPage() {

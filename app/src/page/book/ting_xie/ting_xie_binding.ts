@@ -1,6 +1,6 @@
 import type { Scope } from '../../../core/registry';
 import { showCompleteDialog } from '../../../widget/word/complete_dialog';
-import { dictationRows, showSettingSheet } from '../sui_shen_ting/setting_sheet';
+import { dictationRows, showSettingSheet } from '../widget/listening_setting_sheet';
 import { TingXieController } from './ting_xie_controller';
 
 export function TingXieBinding(scope: Scope, args: unknown): void {

@@ -1,16 +1,6 @@
 import { type WordBean, wordAudioUrl } from '../../../bean/word_bean';
 import { clock } from '../../../core/clock';
-import { ListeningController } from '../sui_shen_ting/listening_controller';
-
-/** What a dictation word speaks: "默认" English then Chinese, "英文" English, "中文" Chinese. */
-export type DictationOption = '默认' | '英文' | '中文';
-
-/** The dictation settings: `num` 1 to 3 times, `interval` seconds between words, `option`. */
-export interface DictationSettings {
-  num: number;
-  interval: number;
-  option: DictationOption;
-}
+import { type DictationOption, type DictationSettings, ListeningController } from '../widget/listening_controller';
 
 /** One word's dictation sequence: by `option`, `num` times over. */
 export function dictationSequence(

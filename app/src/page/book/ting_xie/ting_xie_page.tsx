@@ -1,6 +1,6 @@
 import { useController } from '../../../core/hooks';
 import { WordMemo } from '../../../widget/word/word_memo';
-import { ListeningScreen } from '../sui_shen_ting/listening_view';
+import { ListeningScreen } from '../widget/listening_view';
 import { TingXieController } from './ting_xie_controller';
 
 export function TingXiePage() {

@@ -6,7 +6,7 @@ import { nav } from '../../../core/navigation';
 import { BodyReady } from '../../../widget/body_ready';
 import { DragButton } from '../../../widget/drag_button';
 import { WordStatusButtons } from '../../../widget/word/status_buttons';
-import { TabPanel } from './tab_panel';
+import { TabPanel } from '../widget/tab_panel';
 import { UnitController } from './unit_controller';
 import './unit.css';
 
@@ -69,7 +69,9 @@ export function UnitPage() {
               <Swiper.Item key={index}>
                 <div className="unit-card-page">
                   {/* Cards further away are dropped, and the neighbours reset, so coming back to one starts it afresh. */}
-                  {Math.abs(index - c.tabIndex) <= 1 && <TabPanel word={word} active={index === c.tabIndex} />}
+                  {Math.abs(index - c.tabIndex) <= 1 && (
+                    <TabPanel word={word} wordList={() => c.wordList} active={index === c.tabIndex} />
+                  )}
                 </div>
               </Swiper.Item>
             ))}

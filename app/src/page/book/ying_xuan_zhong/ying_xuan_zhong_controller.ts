@@ -1,5 +1,5 @@
 import { type DrillDialogs, intArg, wordListArg } from '../widget/drill_controller';
-import { QuizController } from './quiz_controller';
+import { QuizController } from '../widget/quiz_controller';
 
 /** English to Chinese: each word on show is spoken; `YingXuanZhong` asks for its meaning. */
 export class YingXuanZhongController extends QuizController {

@@ -2,7 +2,7 @@ import { useController } from '../../../core/hooks';
 import { YingXuanZhong } from '../../../widget/quiz/ying_xuan_zhong';
 import { WordLetter } from '../../../widget/word/word_letter';
 import { WordPhonetic } from '../../../widget/word/word_phonetic';
-import { QuizFrame } from './quiz_frame';
+import { QuizFrame } from '../widget/quiz_frame';
 import { YingXuanZhongController } from './ying_xuan_zhong_controller';
 
 export function YingXuanZhongPage() {

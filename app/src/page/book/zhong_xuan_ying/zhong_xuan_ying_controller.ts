@@ -2,7 +2,7 @@ import { firstAnswer } from '../../../api/review_events';
 import type { WordBean } from '../../../bean/word_bean';
 import { drawOptions } from '../../../widget/quiz/draw_options';
 import { type DrillDialogs, intArg, wordListArg } from '../widget/drill_controller';
-import { QuizController } from '../ying_xuan_zhong/quiz_controller';
+import { QuizController } from '../widget/quiz_controller';
 
 /** Chinese to English: the meanings on show, the spelling picked out of three rows. */
 export class ZhongXuanYingController extends QuizController {

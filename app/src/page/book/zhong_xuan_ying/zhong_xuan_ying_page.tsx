@@ -1,7 +1,7 @@
 import { useController } from '../../../core/hooks';
 import { CheckItem } from '../../../widget/quiz/check_row';
 import { WordMemo } from '../../../widget/word/word_memo';
-import { QuizFrame } from '../ying_xuan_zhong/quiz_frame';
+import { QuizFrame } from '../widget/quiz_frame';
 import { ZhongXuanYingController } from './zhong_xuan_ying_controller';
 
 export function ZhongXuanYingPage() {

@@ -1,8 +1,6 @@
-import { Api } from '../../../api/endpoints';
-import { httpApi } from '../../../api/http_api';
-import { readList } from '../../../bean/json_reader';
-import { NoteBean } from '../../../bean/note_bean';
-import { WordBean } from '../../../bean/word_bean';
+import { loadNotebooks, loadNotebookWords, saveNotebook } from '../../../api/notebooks';
+import type { NoteBean } from '../../../bean/note_bean';
+import type { WordBean } from '../../../bean/word_bean';
 import { AppController } from '../../../controller/app_controller';
 import { Controller } from '../../../core/controller';
 import { nav } from '../../../core/navigation';
@@ -11,13 +9,6 @@ import type { BodyReadyState } from '../../../widget/body_ready';
 
 /** Asks for a notebook name: resolves with the trimmed, non-empty name, or anything else when cancelled. */
 export type AskName = (initial: string) => Promise<unknown>;
-
-/** Creates a notebook (no `id`) or renames one; true when the service took it. */
-export async function saveNoteBook(userId: string, name: string, id?: number): Promise<boolean> {
-  const body: Record<string, unknown> = id === undefined ? { userId, name } : { userId, id, name };
-  const res = await httpApi.post(Api.addMyNoteBook, body);
-  return res.isOk;
-}
 
 /** The notebooks ("/note") and the words of the one opened last ("/noteDetail"). */
 export class NoteController extends Controller {
@@ -37,26 +28,22 @@ export class NoteController extends Controller {
   }
 
   async initData(): Promise<void> {
-    const res = await httpApi.get(Api.getMyNoteBook, { userId: this.app.userId });
-    this.noteList = [];
-    this.bodyState = 'done';
-    if (res.isOk) {
-      this.noteList = readList(res.data, NoteBean.fromJson);
-      if (this.noteList.length === 0) this.bodyState = 'empty';
-    }
+    const list = await loadNotebooks(this.app.userId);
+    this.noteList = list ?? [];
+    this.bodyState = list?.length === 0 ? 'empty' : 'done';
     this.update();
   }
 
   async addTap(): Promise<void> {
     const name = await this.askName('');
     if (typeof name !== 'string' || name === '') return;
-    if (await saveNoteBook(this.app.userId, name)) await this.initData();
+    if (await saveNotebook(this.app.userId, name)) await this.initData();
   }
 
   async editTap(note: NoteBean): Promise<void> {
     const name = await this.askName(note.name ?? '');
     if (typeof name !== 'string' || name === '') return;
-    if (await saveNoteBook(this.app.userId, name, note.id)) await this.initData();
+    if (await saveNotebook(this.app.userId, name, note.id)) await this.initData();
   }
 
   /** A notebook is being opened: further taps on the covers are ignored until it is. */
@@ -74,9 +61,9 @@ export class NoteController extends Controller {
 
   async #openNote(note: NoteBean): Promise<void> {
     this.noteId = note.id ?? 0;
-    const res = await httpApi.get(Api.getNoteDetail, { noteId: this.noteId });
-    if (!res.isOk) return;
-    this.wordList = readList(res.data, WordBean.fromJson);
+    const words = await loadNotebookWords(this.noteId);
+    if (!words) return;
+    this.wordList = words;
     this.selectedId = 0;
     this.update();
     void nav.open('/noteDetail');

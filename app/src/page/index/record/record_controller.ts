@@ -1,5 +1,5 @@
 import type { WordBean } from '../../../bean/word_bean';
-import { StudiedWordsController } from '../review/studied_words_controller';
+import { StudiedWordsController } from '../widget/studied_words_controller';
 
 /** One tab of the record: a day and its words. */
 export interface DayGroup {

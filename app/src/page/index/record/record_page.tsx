@@ -3,9 +3,9 @@ import { useEffect, useRef } from 'react';
 import { useController } from '../../../core/hooks';
 import { nav } from '../../../core/navigation';
 import { BodyReady } from '../../../widget/body_ready';
-import { StudiedWordList } from '../review/studied_word_list';
+import { StudiedWordList } from '../widget/studied_word_list';
 import { RecordController } from './record_controller';
-import '../review/review.css';
+import '../widget/studied_words.css';
 
 export function RecordPage() {
   const c = useController(RecordController);

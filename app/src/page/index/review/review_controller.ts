@@ -1,7 +1,7 @@
 import type { WordBean } from '../../../bean/word_bean';
 import { clock, endOfDay } from '../../../core/clock';
 import { nav } from '../../../core/navigation';
-import { StudiedWordsController } from './studied_words_controller';
+import { StudiedWordsController } from '../widget/studied_words_controller';
 
 /** Most words one review session asks. */
 export const SESSION_SIZE = 20;

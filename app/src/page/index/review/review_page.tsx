@@ -2,9 +2,9 @@ import { NavBar } from 'antd-mobile';
 import { useController } from '../../../core/hooks';
 import { nav } from '../../../core/navigation';
 import { BodyReady } from '../../../widget/body_ready';
+import { StudiedWordList } from '../widget/studied_word_list';
 import { ReviewController } from './review_controller';
-import { StudiedWordList } from './studied_word_list';
-import './review.css';
+import '../widget/studied_words.css';
 
 export function ReviewPage() {
   const c = useController(ReviewController);

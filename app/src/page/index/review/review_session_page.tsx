@@ -7,7 +7,7 @@ import { WordLetter } from '../../../widget/word/word_letter';
 import { WordPhonetic } from '../../../widget/word/word_phonetic';
 import { PinDuZiMu } from '../../book/widget/pin_du_board';
 import { ReviewSessionController } from './review_session_controller';
-import './review.css';
+import '../widget/studied_words.css';
 
 export function ReviewSessionPage() {
   const c = useController(ReviewSessionController);

@@ -6,7 +6,7 @@ import { asset } from '../../../core/assets';
 import { launcher } from '../../../core/launcher';
 import { devLog } from '../../../core/log';
 import { nav } from '../../../core/navigation';
-import '../../setting/setting.css';
+import '../../../styles/setting_pages.css';
 import './about.css';
 
 /** Opens the dialler on the service number; a device without one only gets a log line. */

@@ -1,6 +1,6 @@
+import { type CacheKind, clearCaches, measureFigures } from '../../../core/cache_usage';
 import { Controller } from '../../../core/controller';
 import { store } from '../../../core/store';
-import { type CacheKind, clearCaches, measureFigures } from './cache_usage';
 
 /** What the cache page shows over itself. */
 export interface CacheDialogs {

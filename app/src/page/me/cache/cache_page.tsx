@@ -1,10 +1,10 @@
 import { NavBar } from 'antd-mobile';
+import { figureText } from '../../../core/cache_usage';
 import { useController } from '../../../core/hooks';
 import { nav } from '../../../core/navigation';
 import { CacheController } from './cache_controller';
-import { figureText } from './cache_usage';
 import { CacheMenu } from './widget/cache_menu';
-import '../../setting/setting.css';
+import '../../../styles/setting_pages.css';
 import './cache.css';
 
 export function CachePage() {

@@ -3,7 +3,7 @@ import { asset } from '../../../core/assets';
 import { useController } from '../../../core/hooks';
 import { nav } from '../../../core/navigation';
 import { LogoffController } from './logoff_controller';
-import '../setting.css';
+import '../../../styles/setting_pages.css';
 import './logoff.css';
 
 function Heading({ text }: { text: string }) {

@@ -1,4 +1,4 @@
-import { DocPage } from '../doc_page';
+import { DocPage } from '../widget/doc_page';
 
 export function PrivacyPage() {
   return <DocPage title="隐私政策" doc="assets/html/privacy.html" />;

@@ -1,5 +1,5 @@
 import type { WordBean } from '../../../../bean/word_bean';
-import { TabPanel } from '../../unit/tab_panel';
+import { TabPanel } from '../../widget/tab_panel';
 
 /** The word's cards; reading aloud from them works through the drill's words. */
 export function TabXue({ bean, wordList }: { bean: WordBean; wordList: () => WordBean[] }) {

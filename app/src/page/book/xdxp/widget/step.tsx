@@ -1,6 +1,6 @@
 import '../xdxp.css';
 
-export { StepLine } from '../../pdxl/widget/step';
+export { StepLine } from '../../widget/step_bar';
 
 /** A round step of the drill's step bar: green with a white label once reached. */
 export function StepItem({ label, active, onTap }: { label: string; active: boolean; onTap: () => void }) {

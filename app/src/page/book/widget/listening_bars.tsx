@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { asset } from '../../../core/assets';
 import { useEntry } from '../../../core/hooks';
 import { nav } from '../../../core/navigation';
-import '../widget/drill_frame.css';
+import './drill_frame.css';
 
 /**
  * The bars of the listening screens, in the unit drills' look: the title carries its own counter

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { KeyValueStore, memoryBackend, setAppStore, store } from '../../../core/store';
 import { type CacheStore, clearCaches, figureText, kindOf, measureCaches, measureFigures } from './cache_usage';
+import { KeyValueStore, memoryBackend, setAppStore, store } from './store';
 
 /** Cache Storage in memory, enough of it for measuring and deleting entries. */
 function fakeCaches(content: Record<string, Array<[string, string | null, number, boolean?]>>): CacheStore {

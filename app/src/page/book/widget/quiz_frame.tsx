@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { WordBean } from '../../../bean/word_bean';
 import { EmptyWidget } from '../../../widget/empty_widget';
-import { DrillFrame, DrillPager } from '../widget/drill_frame';
+import { DrillFrame, DrillPager } from './drill_frame';
 import type { QuizController } from './quiz_controller';
 import './quiz_frame.css';
 

@@ -1,6 +1,6 @@
-import { httpApi } from '../../api/http_api';
-import type { RoleBean } from '../../bean/role_bean';
-import { CachedImage } from '../../widget/cached_image';
+import { httpApi } from '../../../api/http_api';
+import type { RoleBean } from '../../../bean/role_bean';
+import { CachedImage } from '../../../widget/cached_image';
 
 /** A role's round picture, from the stored name of its icon. */
 export function RoleImage({ role, size }: { role: RoleBean; size: number }) {

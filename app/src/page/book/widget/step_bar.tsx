@@ -1,4 +1,4 @@
-import './step.css';
+import './step_bar.css';
 
 /** A stage of the step bar: green with white text when it is the one on show. */
 export function StepItem({ label, active, onTap }: { label: string; active: boolean; onTap: () => void }) {

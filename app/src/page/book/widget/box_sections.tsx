@@ -3,7 +3,7 @@ import DOMPurify from 'dompurify';
 import { Fragment } from 'react';
 import type { Examples, WordBean } from '../../../bean/word_bean';
 import { BoxTitle } from '../../../widget/word/box_title';
-import './box.css';
+import './box_sections.css';
 
 /**
  * Service text shown as markup: only inline formatting survives, never scripts, handlers or inline

@@ -1,5 +1,5 @@
-import { clearImageCache } from '../../../core/image_cache';
-import { STORE_KEYS, store } from '../../../core/store';
+import { clearImageCache } from './image_cache';
+import { STORE_KEYS, store } from './store';
 
 /** What a cached response holds, by its content type. */
 export type CacheKind = 'video' | 'audio' | 'other';

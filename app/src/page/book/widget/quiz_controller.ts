@@ -1,5 +1,5 @@
 import { clock } from '../../../core/clock';
-import { DrillController } from '../widget/drill_controller';
+import { DrillController } from './drill_controller';
 
 /** The pause between a right answer and the next word, in ms. */
 export const QUIZ_NEXT_MS = 800;

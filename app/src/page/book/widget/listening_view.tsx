@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import type { WordBean } from '../../../bean/word_bean';
 import { asset } from '../../../core/assets';
 import { BodyReady } from '../../../widget/body_ready';
-import { MenuDrawer } from '../widget/menu_drawer';
 import { ListeningBottomBar, ListeningImageButton, ListeningTopBar } from './listening_bars';
 import type { ListeningController } from './listening_controller';
+import { MenuDrawer } from './menu_drawer';
 import './listening.css';
 
 const icons = {

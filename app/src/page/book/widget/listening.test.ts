@@ -10,9 +10,9 @@ import type { MediaSessionLink } from '../../../core/media_session';
 import { nav } from '../../../core/navigation';
 import { appScope } from '../../../core/registry';
 import { setToastSink } from '../../../core/toast';
-import { type DictationSettings, dictationSequence, TingXieController } from '../ting_xie/ting_xie_controller';
-import type { ListeningDialogs } from './listening_controller';
-import { type ListenSettings, listeningSequence, SuiShenTingController } from './sui_shen_ting_controller';
+import { listeningSequence, SuiShenTingController } from '../sui_shen_ting/sui_shen_ting_controller';
+import { dictationSequence, TingXieController } from '../ting_xie/ting_xie_controller';
+import type { DictationSettings, ListeningDialogs, ListenSettings } from './listening_controller';
 
 vi.mock('antd-mobile', () => ({ Toast: { show: () => {} } }));
 

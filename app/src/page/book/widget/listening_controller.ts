@@ -2,7 +2,24 @@ import type { WordBean } from '../../../bean/word_bean';
 import { SequencePlayer } from '../../../core/audio/sequence_player';
 import { connectMediaSession, type MediaSessionLink } from '../../../core/media_session';
 import { showToast } from '../../../core/toast';
-import { type DrillDialogs, UnitDrillController, wordListArg } from '../widget/drill_controller';
+import { type DrillDialogs, UnitDrillController, wordListArg } from './drill_controller';
+
+/** The listening settings: `mode` 0 simple, 1 with the sentence; `num` 1 to 3; `loop` 0 once, 1 loop. */
+export interface ListenSettings {
+  mode: number;
+  num: number;
+  loop: number;
+}
+
+/** What a dictation word speaks: "默认" English then Chinese, "英文" English, "中文" Chinese. */
+export type DictationOption = '默认' | '英文' | '中文';
+
+/** The dictation settings: `num` 1 to 3 times, `interval` seconds between words, `option`. */
+export interface DictationSettings {
+  num: number;
+  interval: number;
+  option: DictationOption;
+}
 
 /** What a listening screen shows over itself: the completion dialog and its settings sheet. */
 export interface ListeningDialogs<S> extends DrillDialogs {

@@ -1,7 +1,7 @@
 import type { WordBean } from '../../../bean/word_bean';
 import { WordCard } from '../../../widget/word/word_card';
 import type { StudiedWordsController } from './studied_words_controller';
-import './review.css';
+import './studied_words.css';
 
 /** The word cards of studied words, the one tapped last marked; `label` puts a tag on a card. */
 export function StudiedWordList({

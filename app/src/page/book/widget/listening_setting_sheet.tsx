@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { nav } from '../../../core/navigation';
-import type { DictationOption, DictationSettings } from '../ting_xie/ting_xie_controller';
-import type { ListenSettings } from './sui_shen_ting_controller';
+import type { DictationOption, DictationSettings, ListenSettings } from './listening_controller';
 import './listening.css';
 
 /** A selectable chip: accent border; filled with the accent and a white label when selected. */

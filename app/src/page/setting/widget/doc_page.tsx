@@ -1,6 +1,6 @@
 import { NavBar } from 'antd-mobile';
-import { asset } from '../../core/assets';
-import { nav } from '../../core/navigation';
+import { asset } from '../../../core/assets';
+import { nav } from '../../../core/navigation';
 
 /**
  * A packaged HTML document under a title bar with a back arrow. The frame runs the document's own

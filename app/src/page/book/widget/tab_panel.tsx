@@ -2,27 +2,18 @@ import { useEffect, useState } from 'react';
 import type { WordBean } from '../../../bean/word_bean';
 import { appController } from '../../../controller/app_controller';
 import { nav } from '../../../core/navigation';
-import { SpokenCard } from '../box/box_sections';
-import { ChaiFenFaYin } from '../widget/chai_fen_fa_yin';
-import { CigenZhuJiPart } from '../widget/cigen_zhu_ji_part';
-import { ZiRanPinDu } from '../widget/zi_ran_pin_du';
-import { UnitController } from './unit_controller';
-import './unit.css';
+import { SpokenCard } from './box_sections';
+import { ChaiFenFaYin } from './chai_fen_fa_yin';
+import { CigenZhuJiPart } from './cigen_zhu_ji_part';
+import { ZiRanPinDu } from './zi_ran_pin_du';
+import './tab_panel.css';
 
 /** Card modes: the word by syllables, or by phonics. */
 export type CardMode = 0 | 1;
 
-/** The word list that reading aloud works through: that of the open card page, else the given one. */
-function langDuList(fallback: (() => WordBean[]) | undefined): WordBean[] {
-  for (const entry of [...nav.stack].reverse()) {
-    if (entry.scope.has(UnitController)) return entry.scope.find(UnitController).wordList;
-  }
-  return fallback?.() ?? [];
-}
-
 interface TabPanelProps {
   word: WordBean;
-  /** Where reading aloud takes its list when no card page is open (the drills that show cards). */
+  /** The list that reading aloud works through: the card page's or the drill's words. */
   wordList?: () => WordBean[];
   /** false while the card is swiped away (kept drawn next to the one on show): it starts afresh when back. */
   active?: boolean;
@@ -35,7 +26,7 @@ export function TabPanel({ word, wordList, active = true }: TabPanelProps) {
     if (!active) setMode(0);
   }, [active]);
   const tabTap = (next: CardMode) => setMode(next);
-  const langduTap = () => void nav.open('/langDu', { wordList: langDuList(wordList), selectedId: word.id });
+  const langduTap = () => void nav.open('/langDu', { wordList: wordList?.() ?? [], selectedId: word.id });
   return (
     <div className="tab-panel" data-testid="tab-panel" data-word={word.word ?? ''}>
       <div className="tab-panel-card">

@@ -4,9 +4,9 @@ import { AppController } from '../../../controller/app_controller';
 import { FakeClock, setClock } from '../../../core/clock';
 import { nav } from '../../../core/navigation';
 import { appScope } from '../../../core/registry';
+import { YingXuanZhongController } from '../ying_xuan_zhong/ying_xuan_zhong_controller';
 import { ZhongXuanYingController } from '../zhong_xuan_ying/zhong_xuan_ying_controller';
 import { QUIZ_NEXT_MS } from './quiz_controller';
-import { YingXuanZhongController } from './ying_xuan_zhong_controller';
 
 const words = Array.from({ length: 6 }, (_, i) =>
   WordBean.fromJson({
