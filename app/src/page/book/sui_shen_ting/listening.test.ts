@@ -121,7 +121,7 @@ describe('the sequence of one word', () => {
 describe('SuiShenTingController', () => {
   it('loads the unit words without detail-less entries; nothing plays before play', async () => {
     const c = await opened(SuiShenTingController);
-    expect(get).toHaveBeenCalledWith(Api.getWordDetailByUnit, { versionId: 3, unitId: 71 });
+    expect(get).toHaveBeenCalledWith(Api.getWordDetailByUnit, { noteId: 0, versionId: 3, unitId: 71, userId: '' });
     expect(c.wordList.map((w) => w.word)).toEqual(['apple', 'pear']);
     expect([c.title, c.bodyState, c.sentenceBean?.sentence, c.isPlaying]).toEqual([
       '随身听 1 / 2',

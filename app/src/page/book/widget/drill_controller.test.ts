@@ -115,7 +115,7 @@ describe('initUnit', () => {
     );
     const c = new TestDrill(dialogs);
     await c.initUnit(7, 8, 3);
-    expect(get).toHaveBeenCalledWith(Api.getWordDetailByUnit, { versionId: 7, unitId: 8 });
+    expect(get).toHaveBeenCalledWith(Api.getWordDetailByUnit, { noteId: 0, versionId: 7, unitId: 8, userId: '' });
     expect([c.bodyState, c.wordList.length, c.currentIndex, c.bean.word]).toEqual(['done', 2, 1, 'dog']);
   });
 

@@ -1,4 +1,4 @@
-import { Api } from '../../../api/endpoints';
+import { Api, unitWordsQuery } from '../../../api/endpoints';
 import { httpApi } from '../../../api/http_api';
 import { isJsonObject, readList } from '../../../bean/json_reader';
 import { UnitWordBean } from '../../../bean/unit_bean';
@@ -49,7 +49,8 @@ export async function loadUnitWords(
   unitId: number,
   selectedId: number,
 ): Promise<{ words: WordBean[]; index: number } | undefined> {
-  const res = await httpApi.get(Api.getWordDetailByUnit, { versionId, unitId });
+  const userId = appScope.find(AppController).userId;
+  const res = await httpApi.get(Api.getWordDetailByUnit, unitWordsQuery(versionId, unitId, userId));
   if (!res.isOk) return undefined;
   const words: WordBean[] = [];
   let index = -1;
