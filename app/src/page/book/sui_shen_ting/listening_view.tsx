@@ -47,8 +47,9 @@ function PlayControls<S>({ c }: { c: ListeningController<S> }) {
 }
 
 /**
- * The frame of both listening screens: bars, the word panel (`panel`, while shown), the animation
- * while playing, the play controls and the word-list drawer.
+ * The frame of both listening screens: bars, the word panel (`panel`, while shown), the picture
+ * while playing (or why a clip did not play), the play controls and the word-list drawer. The
+ * controls stand at the bottom of the body at every screen size; the picture takes what is left.
  */
 export function ListeningScreen<S>({
   c,
@@ -71,18 +72,27 @@ export function ListeningScreen<S>({
           state={c.bodyState}
           builder={() => (
             <>
-              {lead}
-              {c.showWord && panel}
-              {c.isPlaying ? (
-                <img
-                  className="listening-wave"
-                  src={asset('assets/index/recording.gif')}
-                  alt=""
-                  data-testid="playing-wave"
-                />
-              ) : (
-                idle
-              )}
+              <div className="listening-words">
+                {lead}
+                {c.showWord && panel}
+              </div>
+              {/* Takes the room the words leave, so the controls below never move. */}
+              <div className="listening-stage">
+                {c.failureText ? (
+                  <div className="listening-failure" role="alert">
+                    {c.failureText}
+                  </div>
+                ) : c.isPlaying ? (
+                  <img
+                    className="listening-wave"
+                    src={asset('assets/index/listening.svg')}
+                    alt=""
+                    data-testid="playing-wave"
+                  />
+                ) : (
+                  idle
+                )}
+              </div>
               <PlayControls c={c} />
             </>
           )}
