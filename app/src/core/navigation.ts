@@ -75,6 +75,8 @@ export interface NavEntry {
   readonly maskClosable: boolean;
   /** Dialogs and sheets: the colour of the backdrop ("transparent" for none); the kit's default when absent. */
   readonly maskColor?: string;
+  /** Dialogs only: a passing notice that every tap goes through to the screen beneath. */
+  readonly passTaps?: boolean;
   readonly resolve: (result: unknown) => void;
 }
 
@@ -84,6 +86,8 @@ export interface DialogOptions {
   maskClosable?: boolean;
   /** Backdrop colour, e.g. "transparent" (no dimming) or "rgba(0, 0, 0, 0.75)". */
   maskColor?: string;
+  /** A passing notice: no backdrop, and taps go through it to the screen beneath. */
+  passTaps?: boolean;
   name?: string;
 }
 
@@ -282,6 +286,7 @@ export class Navigator {
         render as (close: (r?: unknown) => void) => ReactNode,
         options.maskClosable ?? kind === 'sheet',
         options.maskColor,
+        options.passTaps,
       );
       this.#push(entry);
     });
@@ -348,9 +353,11 @@ export class Navigator {
     render?: (close: (r?: unknown) => void) => ReactNode,
     maskClosable = false,
     maskColor?: string,
+    passTaps?: boolean,
   ): NavEntry {
     const parent = this.top?.scope ?? appScope;
-    return { id: this.#nextId++, name, kind, args, scope: new Scope(parent), render, maskClosable, maskColor, resolve };
+    const scope = new Scope(parent);
+    return { id: this.#nextId++, name, kind, args, scope, render, maskClosable, maskColor, passTaps, resolve };
   }
 
   #push(entry: NavEntry): void {
