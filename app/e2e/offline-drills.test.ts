@@ -88,3 +88,37 @@ describe('a downloaded unit with no network', () => {
     await context.setOffline(false);
   });
 });
+
+describe('a unit never opened, with no network', () => {
+  for (const [label, route] of [
+    ['拆分拼写', '/chaiFen'],
+    ['拼读训练 >', '/pdxl'],
+    ['学读选拼 >', '/xdxp'],
+  ] as const) {
+    it(`${label} says the network is gone, and shows the words by itself once it is back`, async () => {
+      // The app itself is on the phone (the worker keeps it); the unit's words are not.
+      const { setup, context, page } = await phoneWithWorker();
+      try {
+        await page.getByText('去学单词').click();
+        const book = page.locator('[data-route="/book"]');
+        await book.locator('.book-tabs .adm-tabs-tab', { hasText: setup.unit.name }).first().click();
+        await book.locator('[data-testid="word-card"]').first().waitFor();
+        await context.setOffline(true);
+        await openPanel(page);
+        await page.locator('.sliding-panel').getByText(label, { exact: true }).click();
+        const screen = page.locator(`[data-route="${route}"]`);
+        const notice = screen.getByRole('alert').filter({ hasText: '网络不可用，请检查网络连接' });
+        await notice.waitFor();
+        // 重试 while still offline: the notice comes back.
+        await notice.getByRole('button', { name: '重试' }).click();
+        await notice.waitFor();
+        await context.setOffline(false);
+        await notice.waitFor({ state: 'detached' });
+        await screen.locator('[data-state="loading"]').waitFor({ state: 'detached' });
+        await screen.getByRole('button', { name: '下一个单词' }).waitFor();
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { WordBean } from '../../../bean/word_bean';
 import { asset } from '../../../core/assets';
 import { BodyReady } from '../../../widget/body_ready';
+import { DrillLoading } from '../widget/drill_loading';
 import { MenuDrawer } from '../widget/menu_drawer';
 import { ListeningBottomBar, ListeningImageButton, ListeningTopBar } from './listening_bars';
 import type { ListeningController } from './listening_controller';
@@ -68,35 +69,39 @@ export function ListeningScreen<S>({
     <div className="drill-frame" style={{ backgroundImage: `url(${asset('assets/index/bg-book.webp')})` }}>
       <ListeningTopBar title={c.title} onSetting={() => void c.setTap()} />
       <div className="listening-body">
-        <BodyReady
-          state={c.bodyState}
-          builder={() => (
-            <>
-              <div className="listening-words">
-                {lead}
-                {c.showWord && panel}
-              </div>
-              {/* Takes the room the words leave, so the controls below never move. */}
-              <div className="listening-stage">
-                {c.failureText ? (
-                  <div className="listening-failure" role="alert">
-                    {c.failureText}
-                  </div>
-                ) : c.isPlaying ? (
-                  <img
-                    className="listening-wave"
-                    src={asset('assets/index/listening.svg')}
-                    alt=""
-                    data-testid="playing-wave"
-                  />
-                ) : (
-                  idle
-                )}
-              </div>
-              <PlayControls c={c} />
-            </>
-          )}
-        />
+        {c.bodyState === 'loading' ? (
+          <DrillLoading c={c} />
+        ) : (
+          <BodyReady
+            state={c.bodyState}
+            builder={() => (
+              <>
+                <div className="listening-words">
+                  {lead}
+                  {c.showWord && panel}
+                </div>
+                {/* Takes the room the words leave, so the controls below never move. */}
+                <div className="listening-stage">
+                  {c.failureText ? (
+                    <div className="listening-failure" role="alert">
+                      {c.failureText}
+                    </div>
+                  ) : c.isPlaying ? (
+                    <img
+                      className="listening-wave"
+                      src={asset('assets/index/listening.svg')}
+                      alt=""
+                      data-testid="playing-wave"
+                    />
+                  ) : (
+                    idle
+                  )}
+                </div>
+                <PlayControls c={c} />
+              </>
+            )}
+          />
+        )}
       </div>
       <ListeningBottomBar>
         <ListeningImageButton label="单词列表" src="assets/index/btn-list.webp" onTap={() => c.openDrawer()} />

@@ -1,5 +1,6 @@
 import { Api, unitWordsQuery } from '../../../api/endpoints';
 import { httpApi } from '../../../api/http_api';
+import { CLIENT_FAILURE } from '../../../api/http_api_response';
 import { isJsonObject, readList } from '../../../bean/json_reader';
 import { UnitWordBean } from '../../../bean/unit_bean';
 import { WordBean } from '../../../bean/word_bean';
@@ -9,6 +10,14 @@ import { Controller } from '../../../core/controller';
 import { type NavEntry, nav } from '../../../core/navigation';
 import { appScope } from '../../../core/registry';
 import type { BodyReadyState } from '../../../widget/body_ready';
+
+/** Runs `then` once the browser reports the network back; returns what stops the wait. */
+function whenOnline(then: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const listener = () => then();
+  window.addEventListener('online', listener, { once: true });
+  return () => window.removeEventListener('online', listener);
+}
 
 /** Turns a drill's pager; set by the page while the pager is drawn. */
 export interface PagerHandle {
@@ -42,15 +51,17 @@ export function wordListArg(args: unknown): WordBean[] {
 /**
  * The words of a unit as the drills get them from the service: the "detail" word of each record
  * that has one, in reply order, and the position of the record whose "id" is `selectedId` (0 when
- * none is). Resolves with undefined on a failed request (the interceptor has shown it).
+ * none is). Resolves with "network" when no reply came (no network, the service unreachable) and
+ * undefined on a failed request (the interceptor has shown both).
  */
 export async function loadUnitWords(
   versionId: number,
   unitId: number,
   selectedId: number,
-): Promise<{ words: WordBean[]; index: number } | undefined> {
+): Promise<{ words: WordBean[]; index: number } | 'network' | undefined> {
   const userId = appScope.find(AppController).userId;
   const res = await httpApi.get(Api.getWordDetailByUnit, unitWordsQuery(versionId, unitId, userId));
+  if (res.error === CLIENT_FAILURE) return 'network';
   if (!res.isOk) return undefined;
   const words: WordBean[] = [];
   let index = -1;
@@ -84,6 +95,8 @@ export abstract class DrillController extends Controller {
   /** The word on show; an empty word while the list is empty. */
   bean = new WordBean();
   bodyState: BodyReadyState = 'done';
+  /** The unit's words could not be fetched for want of a network: the screen offers 重试. */
+  isOffline = false;
   isDrawerOpen = false;
   pager: PagerHandle | undefined;
   readonly appController = appScope.find(AppController);
@@ -97,9 +110,12 @@ export abstract class DrillController extends Controller {
     this.#entry = nav.top;
   }
 
+  #stopWaitingForNetwork: (() => void) | undefined;
+
   override onClose(): void {
     for (const handle of this.#timers) clock().clearTimeout(handle);
     this.#timers.clear();
+    this.#stopWaitingForNetwork?.();
   }
 
   /** Takes `words` and starts on the word whose `id` is `selectedId` (the first word when none is). */
@@ -112,16 +128,38 @@ export abstract class DrillController extends Controller {
     this.initData();
   }
 
-  /** Loads a unit's words from the service; on a failure the drill keeps showing its loading state. */
+  /**
+   * Loads a unit's words from the service. Without a network the drill says so, with 重试, and
+   * tries again by itself when the network comes back; on a failed request it keeps showing its
+   * loading state.
+   */
   async initUnit(versionId: number, unitId: number, selectedId: number): Promise<void> {
+    this.#stopWaitingForNetwork?.();
+    this.#stopWaitingForNetwork = undefined;
+    this.isOffline = false;
     this.bodyState = 'loading';
     this.update();
     const loaded = await loadUnitWords(versionId, unitId, selectedId);
     if (!loaded || this.isClosed) return;
+    if (loaded === 'network') {
+      this.isOffline = true;
+      this.#retryLoad = () => void this.initUnit(versionId, unitId, selectedId);
+      this.#stopWaitingForNetwork = whenOnline(() => this.retryTap());
+      this.update();
+      return;
+    }
     this.wordList = loaded.words;
     this.currentIndex = loaded.index;
     this.bodyState = 'done';
     this.initData();
+  }
+
+  #retryLoad: (() => void) | undefined;
+
+  /** 重试 on the network notice (also run when the network comes back). */
+  retryTap(): void {
+    if (!this.isOffline || this.isClosed) return;
+    this.#retryLoad?.();
   }
 
   initData(): void {
