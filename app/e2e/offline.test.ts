@@ -62,7 +62,12 @@ describe('studying with no network', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await page.locator('[data-route="/main"]').waitFor();
+    // The reload comes back to the cards, over the book page and the tabs.
+    await page.locator('[data-route="/unit"]').getByText('单元学习列表').waitFor();
+    await page.goBack();
+    await page.locator('.nav-page:not(.nav-page-hidden)[data-route="/book"]').waitFor();
+    await page.goBack();
+    await page.locator('.nav-page:not(.nav-page-hidden)[data-route="/main"]').waitFor();
     await page.getByText(setup.book.name).first().waitFor();
     await openCards(page, setup);
     // The reload started a fresh page: its record of sounds is empty again.
@@ -97,7 +102,9 @@ describe('studying with no network', () => {
 
   it('a search with no network says so instead of failing quietly', async () => {
     await context.setOffline(true);
-    await page.reload();
+    // The app started afresh (not a reload, which would come back to the cards).
+    await page.goto('about:blank');
+    await page.goto('/');
     const home = page.locator('[data-route="/main"]');
     await home.waitFor();
     const toast = page.getByText('网络不可用，请检查网络连接');

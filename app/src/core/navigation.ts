@@ -50,6 +50,53 @@ export interface RouteDef {
   name: string;
   page: ComponentType | Lazy<ComponentType>;
   binding?: Binding | Lazy<Binding>;
+  /**
+   * How a reload opens the route again: by default with its arguments when they are plain data
+   * (numbers, texts, plain objects and lists); a list of keys when those plain arguments are
+   * enough (the screen fetches the rest); "never" for a screen that needs another screen's state.
+   * A route that cannot be opened again leaves the learner on the screen beneath it.
+   */
+  restore?: readonly string[] | 'never';
+}
+
+/** A page of the stack as a reload finds it: its route and the plain part of its arguments. */
+export interface SavedRoute {
+  name: string;
+  args?: unknown;
+  /** Whether arguments that are not plain data were left out. */
+  partial?: boolean;
+}
+
+/** Whether `value` is plain data that survives the browser's history (structured) copy unchanged. */
+function isPlain(value: unknown, depth = 0): boolean {
+  if (depth > 8) return false;
+  if (value === null || ['string', 'number', 'boolean'].includes(typeof value)) return true;
+  if (Array.isArray(value)) return value.every((item) => isPlain(item, depth + 1));
+  if (typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return false;
+  return Object.values(value as object).every((item) => isPlain(item, depth + 1));
+}
+
+/** The saved form of a page's arguments: all of them when plain, else the plain fields of a map. */
+export function savedArgs(args: unknown): Pick<SavedRoute, 'args' | 'partial'> {
+  if (args === undefined) return {};
+  if (isPlain(args)) return { args };
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) return { partial: true };
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(args)) if (isPlain(value)) kept[key] = value;
+  return { args: kept, partial: true };
+}
+
+/** A deep link's route: "#/unit?versionId=1&unitId=3" (numbers read as numbers). */
+export function parseRouteHash(hash: string): SavedRoute | undefined {
+  const match = /^#(\/[A-Za-z]+)(?:\?(.*))?$/.exec(hash);
+  if (!match?.[1]) return undefined;
+  const args: Record<string, string | number> = {};
+  for (const [key, value] of new URLSearchParams(match[2] ?? '')) {
+    args[key] = /^-?\d+$/.test(value) ? Number(value) : value;
+  }
+  return Object.keys(args).length > 0 ? { name: match[1], args } : { name: match[1] };
 }
 
 /** A route whose parts are all at hand. */
@@ -96,11 +143,13 @@ interface HistoryState {
   lumovoLoad: string;
   /** Position of the entry in the stack; -1 is the guard entry beneath the first one. */
   depth: number;
+  /** The pages of the stack up to this entry, for a reload to open again. */
+  routes?: SavedRoute[];
 }
 
 /** What the navigator needs of `window`: its history and the popstate event. */
 export interface HistoryHost {
-  readonly history: Pick<History, 'pushState' | 'replaceState' | 'go'>;
+  readonly history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>;
   readonly location: { readonly hash: string };
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
 }
@@ -134,6 +183,10 @@ export class Navigator {
   #browserDepth = -1;
   /** A traversal started by the navigator has not reported back yet. */
   #traversing = false;
+  /** The stack the page had before a reload (or a deep link's), until `restore` takes it. */
+  #saved: SavedRoute[] | undefined;
+  /** Arguments a screen updated as the learner moved on (the word on show). */
+  readonly #argUpdates = new WeakMap<NavEntry, Record<string, unknown>>();
 
   register(defs: readonly RouteDef[]): void {
     for (const def of defs) {
@@ -239,10 +292,71 @@ export class Navigator {
    */
   attachHistory(host: HistoryHost): void {
     this.#host = host;
+    const before = host.history.state as HistoryState | null;
+    const link = parseRouteHash(host.location.hash);
+    if (Array.isArray(before?.routes) && before.routes.length > 0) this.#saved = before.routes;
+    else if (link && this.#routes.has(link.name)) this.#saved = this.#withParents(link);
     host.history.replaceState({ lumovoLoad: this.#load, depth: -1 } satisfies HistoryState, '');
     this.#browserDepth = -1;
     host.addEventListener('popstate', (event) => this.#onPopState(event.state as HistoryState | null));
     this.#syncHistory();
+  }
+
+  /**
+   * Opens again the pages a reload left (or a deep link names) when they begin at `first`: each
+   * with its saved arguments, as far as they can be restored; the first that cannot ends the
+   * stack at the screen beneath it. False (and nothing opened) when there is nothing to restore.
+   */
+  restore(first: string): boolean {
+    const saved = this.#saved;
+    this.#saved = undefined;
+    if (!saved || saved[0]?.name !== first || saved.length < 2) return false;
+    this.replaceAll(first, saved[0].args);
+    for (const route of saved.slice(1)) {
+      if (!this.#canRestore(route)) break;
+      void this.open(route.name, route.args);
+    }
+    return true;
+  }
+
+  /** Records a change of a page's arguments (the word on show) for a reload to open it at. */
+  updateArgs(entry: NavEntry, changes: Record<string, unknown>): void {
+    if (!isPlain(changes)) return;
+    this.#argUpdates.set(entry, { ...this.#argUpdates.get(entry), ...changes });
+    const host = this.#host;
+    const depth = this.#stack.indexOf(entry);
+    if (!host || this.#traversing || depth < 0 || depth !== this.#browserDepth) return;
+    host.history.replaceState(this.#stateAt(depth), '', this.#hashAt(depth));
+  }
+
+  #canRestore(route: SavedRoute): boolean {
+    const def = this.#routes.get(route.name);
+    if (!def || route.name === '/splash' || def.restore === 'never') return false;
+    if (!route.partial) return true;
+    const args = (route.args ?? {}) as Record<string, unknown>;
+    return Array.isArray(def.restore) && def.restore.every((key) => args[key] !== undefined);
+  }
+
+  /** A deep link's route with the screens a learner would have come through: the tabs, the book. */
+  #withParents(link: SavedRoute): SavedRoute[] {
+    if (link.name === '/main') return [link];
+    const args = (link.args ?? {}) as Record<string, unknown>;
+    const book = typeof args.versionId === 'number' && link.name !== '/book';
+    return [{ name: '/main' }, ...(book ? [{ name: '/book', args: { id: args.versionId } }] : []), link];
+  }
+
+  #savedRoute(entry: NavEntry): SavedRoute {
+    const saved: SavedRoute = { name: entry.name, ...savedArgs(entry.args) };
+    const updates = this.#argUpdates.get(entry);
+    if (updates && typeof saved.args === 'object' && saved.args !== null && !Array.isArray(saved.args)) {
+      saved.args = { ...saved.args, ...updates };
+    }
+    return saved;
+  }
+
+  #stateAt(depth: number): HistoryState {
+    const routes = this.#stack.slice(0, depth + 1).flatMap((e) => (e.kind === 'page' ? [this.#savedRoute(e)] : []));
+    return { lumovoLoad: this.#load, depth, routes };
   }
 
   get stack(): readonly NavEntry[] {
@@ -403,22 +517,29 @@ export class Navigator {
     }
     while (this.#browserDepth < want) {
       this.#browserDepth++;
-      host.history.pushState(
-        { lumovoLoad: this.#load, depth: this.#browserDepth } satisfies HistoryState,
-        '',
-        this.#hashAt(this.#browserDepth),
-      );
+      host.history.pushState(this.#stateAt(this.#browserDepth), '', this.#hashAt(this.#browserDepth));
     }
-    if (want >= 0 && host.location.hash !== this.#hashAt(want)) {
-      host.history.replaceState({ lumovoLoad: this.#load, depth: want } satisfies HistoryState, '', this.#hashAt(want));
-    }
+    if (want >= 0) host.history.replaceState(this.#stateAt(want), '', this.#hashAt(want));
   }
 
-  /** The URL hash for the entry at `depth`: the route of the page at or beneath it. */
+  /**
+   * The URL hash for the entry at `depth`: the route of the page at or beneath it, with its
+   * arguments when they are a map of numbers and texts ("#/unit?versionId=1&unitId=3"), so the
+   * address links to the screen.
+   */
   #hashAt(depth: number): string {
     for (let i = depth; i >= 0; i--) {
       const entry = this.#stack[i];
-      if (entry?.kind === 'page') return `#${entry.name}`;
+      if (entry?.kind !== 'page') continue;
+      const { args } = this.#savedRoute(entry);
+      const query = new URLSearchParams();
+      if (args && typeof args === 'object' && !Array.isArray(args)) {
+        for (const [key, value] of Object.entries(args)) {
+          if (typeof value === 'number' || typeof value === 'string') query.set(key, String(value));
+        }
+      }
+      const text = query.toString();
+      return `#${entry.name}${text && text.length <= 200 ? `?${text}` : ''}`;
     }
     return '';
   }

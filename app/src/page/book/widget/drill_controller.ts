@@ -58,19 +58,21 @@ export async function loadUnitWords(
   versionId: number,
   unitId: number,
   selectedId: number,
-): Promise<{ words: WordBean[]; index: number } | 'network' | undefined> {
+): Promise<{ words: WordBean[]; index: number; entryIds: number[] } | 'network' | undefined> {
   const userId = appScope.find(AppController).userId;
   const res = await httpApi.get(Api.getWordDetailByUnit, unitWordsQuery(versionId, unitId, userId));
   if (res.error === CLIENT_FAILURE) return 'network';
   if (!res.isOk) return undefined;
   const words: WordBean[] = [];
+  const entryIds: number[] = [];
   let index = -1;
   for (const entry of readList(res.data, UnitWordBean.fromJson)) {
     if (!entry.detail) continue;
     if (index < 0 && entry.id === selectedId) index = words.length;
     words.push(entry.detail);
+    entryIds.push(entry.id ?? 0);
   }
-  return { words, index: Math.max(0, index) };
+  return { words, index: Math.max(0, index), entryIds };
 }
 
 /**
@@ -149,11 +151,14 @@ export abstract class DrillController extends Controller {
       return;
     }
     this.wordList = loaded.words;
+    this.#entryIds = loaded.entryIds;
     this.currentIndex = loaded.index;
     this.bodyState = 'done';
     this.initData();
   }
 
+  /** The unit-word entry of each word of a unit loaded from the service. */
+  #entryIds: number[] = [];
   #retryLoad: (() => void) | undefined;
 
   /** 重试 on the network notice (also run when the network comes back). */
@@ -164,6 +169,9 @@ export abstract class DrillController extends Controller {
 
   initData(): void {
     this.bean = this.wordList[this.currentIndex] ?? new WordBean();
+    // A reload opens the drill again at the word on show.
+    const entryId = this.#entryIds[this.currentIndex];
+    if (this.#entry && entryId) nav.updateArgs(this.#entry, { selectedId: entryId });
     this.update();
   }
 
