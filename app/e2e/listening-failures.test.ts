@@ -15,6 +15,7 @@ import {
   waitPlayed,
   watchPlayback,
 } from './helpers';
+import { openPracticeEntry } from './practice_panel';
 
 after(closeBrowser);
 
@@ -44,16 +45,9 @@ async function learnerPhone(size = { width: 390, height: 844 }) {
   return { context, page, unit };
 }
 
-/** From the home tab through the book page's practice panel to the entry `label`. */
+/** A listening screen of the unit, ready to play. */
 async function openEntry(page: Page, unitName: string, label: string, route: string) {
-  await page.getByText('去学单词').click();
-  const book = page.locator('[data-route="/book"]');
-  await book.locator('.book-tabs .adm-tabs-tab', { hasText: unitName }).click();
-  await book.locator('[data-testid="word-card"]').first().waitFor();
-  await book.getByTestId('panel-toggle').click();
-  await book.locator('[data-testid="panel-toggle"][data-state="btn-down"]').waitFor();
-  await book.locator('.grid-view-item', { hasText: label }).click();
-  const screen = page.locator(`[data-route="${route}"]`);
+  const screen = await openPracticeEntry(page, unitName, label, route);
   await screen.getByRole('button', { name: '播放' }).waitFor();
   return screen;
 }

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { api, closeBrowser } from './helpers';
 import { phoneWithWorker, type Setup } from './offline_phone';
+import { openBookUnit, openPanel } from './practice_panel';
 
 after(closeBrowser);
 
@@ -21,14 +22,6 @@ const entries: Array<[label: string, route: string]> = [
   ['自然拼读', '/ziRan'],
   ['字母拼写', '/ziMu'],
 ];
-
-/** Opens the practice panel on the book page unless it is open already. */
-async function openPanel(page: Page): Promise<void> {
-  const toggle = page.getByTestId('panel-toggle');
-  if ((await toggle.getAttribute('data-state')) === 'btn-down') return;
-  await toggle.click();
-  await page.locator('[data-testid="panel-toggle"][data-state="btn-down"]').waitFor();
-}
 
 describe('a downloaded unit with no network', () => {
   let setup: Setup;
@@ -52,10 +45,7 @@ describe('a downloaded unit with no network', () => {
     // What a drill shows of its words: a spelling or a meaning of one of them.
     const shown = details.flatMap((d) => (d.detail ? [d.detail.word, ...(d.detail.tran_memo ?? [])] : []));
 
-    await page.getByText('去学单词').click();
-    const book = page.locator('[data-route="/book"]');
-    await book.locator('.book-tabs .adm-tabs-tab', { hasText: setup.unit.name }).first().click();
-    await book.locator('[data-testid="word-card"]').first().waitFor();
+    const book = await openBookUnit(page, setup.unit.name);
     await openPanel(page);
     await page.getByRole('button', { name: '下载本单元' }).click();
     await page.getByText('已下载到手机').waitFor({ timeout: 60_000 });
@@ -99,10 +89,7 @@ describe('a unit never opened, with no network', () => {
       // The app itself is on the phone (the worker keeps it); the unit's words are not.
       const { setup, context, page } = await phoneWithWorker();
       try {
-        await page.getByText('去学单词').click();
-        const book = page.locator('[data-route="/book"]');
-        await book.locator('.book-tabs .adm-tabs-tab', { hasText: setup.unit.name }).first().click();
-        await book.locator('[data-testid="word-card"]').first().waitFor();
+        await openBookUnit(page, setup.unit.name);
         await context.setOffline(true);
         await openPanel(page);
         await page.locator('.sliding-panel').getByText(label, { exact: true }).click();

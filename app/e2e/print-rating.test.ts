@@ -10,6 +10,7 @@ import {
   presetLearner,
   signUpByService,
 } from './helpers';
+import { openPracticeEntry } from './practice_panel';
 
 after(closeBrowser);
 
@@ -43,14 +44,7 @@ describe('printing and rating in a browser', () => {
   it('打印 prints the word table from a frame the page may show, and opens no tab', async () => {
     const { context, page, unit } = await phone();
     assert.ok(unit);
-    await page.getByText('去学单词').click();
-    const book = page.locator('[data-route="/book"]');
-    await book.locator('.book-tabs .adm-tabs-tab', { hasText: unit.name }).click();
-    await book.locator('[data-testid="word-card"]').first().waitFor();
-    await book.getByTestId('panel-toggle').click();
-    await book.locator('[data-testid="panel-toggle"][data-state="btn-down"]').waitFor();
-    await book.locator('.grid-view-item', { hasText: '导出' }).click();
-    const view = page.locator('[data-route="/daoChu"]');
+    const view = await openPracticeEntry(page, unit.name, '导出', '/daoChu');
     await view.locator('[data-part="row"]').first().waitFor();
     await view.getByRole('button', { name: '打印' }).click();
     await page.waitForFunction(() => (window as unknown as { __prints: string[] }).__prints.length > 0);

@@ -10,6 +10,7 @@ import {
   presetLearner,
   signUpByService,
 } from './helpers';
+import { openPracticeEntry } from './practice_panel';
 
 after(closeBrowser);
 
@@ -40,14 +41,7 @@ describe('a reload comes back where the learner was', () => {
   it('随身听 at the third word: the same word, and back leads to the book page', async () => {
     const { context, page, unit } = await phone();
     try {
-      await page.getByText('去学单词').click();
-      const book = page.locator('[data-route="/book"]');
-      await book.locator('.book-tabs .adm-tabs-tab', { hasText: unit.name }).click();
-      await book.locator('[data-testid="word-card"]').first().waitFor();
-      await book.getByTestId('panel-toggle').click();
-      await book.locator('[data-testid="panel-toggle"][data-state="btn-down"]').waitFor();
-      await book.locator('.grid-view-item', { hasText: '随身听' }).click();
-      const listen = page.locator('[data-route="/suiShenTing"]');
+      const listen = await openPracticeEntry(page, unit.name, '随身听', '/suiShenTing');
       const n = unit.children.length;
       await listen.getByTestId('drill-title').getByText(`随身听 1 / ${n}`).waitFor();
       await listen.getByRole('button', { name: '下一个' }).click();
@@ -81,14 +75,7 @@ describe('a reload comes back where the learner was', () => {
       await page.locator('[data-route="/review"]').waitFor();
       await page.goBack();
 
-      await page.getByText('去学单词').click();
-      const book = page.locator('[data-route="/book"]');
-      await book.locator('.book-tabs .adm-tabs-tab', { hasText: unit.name }).click();
-      await book.locator('[data-testid="word-card"]').first().waitFor();
-      await book.getByTestId('panel-toggle').click();
-      await book.locator('[data-testid="panel-toggle"][data-state="btn-down"]').waitFor();
-      await book.locator('.grid-view-item', { hasText: '英选中' }).click();
-      await page.locator('[data-route="/yingXuanZhong"]').waitFor();
+      await openPracticeEntry(page, unit.name, '英选中', '/yingXuanZhong');
       await page.reload();
       await page.locator('.nav-page:not(.nav-page-hidden)[data-route="/book"]').waitFor();
       assert.deepEqual(await routes(page), ['/main', '/book']);

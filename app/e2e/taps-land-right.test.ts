@@ -13,6 +13,7 @@ import {
   signUpByService,
   watchPlayback,
 } from './helpers';
+import { openBookUnit, openPracticeEntry } from './practice_panel';
 
 after(closeBrowser);
 
@@ -59,24 +60,14 @@ async function doubleTap(page: Page, box: { x: number; y: number; width: number;
   await page.touchscreen.tap(x, y);
 }
 
-async function openBook(page: Page, unitName: string) {
-  await page.getByText('去学单词').click();
-  const book = screen(page, '/book');
-  await book.locator('.book-tabs .adm-tabs-tab', { hasText: unitName }).click();
-  await book.locator('[data-testid="word-card"]').first().waitFor();
-  return book;
-}
-
 describe('taps land where the learner aimed', () => {
   for (const gap of [120, 450]) {
     it(`a double tap (${gap} ms) on 返回 of the complete dialog returns to the book page and opens nothing there`, async () => {
       const { context, page, unit } = await phone();
       try {
-        const book = await openBook(page, unit.name);
-        await book.getByTestId('panel-toggle').click();
-        await book.locator('[data-testid="panel-toggle"][data-state="btn-down"]').waitFor();
-        await book.locator('.grid-view-item', { hasText: '随身听' }).click();
-        await screen(page, '/suiShenTing').getByRole('button', { name: '播放' }).click();
+        const book = screen(page, '/book');
+        const listen = await openPracticeEntry(page, unit.name, '随身听', '/suiShenTing');
+        await listen.getByRole('button', { name: '播放' }).click();
         const back = page.getByTestId('complete-dialog').getByText('返回', { exact: true });
         await back.waitFor({ timeout: 60_000 });
         const box = await back.boundingBox();
@@ -126,7 +117,7 @@ describe('taps land where the learner aimed', () => {
   it('the "设置成功" notice lets the next tap through: 下一个单词 turns the word while it shows', async () => {
     const { context, page, unit } = await phone();
     try {
-      const book = await openBook(page, unit.name);
+      const book = await openBookUnit(page, unit.name);
       await book.getByText('拼读训练 >').click();
       const drill = screen(page, '/pdxl');
       const stage = drill.locator('.pdxl-pager .adm-swiper-slide-active [data-testid="pin-du"]');
