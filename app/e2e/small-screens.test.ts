@@ -11,7 +11,7 @@ import {
   shot,
   signUpByService,
 } from './helpers';
-import { openBookUnit } from './practice_panel';
+import { openBookUnit, openPanel } from './practice_panel';
 
 after(closeBrowser);
 
@@ -93,6 +93,49 @@ describe('拼读训练 on a small phone', () => {
           await keyboard.getByRole('button', { name: letter, exact: true }).click();
         }
         await drill.locator('.step-item.is-active', { hasText: '字母拼读' }).waitFor({ state: 'detached' });
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+describe('the spelling drills at 320x568', () => {
+  for (const [label, route] of [
+    ['字母拼写', '/ziMu'],
+    ['自然拼读', '/ziRan'],
+    ['拆分拼写', '/chaiFen'],
+  ] as const) {
+    it(`${label}: every key and tile of "be going to" is on screen above the bottom bar`, async () => {
+      const size = { width: 320, height: 568 };
+      const { context, page, unit } = await phoneWithWord('be going to', size);
+      try {
+        const book = await openBookUnit(page, unit.name);
+        await book.locator('[data-testid="word-card"][data-word="be going to"]').first().click();
+        await openPanel(page);
+        await page.locator('.sliding-panel').getByText(label, { exact: true }).click();
+        const drill = page.locator(`.nav-page:not(.nav-page-hidden):not(.nav-page-entering)[data-route="${route}"]`);
+        const board = drill.locator('.adm-swiper-slide-active [data-testid="pin-du"][data-word="be going to"]');
+        await board.waitFor();
+        const bar = await drill.locator('.drill-bottom').boundingBox();
+        assert.ok(bar);
+        const parts = await board.locator('button').evaluateAll((els) =>
+          els.map((el) => {
+            const r = el.getBoundingClientRect();
+            return {
+              name: el.textContent || el.getAttribute('aria-label') || '',
+              bottom: r.bottom,
+              left: r.left,
+              right: r.right,
+            };
+          }),
+        );
+        assert.ok(parts.length > 3);
+        for (const part of parts) {
+          assert.ok(part.bottom <= bar.y + 0.5, `${part.name} is under the bottom bar`);
+          assert.ok(part.left >= 0 && part.right <= size.width, `${part.name} is off the screen`);
+        }
+        await shot(page, `${route.slice(1)}-320x568`);
       } finally {
         await context.close();
       }
