@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
+import { fileLearner } from './file_learner';
 import {
   api,
   type CatalogueUnit,
@@ -11,7 +12,6 @@ import {
   playedCount,
   presetLearner,
   shot,
-  signUpByService,
   waitPlayed,
   watchPlayback,
 } from './helpers';
@@ -26,7 +26,7 @@ interface Word {
 
 /** A new learner with 八年级 chosen, on a phone of `size` at the home tab. */
 async function learnerPhone(size = { width: 390, height: 844 }) {
-  const learner = await signUpByService();
+  const learner = await fileLearner();
   const book = (await catalogueBooks()).find((b) => b.name === '八年级');
   assert.ok(book, 'the catalogue has 八年级');
   const units = await api<Array<CatalogueUnit<Word>>>(

@@ -1,6 +1,7 @@
 // A signed-in learner's phone with the service worker in control, for the tests of offline use.
 import type { BrowserContext, Page } from 'playwright-core';
-import { api, catalogueBooks, newPhone, openApp, presetLearner, signUpByService, watchPlayback } from './helpers';
+import { fileLearner } from './file_learner';
+import { api, catalogueBooks, newPhone, openApp, presetLearner, watchPlayback } from './helpers';
 
 export interface Word {
   id: number;
@@ -22,7 +23,7 @@ export const wordUrl = (w: Word) =>
 
 /** A signed-in learner whose chosen book has a unit of at least ten words. */
 export async function prepare() {
-  const learner = await signUpByService();
+  const learner = await fileLearner();
   for (const book of await catalogueBooks()) {
     const units = await api<Unit[]>(
       'mt/s/LmBookUnitModel/getUnits',

@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import {
-  api,
-  type CatalogueUnit,
-  catalogueBooks,
-  closeBrowser,
-  newPhone,
-  openApp,
-  presetLearner,
-  signUpByService,
-} from './helpers';
+import { fileLearner } from './file_learner';
+import { api, type CatalogueUnit, catalogueBooks, closeBrowser, newPhone, openApp, presetLearner } from './helpers';
 import { openPracticeEntry } from './practice_panel';
 
 after(closeBrowser);
 
 /** A new learner with a chosen book on the home tab; every frame records its print calls. */
 async function phone() {
-  const learner = await signUpByService();
+  const learner = await fileLearner();
   const book = (await catalogueBooks())[0];
   assert.ok(book);
   const units = await api<Array<CatalogueUnit<unknown>>>(

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+import { fileLearner } from './file_learner';
 import {
   api,
   type CatalogueUnit,
@@ -9,7 +10,6 @@ import {
   openApp,
   presetLearner,
   shot,
-  signUpByService,
 } from './helpers';
 import { openBookUnit, openPanel } from './practice_panel';
 
@@ -17,7 +17,7 @@ after(closeBrowser);
 
 /** A new learner whose chosen book has a unit holding `word`, on a phone of `size`. */
 async function phoneWithWord(word: string, size: { width: number; height: number }) {
-  const learner = await signUpByService();
+  const learner = await fileLearner();
   for (const book of await catalogueBooks()) {
     const units = await api<Array<CatalogueUnit<{ word: string }>>>(
       'mt/s/LmBookUnitModel/getUnits',

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { fileLearner } from './file_learner';
 import {
   api,
   type CatalogueBook,
@@ -10,7 +11,6 @@ import {
   newPhone,
   openApp,
   presetLearner,
-  signUpByService,
   watchPlayback,
 } from './helpers';
 import { openBookUnit, openPracticeEntry } from './practice_panel';
@@ -37,7 +37,7 @@ async function shortUnit(token: string, userId: string) {
 
 /** A new learner on the home tab of a phone of `size`, whose book holds the catalogue's shortest unit. */
 async function phone(size = { width: 390, height: 844 }) {
-  const learner = await signUpByService();
+  const learner = await fileLearner();
   const { book, unit } = await shortUnit(learner.token, learner.userId);
   const { context, page } = await newPhone();
   await page.setViewportSize(size);

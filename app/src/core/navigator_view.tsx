@@ -45,8 +45,26 @@ function RouteFailed({ entry }: { entry: NavEntry }) {
  * so the second tap of a double tap never lands on the screen that the first one revealed.
  */
 const ENTERING_MS = 350;
-/** A child's double tap can be half a second apart: the screen revealed by a close waits longer. */
+/**
+ * A child's double tap can be half a second apart: a screen revealed by a tap (a dialog's 返回)
+ * waits longer. One revealed by the back action takes taps at once.
+ */
 const REVEALED_MS = 650;
+
+/** When the last finger, pen or mouse press on the page began. */
+let lastPressAt = Number.NEGATIVE_INFINITY;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      lastPressAt = performance.now();
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/** Whether a press began so recently that a second tap of it may still come. */
+const pressedJustNow = () => performance.now() - lastPressAt < REVEALED_MS;
 
 /** The page drawn first in this run (the splash, over its copy in index.html). */
 let firstPageId: number | undefined;
@@ -57,9 +75,14 @@ function PageEntry({ entry, visible }: { entry: NavEntry; visible: boolean }) {
   // Runs when the page becomes the visible one, first or again, before the browser paints it.
   useLayoutEffect(() => {
     if (!visible) return;
-    setEntering(true);
-    const timer = setTimeout(() => setEntering(false), shownBefore.current ? REVEALED_MS : ENTERING_MS);
+    const again = shownBefore.current;
     shownBefore.current = true;
+    if (again && !pressedJustNow()) {
+      setEntering(false);
+      return;
+    }
+    setEntering(true);
+    const timer = setTimeout(() => setEntering(false), again ? REVEALED_MS : ENTERING_MS);
     return () => clearTimeout(timer);
   }, [visible]);
   const status = useSyncExternalStore(
