@@ -455,6 +455,35 @@ export const vectors = [
       '0 0 24 24',
     ),
   ],
+  [
+    // The listening screens' picture while a unit plays: headphones sending out sound waves. A
+    // vector, so it stays sharp at whatever size the screen leaves it; still when motion is reduced.
+    'assets/index/listening.svg',
+    svg(
+      240,
+      160,
+      `<style>
+.wave{animation:wave 1.2s ease-in-out infinite;transform-box:fill-box;transform-origin:center}
+.w2{animation-delay:.3s}.w3{animation-delay:.6s}
+.bar{animation:bar .9s ease-in-out infinite;transform-box:fill-box;transform-origin:bottom}
+.b2{animation-delay:.15s}.b3{animation-delay:.3s}.b4{animation-delay:.45s}
+@keyframes wave{0%,100%{opacity:.25}50%{opacity:1}}
+@keyframes bar{0%,100%{transform:scaleY(.45)}50%{transform:scaleY(1)}}
+@media (prefers-reduced-motion:reduce){.wave,.bar{animation:none}}
+</style>
+<circle cx="120" cy="84" r="66" fill="#E6F9EF"/>
+<path d="M76 100v-12a44 44 0 0 1 88 0v12" fill="none" stroke="${G}" stroke-width="10" stroke-linecap="round"/>
+<rect x="64" y="92" width="26" height="40" rx="10" fill="${G}"/>
+<rect x="150" y="92" width="26" height="40" rx="10" fill="${G}"/>
+<rect x="71" y="100" width="8" height="24" rx="4" fill="${G2}"/>
+<rect x="161" y="100" width="8" height="24" rx="4" fill="${G2}"/>
+<g fill="${Y}"><rect class="bar" x="103" y="100" width="6" height="28" rx="3"/><rect class="bar b2" x="113" y="94" width="6" height="34" rx="3"/><rect class="bar b3" x="123" y="98" width="6" height="30" rx="3"/><rect class="bar b4" x="133" y="104" width="6" height="24" rx="3"/></g>
+<g fill="none" stroke="${G}" stroke-width="5" stroke-linecap="round">
+<path class="wave" d="M52 98a22 22 0 0 0 0 28"/><path class="wave w2" d="M40 90a34 34 0 0 0 0 44"/><path class="wave w3" d="M28 82a46 46 0 0 0 0 60"/>
+<path class="wave" d="M188 98a22 22 0 0 1 0 28"/><path class="wave w2" d="M200 90a34 34 0 0 1 0 44"/><path class="wave w3" d="M212 82a46 46 0 0 1 0 60"/>
+</g>`,
+    ),
+  ],
 ];
 
 /** The frames of the recording GIF: pulsing microphone. */

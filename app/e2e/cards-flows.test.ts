@@ -149,7 +149,7 @@ describe('unit word cards and the word box', () => {
     await book.getByRole('button', { name: '单词卡片' }).tap();
     const unit = page.locator('[data-route="/unit"]');
     await unit.getByText('单元学习列表').waitFor();
-    assert.equal(await page.evaluate(() => location.hash), '#/unit');
+    assert.match(await page.evaluate(() => location.hash), /^#\/unit\?versionId=\d+&unitId=\d+/);
     await page.waitForFunction(
       (w) => document.querySelector('.unit-tabs .adm-tabs-tab-active')?.textContent?.trim() === w,
       setup.word.word,

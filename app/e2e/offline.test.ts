@@ -1,71 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import {
-  api,
-  baseUrl,
-  catalogueBooks,
-  closeBrowser,
-  newPhone,
-  openApp,
-  playedCount,
-  presetLearner,
-  signUpByService,
-  waitPlayed,
-  watchPlayback,
-} from './helpers';
+import { api, baseUrl, closeBrowser, playedCount, waitPlayed } from './helpers';
+import { MEDIA_CACHE, phoneWithWorker, type Setup, type Unit, type Word, wordUrl } from './offline_phone';
 
 after(closeBrowser);
-
-interface Word {
-  id: number;
-  word: string;
-  statusWord?: number;
-  audio_file_name?: { word?: string; split?: string; chinese?: string } | string;
-  y_phonics?: Array<{ wav?: string }>;
-  sentences?: Array<{ mp3?: string }>;
-}
-interface Unit {
-  id: number;
-  name: string;
-  children: Word[];
-}
-const MEDIA_CACHE = 'lumovo-media-v1';
-
-const wordUrl = (w: Word) =>
-  typeof w.audio_file_name === 'object' ? (w.audio_file_name.word ?? '') : (w.audio_file_name ?? '');
-
-/** A signed-in learner whose chosen book has a unit of at least ten words. */
-async function prepare() {
-  const learner = await signUpByService();
-  for (const book of await catalogueBooks()) {
-    const units = await api<Unit[]>(
-      'mt/s/LmBookUnitModel/getUnits',
-      { versionId: book.id, userId: learner.userId },
-      learner.token,
-    );
-    const unit = units.find((u) => u.children.length >= 10);
-    if (!unit) continue;
-    await api('mt/s/LmBookLearnModel/updateLearnBook', { userId: learner.userId, versionId: book.id }, learner.token);
-    return { ...learner, book, unit };
-  }
-  throw new Error('no book has a unit of ten words');
-}
-
-type Setup = Awaited<ReturnType<typeof prepare>>;
-
-/** A new learner's phone with the service worker on, on the home page, the worker in control. */
-async function phoneWithWorker(): Promise<{ setup: Setup; context: BrowserContext; page: Page }> {
-  const setup = await prepare();
-  const { context, page } = await newPhone({ serviceWorkers: 'allow' });
-  await watchPlayback(context);
-  await presetLearner(context, setup, setup.book);
-  await openApp(page);
-  await page.locator('[data-route="/main"]').waitFor();
-  // Everything from now on passes through the service worker.
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null);
-  return { setup, context, page };
-}
 
 /** From the home page to the unit's cards, at its first word. */
 async function openCards(page: Page, setup: Setup): Promise<void> {
@@ -123,7 +62,12 @@ describe('studying with no network', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await page.locator('[data-route="/main"]').waitFor();
+    // The reload comes back to the cards, over the book page and the tabs.
+    await page.locator('[data-route="/unit"]').getByText('单元学习列表').waitFor();
+    await page.goBack();
+    await page.locator('.nav-page:not(.nav-page-hidden)[data-route="/book"]').waitFor();
+    await page.goBack();
+    await page.locator('.nav-page:not(.nav-page-hidden)[data-route="/main"]').waitFor();
     await page.getByText(setup.book.name).first().waitFor();
     await openCards(page, setup);
     // The reload started a fresh page: its record of sounds is empty again.
@@ -158,7 +102,9 @@ describe('studying with no network', () => {
 
   it('a search with no network says so instead of failing quietly', async () => {
     await context.setOffline(true);
-    await page.reload();
+    // The app started afresh (not a reload, which would come back to the cards).
+    await page.goto('about:blank');
+    await page.goto('/');
     const home = page.locator('[data-route="/main"]');
     await home.waitFor();
     const toast = page.getByText('网络不可用，请检查网络连接');

@@ -61,6 +61,8 @@ describe('a mouse, a pen or a finger; and double taps', () => {
     const book = screen(page, '/book');
     const row = book.locator('.tab-list-row').first();
     await row.waitFor();
+    // A page just opened takes no input for a moment: raw mouse input waits until it has settled.
+    await page.locator('.nav-page-entering').waitFor({ state: 'detached' });
     const width = (await row.boundingBox())?.width ?? 390;
     await mouseDrag(page, row, -200, 0, width - 30);
     await rowSettles(row, true);
@@ -78,7 +80,7 @@ describe('a mouse, a pen or a finger; and double taps', () => {
     assert.ok(from && to);
     assert.equal(Math.round(to.x - from.x), -120);
     assert.equal(Math.round(to.y - from.y), -200);
-    assert.equal(await page.evaluate(() => location.hash), '#/book');
+    assert.match(await page.evaluate(() => location.hash), /^#\/book\?id=\d+$/);
 
     await button.click();
     const unit = screen(page, '/unit');
@@ -93,6 +95,8 @@ describe('a mouse, a pen or a finger; and double taps', () => {
 
   it('a double tap on the floating button opens the cards and nothing over them', async () => {
     const book = screen(page, '/book');
+    // The book page, shown again moments after a tap, takes taps once it has settled.
+    await page.locator('.nav-page-entering').waitFor({ state: 'detached' });
     const box = await book.getByRole('button', { name: '单词卡片' }).boundingBox();
     assert.ok(box);
     const x = box.x + box.width / 2;

@@ -6,6 +6,7 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
 import {
   API_CACHE,
+  apiCacheKey,
   isCachedApiPath,
   isMediaPath,
   MEDIA_CACHE,
@@ -32,8 +33,8 @@ registerRoute(
   new NetworkFirst({
     cacheName: API_CACHE,
     networkTimeoutSeconds: 6,
-    // Screens send the same request with its parameters in different orders.
-    plugins: [{ cacheKeyWillBeUsed: async ({ request }) => sortedQuery(request.url) }],
+    // Screens send the same request with its parameters in different orders and defaults.
+    plugins: [{ cacheKeyWillBeUsed: async ({ request }) => apiCacheKey(request.url) }],
   }),
 );
 
@@ -47,12 +48,6 @@ registerRoute(
       fetch: (r) => fetch(r),
     }),
 );
-
-function sortedQuery(href: string): string {
-  const url = new URL(href);
-  url.searchParams.sort();
-  return url.href;
-}
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(self.clients.claim());

@@ -11,7 +11,7 @@ export const Api = {
   getTree: 'mt/s/LmBookVersionModel/getTree',
   /** GET "versionId", "userId" → list of `UnitBean`. */
   getUnits: 'mt/s/LmBookUnitModel/getUnits',
-  /** GET "versionId", "unitId" (unit cards also "noteId" = 0, "userId") → list of `UnitWordBean`. */
+  /** GET "versionId", "unitId", "noteId" = 0, "userId" (see `unitWordsQuery`) → list of `UnitWordBean`. */
   getWordDetailByUnit: 'mt/s/WordInfoModel/getWordDetailByUnit',
   /** GET "noteId", "versionId", "unitId", "userId" → list of `UnitWordBean`. */
   getWordDetailByNoteId: 'mt/s/WordInfoModel/getWordDetailByNoteId',
@@ -65,6 +65,14 @@ export const Api = {
   /** GET "userId": deletes the account. */
   deRegister: '/mt/s/LmUserModel/deRegister',
 } as const;
+
+/**
+ * The query of `getWordDetailByUnit`, the same from every screen, so a unit stored for offline use
+ * by one screen (the book page's download, the cards, a drill) is found by the others.
+ */
+export function unitWordsQuery(versionId: number, unitId: number, userId: string) {
+  return { noteId: 0, versionId, unitId, userId };
+}
 
 export type ApiPath = (typeof Api)[keyof typeof Api];
 

@@ -26,6 +26,8 @@ const webLauncher: Launcher = {
     return WEB_SCHEMES.has(schemeOf(url));
   },
   async open(url) {
+    // A browser hands an app's own scheme (market:, weixin:) to nothing and stalls the page on it.
+    if (!WEB_SCHEMES.has(schemeOf(url))) return false;
     try {
       const anchor = document.createElement('a');
       anchor.href = url;

@@ -96,13 +96,16 @@ class FakeHost {
     return { hash: this.entries[this.index]!.hash };
   }
   readonly history = {
+    state: null as unknown,
     pushState: (state: unknown, _title: string, url?: string | URL | null) => {
       const hash = url ? String(url) : this.entries[this.index]!.hash;
       this.entries = [...this.entries.slice(0, this.index + 1), { state, hash }];
       this.index++;
+      this.history.state = state;
     },
     replaceState: (state: unknown, _title: string, url?: string | URL | null) => {
       this.entries[this.index] = { state, hash: url ? String(url) : this.entries[this.index]!.hash };
+      this.history.state = state;
     },
     go: (delta = 0) => {
       setTimeout(() => this.#traverse(delta), 0);
@@ -119,6 +122,7 @@ class FakeHost {
     const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
     if (next === this.index) return;
     this.index = next;
+    this.history.state = this.entries[next]!.state;
     this.#listener?.({ state: this.entries[next]!.state } as PopStateEvent);
   }
   get hashes() {
@@ -277,5 +281,106 @@ describe('Navigator with routes in their own chunks', () => {
     expect(nav.entryStatus(nav.top!)).toBe('failed');
     expect(nav.loadedRoute('/lazy')).toBeUndefined();
     vi.restoreAllMocks();
+  });
+});
+
+describe('a reload comes back to the same screens', () => {
+  class Bean {
+    constructor(readonly word: string) {}
+  }
+  function routes(nav: Navigator) {
+    const page = () => null;
+    nav.register([
+      { name: '/main', page },
+      { name: '/book', page },
+      { name: '/unit', page },
+      { name: '/listen', page, restore: ['versionId', 'unitId'] },
+      { name: '/quiz', page },
+      { name: '/detail', page, restore: 'never' },
+    ]);
+    return nav;
+  }
+  /** A page loaded again in the same tab: the history entry it was on, with what it held. */
+  function reloaded(from: FakeHost): { nav: Navigator; host: FakeHost } {
+    const again = new FakeHost();
+    again.entries = [{ state: from.history.state, hash: from.location.hash }];
+    again.history.state = from.history.state;
+    const nav = routes(new Navigator());
+    nav.attachHistory(again);
+    return { nav, host: again };
+  }
+  const names = (nav: Navigator) => nav.stack.map((e) => [e.name, e.args]);
+
+  it.each([
+    ['plain arguments', ['/book', { id: 3 }], ['/unit', { versionId: 3, unitId: 9, selectedId: 4 }]],
+    ['the keys a screen fetches the rest with', ['/book', { id: 3 }], ['/listen', { versionId: 3, unitId: 9 }]],
+  ])('every page opens again with %s', async (_, ...opened) => {
+    const nav = routes(new Navigator());
+    host = new FakeHost();
+    nav.attachHistory(host);
+    nav.replaceAll('/main');
+    for (const [name, args] of opened) void nav.open(name as string, args);
+    await settle();
+    const again = reloaded(host);
+    expect(again.nav.restore('/main')).toBe(true);
+    expect(names(again.nav)).toEqual([['/main', undefined], ...opened]);
+  });
+
+  it('a screen whose arguments cannot be kept falls back to the screen beneath it', async () => {
+    const nav = routes(new Navigator());
+    host = new FakeHost();
+    nav.attachHistory(host);
+    nav.replaceAll('/main');
+    void nav.open('/book', { id: 3 });
+    void nav.open('/listen', { versionId: 3, unitId: 9, wordList: [new Bean('cat')] });
+    void nav.open('/quiz', { wordList: [new Bean('cat')], selectedId: 1 });
+    await settle();
+    const again = reloaded(host);
+    again.nav.restore('/main');
+    expect(names(again.nav)).toEqual([
+      ['/main', undefined],
+      ['/book', { id: 3 }],
+      ['/listen', { versionId: 3, unitId: 9 }],
+    ]);
+
+    void again.nav.open('/detail');
+    await settle();
+    const third = reloaded(again.host);
+    third.nav.restore('/main');
+    expect(third.nav.top?.name).toBe('/listen');
+  });
+
+  it('the word a screen moved on to is where it opens again', async () => {
+    const nav = routes(new Navigator());
+    host = new FakeHost();
+    nav.attachHistory(host);
+    nav.replaceAll('/main');
+    void nav.open('/unit', { versionId: 3, unitId: 9, selectedId: 4 });
+    await settle();
+    nav.updateArgs(nav.top!, { selectedId: 6 });
+    expect(host.location.hash).toBe('#/unit?versionId=3&unitId=9&selectedId=6');
+    const again = reloaded(host);
+    again.nav.restore('/main');
+    expect(again.nav.top?.args).toEqual({ versionId: 3, unitId: 9, selectedId: 6 });
+  });
+
+  it('a deep link to a unit opens the tabs and the book beneath it; an unknown one restores nothing', () => {
+    const link = new FakeHost();
+    link.entries = [{ state: null, hash: '#/unit?versionId=3&unitId=9' }];
+    const nav = routes(new Navigator());
+    nav.attachHistory(link);
+    expect(nav.restore('/main')).toBe(true);
+    expect(names(nav)).toEqual([
+      ['/main', undefined],
+      ['/book', { id: 3 }],
+      ['/unit', { versionId: 3, unitId: 9 }],
+    ]);
+
+    const odd = new FakeHost();
+    odd.entries = [{ state: null, hash: '#/nothing' }];
+    const other = routes(new Navigator());
+    other.attachHistory(odd);
+    expect(other.restore('/main')).toBe(false);
+    expect(other.stack).toEqual([]);
   });
 });

@@ -1,9 +1,17 @@
 import type { ReactNode } from 'react';
-import type { HistoryHost, HistoryState } from './history_mirror';
+import {
+  type HistoryHost,
+  type HistoryState,
+  isPlain,
+  parseRouteHash,
+  type SavedRoute,
+  savedArgs,
+} from './history_mirror';
 import { appScope, Scope } from './registry';
 import { Lazy, type LoadedRoute, type RouteDef } from './route_loader';
 
-export type { HistoryHost } from './history_mirror';
+export type { HistoryHost, SavedRoute } from './history_mirror';
+export { parseRouteHash, savedArgs } from './history_mirror';
 export { type Binding, Lazy, type LoadedRoute, lazy, type RouteDef } from './route_loader';
 
 /** Whether an entry's page can be drawn: its route's chunks are loaded and its binding has run. */
@@ -23,6 +31,8 @@ export interface NavEntry {
   readonly maskClosable: boolean;
   /** Dialogs and sheets: the colour of the backdrop ("transparent" for none); the kit's default when absent. */
   readonly maskColor?: string;
+  /** Dialogs only: a passing notice that every tap goes through to the screen beneath. */
+  readonly passTaps?: boolean;
   readonly resolve: (result: unknown) => void;
 }
 
@@ -32,6 +42,8 @@ export interface DialogOptions {
   maskClosable?: boolean;
   /** Backdrop colour, e.g. "transparent" (no dimming) or "rgba(0, 0, 0, 0.75)". */
   maskColor?: string;
+  /** A passing notice: no backdrop, and taps go through it to the screen beneath. */
+  passTaps?: boolean;
   name?: string;
 }
 
@@ -64,6 +76,10 @@ export class Navigator {
   #browserDepth = -1;
   /** A traversal started by the navigator has not reported back yet. */
   #traversing = false;
+  /** The stack the page had before a reload (or a deep link's), until `restore` takes it. */
+  #saved: SavedRoute[] | undefined;
+  /** Arguments a screen updated as the learner moved on (the word on show). */
+  readonly #argUpdates = new WeakMap<NavEntry, Record<string, unknown>>();
 
   register(defs: readonly RouteDef[]): void {
     for (const def of defs) {
@@ -169,10 +185,71 @@ export class Navigator {
    */
   attachHistory(host: HistoryHost): void {
     this.#host = host;
+    const before = host.history.state as HistoryState | null;
+    const link = parseRouteHash(host.location.hash);
+    if (Array.isArray(before?.routes) && before.routes.length > 0) this.#saved = before.routes;
+    else if (link && this.#routes.has(link.name)) this.#saved = this.#withParents(link);
     host.history.replaceState({ lumovoLoad: this.#load, depth: -1 } satisfies HistoryState, '');
     this.#browserDepth = -1;
     host.addEventListener('popstate', (event) => this.#onPopState(event.state as HistoryState | null));
     this.#syncHistory();
+  }
+
+  /**
+   * Opens again the pages a reload left (or a deep link names) when they begin at `first`: each
+   * with its saved arguments, as far as they can be restored; the first that cannot ends the
+   * stack at the screen beneath it. False (and nothing opened) when there is nothing to restore.
+   */
+  restore(first: string): boolean {
+    const saved = this.#saved;
+    this.#saved = undefined;
+    if (!saved || saved[0]?.name !== first || saved.length < 2) return false;
+    this.replaceAll(first, saved[0].args);
+    for (const route of saved.slice(1)) {
+      if (!this.#canRestore(route)) break;
+      void this.open(route.name, route.args);
+    }
+    return true;
+  }
+
+  /** Records a change of a page's arguments (the word on show) for a reload to open it at. */
+  updateArgs(entry: NavEntry, changes: Record<string, unknown>): void {
+    if (!isPlain(changes)) return;
+    this.#argUpdates.set(entry, { ...this.#argUpdates.get(entry), ...changes });
+    const host = this.#host;
+    const depth = this.#stack.indexOf(entry);
+    if (!host || this.#traversing || depth < 0 || depth !== this.#browserDepth) return;
+    host.history.replaceState(this.#stateAt(depth), '', this.#hashAt(depth));
+  }
+
+  #canRestore(route: SavedRoute): boolean {
+    const def = this.#routes.get(route.name);
+    if (!def || route.name === '/splash' || def.restore === 'never') return false;
+    if (!route.partial) return true;
+    const args = (route.args ?? {}) as Record<string, unknown>;
+    return Array.isArray(def.restore) && def.restore.every((key) => args[key] !== undefined);
+  }
+
+  /** A deep link's route with the screens a learner would have come through: the tabs, the book. */
+  #withParents(link: SavedRoute): SavedRoute[] {
+    if (link.name === '/main') return [link];
+    const args = (link.args ?? {}) as Record<string, unknown>;
+    const book = typeof args.versionId === 'number' && link.name !== '/book';
+    return [{ name: '/main' }, ...(book ? [{ name: '/book', args: { id: args.versionId } }] : []), link];
+  }
+
+  #savedRoute(entry: NavEntry): SavedRoute {
+    const saved: SavedRoute = { name: entry.name, ...savedArgs(entry.args) };
+    const updates = this.#argUpdates.get(entry);
+    if (updates && typeof saved.args === 'object' && saved.args !== null && !Array.isArray(saved.args)) {
+      saved.args = { ...saved.args, ...updates };
+    }
+    return saved;
+  }
+
+  #stateAt(depth: number): HistoryState {
+    const routes = this.#stack.slice(0, depth + 1).flatMap((e) => (e.kind === 'page' ? [this.#savedRoute(e)] : []));
+    return { lumovoLoad: this.#load, depth, routes };
   }
 
   get stack(): readonly NavEntry[] {
@@ -216,6 +293,7 @@ export class Navigator {
         render as (close: (r?: unknown) => void) => ReactNode,
         options.maskClosable ?? kind === 'sheet',
         options.maskColor,
+        options.passTaps,
       );
       this.#push(entry);
     });
@@ -282,9 +360,11 @@ export class Navigator {
     render?: (close: (r?: unknown) => void) => ReactNode,
     maskClosable = false,
     maskColor?: string,
+    passTaps?: boolean,
   ): NavEntry {
     const parent = this.top?.scope ?? appScope;
-    return { id: this.#nextId++, name, kind, args, scope: new Scope(parent), render, maskClosable, maskColor, resolve };
+    const scope = new Scope(parent);
+    return { id: this.#nextId++, name, kind, args, scope, render, maskClosable, maskColor, passTaps, resolve };
   }
 
   #push(entry: NavEntry): void {
@@ -330,22 +410,29 @@ export class Navigator {
     }
     while (this.#browserDepth < want) {
       this.#browserDepth++;
-      host.history.pushState(
-        { lumovoLoad: this.#load, depth: this.#browserDepth } satisfies HistoryState,
-        '',
-        this.#hashAt(this.#browserDepth),
-      );
+      host.history.pushState(this.#stateAt(this.#browserDepth), '', this.#hashAt(this.#browserDepth));
     }
-    if (want >= 0 && host.location.hash !== this.#hashAt(want)) {
-      host.history.replaceState({ lumovoLoad: this.#load, depth: want } satisfies HistoryState, '', this.#hashAt(want));
-    }
+    if (want >= 0) host.history.replaceState(this.#stateAt(want), '', this.#hashAt(want));
   }
 
-  /** The URL hash for the entry at `depth`: the route of the page at or beneath it. */
+  /**
+   * The URL hash for the entry at `depth`: the route of the page at or beneath it, with its
+   * arguments when they are a map of numbers and texts ("#/unit?versionId=1&unitId=3"), so the
+   * address links to the screen.
+   */
   #hashAt(depth: number): string {
     for (let i = depth; i >= 0; i--) {
       const entry = this.#stack[i];
-      if (entry?.kind === 'page') return `#${entry.name}`;
+      if (entry?.kind !== 'page') continue;
+      const { args } = this.#savedRoute(entry);
+      const query = new URLSearchParams();
+      if (args && typeof args === 'object' && !Array.isArray(args)) {
+        for (const [key, value] of Object.entries(args)) {
+          if (typeof value === 'number' || typeof value === 'string') query.set(key, String(value));
+        }
+      }
+      const text = query.toString();
+      return `#${entry.name}${text && text.length <= 200 ? `?${text}` : ''}`;
     }
     return '';
   }

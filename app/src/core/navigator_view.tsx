@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { EntryBoundary, failedButtonStyle, failedStyle } from './entry_boundary';
 import { dropFirstPaintCopy } from './first_paint';
 import { EntryContext } from './hooks';
@@ -40,18 +40,51 @@ function RouteFailed({ entry }: { entry: NavEntry }) {
   );
 }
 
-/** A page just opened takes no taps for this long, so the second tap of a double tap stays on the screen below. */
+/**
+ * A page just opened, or shown again as the screens above it close, takes no taps for this long,
+ * so the second tap of a double tap never lands on the screen that the first one revealed.
+ */
 const ENTERING_MS = 350;
+/**
+ * A child's double tap can be half a second apart: a screen revealed by a tap (a dialog's 返回)
+ * waits longer. One revealed by the back action takes taps at once.
+ */
+const REVEALED_MS = 650;
+
+/** When the last finger, pen or mouse press on the page began. */
+let lastPressAt = Number.NEGATIVE_INFINITY;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      lastPressAt = performance.now();
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/** Whether a press began so recently that a second tap of it may still come. */
+const pressedJustNow = () => performance.now() - lastPressAt < REVEALED_MS;
 
 /** The page drawn first in this run (the splash, over its copy in index.html). */
 let firstPageId: number | undefined;
 
 function PageEntry({ entry, visible }: { entry: NavEntry; visible: boolean }) {
   const [entering, setEntering] = useState(true);
-  useEffect(() => {
-    const timer = setTimeout(() => setEntering(false), ENTERING_MS);
+  const shownBefore = useRef(false);
+  // Runs when the page becomes the visible one, first or again, before the browser paints it.
+  useLayoutEffect(() => {
+    if (!visible) return;
+    const again = shownBefore.current;
+    shownBefore.current = true;
+    if (again && !pressedJustNow()) {
+      setEntering(false);
+      return;
+    }
+    setEntering(true);
+    const timer = setTimeout(() => setEntering(false), again ? REVEALED_MS : ENTERING_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [visible]);
   const status = useSyncExternalStore(
     (listener) => nav.subscribe(listener),
     () => nav.entryStatus(entry),

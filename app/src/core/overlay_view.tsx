@@ -32,6 +32,19 @@ export function OverlayEntry({ entry, isTop }: { entry: NavEntry; isTop: boolean
       </Popup>
     );
   }
+  if (entry.passTaps) {
+    return (
+      <CenterPopup
+        visible
+        mask={false}
+        disableBodyScroll={false}
+        style={{ pointerEvents: 'none' }}
+        bodyStyle={{ background: 'transparent', boxShadow: 'none' }}
+      >
+        {content}
+      </CenterPopup>
+    );
+  }
   return (
     <CenterPopup
       visible

@@ -50,6 +50,13 @@ export interface RouteDef {
   name: string;
   page: ComponentType | Lazy<ComponentType>;
   binding?: Binding | Lazy<Binding>;
+  /**
+   * How a reload opens the route again: by default with its arguments when they are plain data
+   * (numbers, texts, plain objects and lists); a list of keys when those plain arguments are
+   * enough (the screen fetches the rest); "never" for a screen that needs another screen's state.
+   * A route that cannot be opened again leaves the learner on the screen beneath it.
+   */
+  restore?: readonly string[] | 'never';
 }
 
 /** A route whose parts are all at hand. */

@@ -23,7 +23,7 @@ function ToastBox({ message, isWarn }: { message: string; isWarn: boolean }) {
 }
 
 /**
- * A one-second confirmation box over the current screen, without dimming it.
+ * A one-second confirmation box over the current screen, without dimming it or holding back a tap.
  *
  * @example
  * ToastDialog.show('设置成功');
@@ -34,7 +34,8 @@ export const ToastDialog = {
   show(message: string, isWarn = false, onNext?: () => void): Promise<unknown> {
     const closed = nav.show((_close) => <ToastBox message={message} isWarn={isWarn} />, {
       maskClosable: false,
-      maskColor: 'transparent',
+      // The next tap (下一个单词, 返回) goes to the screen, not to the notice.
+      passTaps: true,
       name: 'toastDialog',
     });
     const entry = nav.top;

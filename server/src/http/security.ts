@@ -51,6 +51,8 @@ export function securityHeaders(config: Config): HelmetOptions {
         connectSrc: ["'self'", ...(config.publicUrl ? [config.publicUrl] : [])],
         workerSrc: ["'self'", 'blob:'],
         manifestSrc: ["'self'"],
+        // A word table is printed from a frame holding its PDF as an object URL.
+        frameSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

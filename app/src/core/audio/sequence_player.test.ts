@@ -34,20 +34,31 @@ describe('SequencePlayer', () => {
     expect(player.currentIndex + 1).toBe(player.length);
   });
 
-  it('skips empty items and items that fail to load; a sequence of nothing but those completes', () => {
-    const { player, media } = started(['', 'bad.mp3', 'ok.mp3', '']);
+  it('skips empty items; a sequence of nothing but empty items completes', () => {
+    const { player, media } = started(['', 'ok.mp3', '']);
     expect(player.currentIndex).toBe(1);
-    media().fail();
-    expect(player.currentIndex).toBe(2);
     media().finish();
     expect(player.state).toBe('completed');
-    expect(media().log).toEqual(['bad.mp3', 'ok.mp3']);
-
-    const empty = started(['', '']);
-    expect(empty.player.state).toBe('completed');
+    expect(started(['', '']).player.state).toBe('completed');
   });
 
-  it('a failure reported twice (error event and rejected play) skips one item only', async () => {
+  it('stops on an item that fails; play tries it again, skipFailed goes on with the next', () => {
+    const { player, states, media } = started(['a.mp3', 'bad.mp3', 'c.mp3']);
+    media().finish();
+    media().fail();
+    expect([player.state, player.currentIndex, player.failedUrl]).toEqual(['failed', 1, 'bad.mp3']);
+    expect(media().log).toEqual(['a.mp3', 'bad.mp3']);
+    player.play();
+    media().fail();
+    expect([player.state, media().log.at(-1)]).toEqual(['failed', 'bad.mp3']);
+    player.skipFailed();
+    expect([player.state, player.currentIndex, player.failedUrl]).toEqual(['playing', 2, undefined]);
+    media().finish();
+    expect([player.state, player.endedCount]).toEqual(['completed', 2]);
+    expect(states).toEqual(['ready', 'playing', 'failed', 'playing', 'failed', 'playing', 'completed']);
+  });
+
+  it('a failure reported twice (error event and rejected play) stops once, on that item', async () => {
     const previous = setMediaFactory(() => {
       const media = new FakeMedia();
       media.play = function () {
@@ -61,9 +72,13 @@ describe('SequencePlayer', () => {
       fakes.all.push(media);
       return media;
     });
-    const { player } = started(['bad.mp3', 'a.mp3', 'b.mp3']);
+    const { player, states } = started(['bad.mp3', 'a.mp3', 'b.mp3']);
     await tick();
-    expect(player.currentIndex).toBe(1);
+    expect([player.state, player.currentIndex]).toEqual(['failed', 0]);
+    player.skipFailed();
+    await tick();
+    expect([player.state, player.currentIndex]).toEqual(['playing', 1]);
+    expect(states.filter((s) => s === 'failed')).toHaveLength(1);
     setMediaFactory(previous);
   });
 

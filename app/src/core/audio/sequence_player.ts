@@ -1,16 +1,18 @@
 import { createMedia, type MediaElement } from './media';
 
 /**
- * idle: nothing loaded; ready: a sequence waits at its first item; playing / paused; completed:
- * the last item has ended (or failed).
+ * idle: nothing loaded; ready: a sequence waits at its first item; playing / paused; failed: the
+ * current item could not be loaded or played, and the sequence waits on it; completed: the last
+ * item has ended.
  */
-export type SequenceState = 'idle' | 'ready' | 'playing' | 'paused' | 'completed';
+export type SequenceState = 'idle' | 'ready' | 'playing' | 'paused' | 'failed' | 'completed';
 
 /**
  * Plays a queued sequence of URLs on a media element of its own, one item after the other with no
  * pause between them, and reports its state, the current item and the end of the whole sequence.
- * An item that is empty or fails to load or play is skipped. A play the browser refuses (no user
- * gesture yet) pauses the sequence instead of skipping through it.
+ * An empty item is skipped. An item that fails to load or play stops the sequence on it ("failed"):
+ * `play` tries it again, `skipFailed` goes on with the next one, so a sequence never runs to its
+ * end unheard. A play the browser refuses (no user gesture yet) pauses the sequence.
  *
  * @example
  * const player = new SequencePlayer();
@@ -45,6 +47,11 @@ export class SequencePlayer {
     return this.#urls.length;
   }
 
+  /** The address of the item that failed, while the state is "failed". */
+  get failedUrl(): string | undefined {
+    return this.#state === 'failed' ? this.#urls[this.#index] : undefined;
+  }
+
   /** How many items of the loaded sequence have played to their end (not skipped). */
   get endedCount(): number {
     return this.#ended;
@@ -67,7 +74,7 @@ export class SequencePlayer {
     this.#setState('ready');
   }
 
-  /** Starts the loaded sequence, or resumes the paused item where it stopped. */
+  /** Starts the loaded sequence, resumes the paused item where it stopped, or tries the failed item again. */
   play(): void {
     if (this.#released) return;
     if (this.#state === 'paused' && this.#started) {
@@ -75,9 +82,16 @@ export class SequencePlayer {
       this.#playElement();
       return;
     }
-    if (this.#state !== 'ready' && this.#state !== 'paused') return;
+    if (this.#state !== 'ready' && this.#state !== 'paused' && this.#state !== 'failed') return;
     this.#setState('playing');
     this.#startItem(this.#index);
+  }
+
+  /** Goes on past the failed item with the next one. */
+  skipFailed(): void {
+    if (this.#released || this.#state !== 'failed') return;
+    this.#setState('playing');
+    this.#startItem(this.#index + 1);
   }
 
   pause(): void {
@@ -118,7 +132,7 @@ export class SequencePlayer {
     try {
       media.src = this.#urls[next] ?? '';
     } catch {
-      this.#skip(this.#attempt);
+      this.#fail(this.#attempt);
       return;
     }
     this.#playElement();
@@ -132,35 +146,45 @@ export class SequencePlayer {
     try {
       playing = media.play();
     } catch {
-      this.#skip(attempt);
+      this.#fail(attempt);
       return;
     }
     playing.catch((error: unknown) => {
       if (attempt !== this.#attempt || this.#state !== 'playing') return;
       if (error instanceof Error && error.name === 'NotAllowedError') this.pause();
-      else if (!(error instanceof Error && error.name === 'AbortError')) this.#skip(attempt);
+      else if (!(error instanceof Error && error.name === 'AbortError')) this.#fail(attempt);
     });
   }
 
   /** Moves past the item of `attempt`, once, if it is still the one in progress. */
-  #skip(attempt: number): void {
+  #next(attempt: number): void {
     if (attempt !== this.#attempt || this.#released) return;
     this.#attempt++;
     if (this.#state === 'playing') this.#startItem(this.#index + 1);
     else if (this.#state === 'paused') {
-      // Paused on an item that turned out unplayable: resume at the next one.
+      // Paused as the item ended: resume at the next one.
       this.#started = false;
       this.#index = Math.min(this.#index + 1, this.#urls.length);
     }
+  }
+
+  /** Stops on the item of `attempt`, once, if it is still the one in progress (playing or paused). */
+  #fail(attempt: number): void {
+    if (attempt !== this.#attempt || this.#released) return;
+    if (this.#state !== 'playing' && this.#state !== 'paused') return;
+    this.#attempt++;
+    this.#started = false;
+    this.#media?.pause();
+    this.#setState('failed');
   }
 
   readonly #onEnded = () => {
     // An "ended" queued by the item before a new source was set: the element no longer says ended.
     if ((this.#media as { ended?: boolean } | undefined)?.ended === false) return;
     if (this.#state === 'playing') this.#ended++;
-    this.#skip(this.#attempt);
+    this.#next(this.#attempt);
   };
-  readonly #onError = () => this.#skip(this.#attempt);
+  readonly #onError = () => this.#fail(this.#attempt);
 
   #element(): MediaElement {
     if (!this.#media) {

@@ -36,3 +36,19 @@ export function isCachedApiPath(pathname: string): boolean {
 export function isMediaPath(pathname: string): boolean {
   return pathname.startsWith('/static/');
 }
+
+/**
+ * The key a catalogue reply is stored under: its parameters sorted, and those that select nothing
+ * left out (an empty value, a notebook id of 0), so every screen that reads the same unit finds
+ * the one stored reply, whoever asked first and with whichever defaults.
+ */
+export function apiCacheKey(href: string): string {
+  const url = new URL(href);
+  const kept: Array<[string, string]> = [];
+  url.searchParams.forEach((value, key) => {
+    if (value !== '' && !(key === 'noteId' && value === '0')) kept.push([key, value]);
+  });
+  kept.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  url.search = new URLSearchParams(kept).toString();
+  return url.href;
+}

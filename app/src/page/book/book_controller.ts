@@ -1,4 +1,4 @@
-import { Api } from '../../api/endpoints';
+import { Api, unitWordsQuery } from '../../api/endpoints';
 import { httpApi } from '../../api/http_api';
 import { collectWord, sendWordStatus } from '../../api/word_marks';
 import { readList } from '../../bean/json_reader';
@@ -78,12 +78,7 @@ export class BookController extends Controller {
     }
     this.download = { unitId: unit.id, done: 0, total: 0 };
     this.update();
-    const res = await httpApi.get(Api.getWordDetailByUnit, {
-      noteId: 0,
-      versionId: this.id,
-      unitId: unit.id,
-      userId: this.app.userId,
-    });
+    const res = await httpApi.get(Api.getWordDetailByUnit, unitWordsQuery(this.id, unit.id, this.app.userId));
     if (!res.isOk || this.isClosed) {
       this.download = undefined;
       this.update();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type Launcher, openFirst, setLauncher } from '../../core/launcher';
-import { storeLinks } from './me_controller';
+import { setToastSink } from '../../core/toast';
+import { rateApp, STORE_HINT, storeLinks } from './me_controller';
 
 /** A device that has the apps for `schemes` and records what was launched. */
 function device(schemes: string[]): Launcher & { launched: string[] } {
@@ -41,5 +42,31 @@ describe('rating the app: the store links', () => {
     setLauncher(phone);
     await openFirst(storeLinks('com.lumovo.words', '123456'));
     expect(phone.launched.map((url) => url.slice(0, url.indexOf(':')))).toEqual([launched]);
+  });
+});
+
+describe('rating the app in a browser', () => {
+  const settings = { appId: 'com.lumovo.words', storeId: '123456', storeWebUrl: '' };
+
+  it.each([
+    ['no web store page', '', [], [STORE_HINT]],
+    ['a web store page', 'https://store.example/app/lumovo', ['https://store.example/app/lumovo'], []],
+    ['a store app link set as the page', 'market://details?id=x', [], [STORE_HINT]],
+  ])('with %s follows no store app link', async (_, storeWebUrl, launched, toasts) => {
+    // Even a browser that says it can open every link (the app launcher's web part does).
+    const phone = device(['market', 'vivomarket', 'https']);
+    setLauncher(phone);
+    const shown: string[] = [];
+    const previous = setToastSink((text) => shown.push(text));
+    await rateApp(false, { ...settings, storeWebUrl });
+    setToastSink(previous);
+    expect([phone.launched, shown]).toEqual([launched, toasts]);
+  });
+
+  it('the shells still go through the store apps', async () => {
+    const phone = device(['mimarket']);
+    setLauncher(phone);
+    await rateApp(true, settings);
+    expect(phone.launched).toEqual(['mimarket://details?id=com.lumovo.words']);
   });
 });

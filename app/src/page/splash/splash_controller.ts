@@ -38,8 +38,11 @@ export class SplashController extends Controller {
     this.goNext();
   }
 
+  /** The next screen; after a reload, the screens the learner was on (from the main tabs). */
   goNext(): void {
-    nav.replaceAll(this.nextRoute());
+    const next = this.nextRoute();
+    if (next === '/main' && nav.restore('/main')) return;
+    nav.replaceAll(next);
   }
 
   nextRoute(): '/main' | '/choose' {

@@ -1,4 +1,4 @@
-import { Api } from '../../../api/endpoints';
+import { Api, unitWordsQuery } from '../../../api/endpoints';
 import { httpApi } from '../../../api/http_api';
 import { collectWord, sendWordStatus } from '../../../api/word_marks';
 import { isJsonObject, readList } from '../../../bean/json_reader';
@@ -61,12 +61,14 @@ export class UnitController extends Controller {
   }
 
   async initUnit(): Promise<void> {
-    const res = await httpApi.get(this.isNotebook ? Api.getWordDetailByNoteId : Api.getWordDetailByUnit, {
-      noteId: this.noteId,
-      versionId: this.versionId,
-      unitId: this.unitId,
-      userId: this.app.userId,
-    });
+    const res = this.isNotebook
+      ? await httpApi.get(Api.getWordDetailByNoteId, {
+          noteId: this.noteId,
+          versionId: this.versionId,
+          unitId: this.unitId,
+          userId: this.app.userId,
+        })
+      : await httpApi.get(Api.getWordDetailByUnit, unitWordsQuery(this.versionId, this.unitId, this.app.userId));
     if (this.isClosed) return;
     if (!res.isOk) {
       this.dialogs.toast('数据不存在', true, () => this.#close());

@@ -115,7 +115,7 @@ describe('initUnit', () => {
     );
     const c = new TestDrill(dialogs);
     await c.initUnit(7, 8, 3);
-    expect(get).toHaveBeenCalledWith(Api.getWordDetailByUnit, { versionId: 7, unitId: 8 });
+    expect(get).toHaveBeenCalledWith(Api.getWordDetailByUnit, { noteId: 0, versionId: 7, unitId: 8, userId: '' });
     expect([c.bodyState, c.wordList.length, c.currentIndex, c.bean.word]).toEqual(['done', 2, 1, 'dog']);
   });
 
@@ -124,5 +124,46 @@ describe('initUnit', () => {
     const c = new TestDrill(dialogs);
     await c.initUnit(7, 8, 3);
     expect([c.bodyState, c.wordList]).toEqual(['loading', []]);
+  });
+});
+
+describe('a unit fetched with no network', () => {
+  const unit = new HttpApiResponse(0, '', [{ id: 1, detail: { id: 5, word: 'cat' } }]);
+  let online: EventTarget;
+  beforeEach(() => {
+    online = new EventTarget();
+    vi.stubGlobal('window', online);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('says so, and fetches again on 重试 or by itself when the network comes back', async () => {
+    get.mockResolvedValue(HttpApiResponse.failure('offline'));
+    const c = new TestDrill(dialogs);
+    await c.initUnit(7, 8, 0);
+    expect([c.isOffline, c.bodyState]).toEqual([true, 'loading']);
+    c.retryTap();
+    await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(c.isOffline).toBe(true));
+
+    get.mockResolvedValue(unit);
+    online.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(c.bodyState).toBe('done'));
+    expect([c.isOffline, c.bean.word, get.mock.calls.length]).toEqual([false, 'cat', 3]);
+    // Only the one wait of the last failure was listening.
+    online.dispatchEvent(new Event('online'));
+    expect(get).toHaveBeenCalledTimes(3);
+  });
+
+  it('a failed request of another kind keeps the loading state; a closed drill stops waiting', async () => {
+    get.mockResolvedValue(new HttpApiResponse(404, '数据不存在', null));
+    const c = new TestDrill(dialogs);
+    await c.initUnit(7, 8, 0);
+    expect([c.isOffline, c.bodyState]).toEqual([false, 'loading']);
+
+    get.mockResolvedValue(HttpApiResponse.failure('offline'));
+    await c.initUnit(7, 8, 0);
+    c.dispose();
+    online.dispatchEvent(new Event('online'));
+    expect(get).toHaveBeenCalledTimes(2);
   });
 });

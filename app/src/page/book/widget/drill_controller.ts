@@ -1,5 +1,6 @@
-import { Api } from '../../../api/endpoints';
+import { Api, unitWordsQuery } from '../../../api/endpoints';
 import { httpApi } from '../../../api/http_api';
+import { CLIENT_FAILURE } from '../../../api/http_api_response';
 import { isJsonObject, readList } from '../../../bean/json_reader';
 import { UnitWordBean } from '../../../bean/unit_bean';
 import { WordBean } from '../../../bean/word_bean';
@@ -9,6 +10,14 @@ import { Controller } from '../../../core/controller';
 import { type NavEntry, nav } from '../../../core/navigation';
 import { appScope } from '../../../core/registry';
 import type { BodyReadyState } from '../../../widget/body_ready';
+
+/** Runs `then` once the browser reports the network back; returns what stops the wait. */
+function whenOnline(then: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  const listener = () => then();
+  window.addEventListener('online', listener, { once: true });
+  return () => window.removeEventListener('online', listener);
+}
 
 /** Turns a drill's pager; set by the page while the pager is drawn. */
 export interface PagerHandle {
@@ -42,23 +51,28 @@ export function wordListArg(args: unknown): WordBean[] {
 /**
  * The words of a unit as the drills get them from the service: the "detail" word of each record
  * that has one, in reply order, and the position of the record whose "id" is `selectedId` (0 when
- * none is). Resolves with undefined on a failed request (the interceptor has shown it).
+ * none is). Resolves with "network" when no reply came (no network, the service unreachable) and
+ * undefined on a failed request (the interceptor has shown both).
  */
 export async function loadUnitWords(
   versionId: number,
   unitId: number,
   selectedId: number,
-): Promise<{ words: WordBean[]; index: number } | undefined> {
-  const res = await httpApi.get(Api.getWordDetailByUnit, { versionId, unitId });
+): Promise<{ words: WordBean[]; index: number; entryIds: number[] } | 'network' | undefined> {
+  const userId = appScope.find(AppController).userId;
+  const res = await httpApi.get(Api.getWordDetailByUnit, unitWordsQuery(versionId, unitId, userId));
+  if (res.error === CLIENT_FAILURE) return 'network';
   if (!res.isOk) return undefined;
   const words: WordBean[] = [];
+  const entryIds: number[] = [];
   let index = -1;
   for (const entry of readList(res.data, UnitWordBean.fromJson)) {
     if (!entry.detail) continue;
     if (index < 0 && entry.id === selectedId) index = words.length;
     words.push(entry.detail);
+    entryIds.push(entry.id ?? 0);
   }
-  return { words, index: Math.max(0, index) };
+  return { words, index: Math.max(0, index), entryIds };
 }
 
 /**
@@ -83,6 +97,8 @@ export abstract class DrillController extends Controller {
   /** The word on show; an empty word while the list is empty. */
   bean = new WordBean();
   bodyState: BodyReadyState = 'done';
+  /** The unit's words could not be fetched for want of a network: the screen offers 重试. */
+  isOffline = false;
   isDrawerOpen = false;
   pager: PagerHandle | undefined;
   readonly appController = appScope.find(AppController);
@@ -96,9 +112,12 @@ export abstract class DrillController extends Controller {
     this.#entry = nav.top;
   }
 
+  #stopWaitingForNetwork: (() => void) | undefined;
+
   override onClose(): void {
     for (const handle of this.#timers) clock().clearTimeout(handle);
     this.#timers.clear();
+    this.#stopWaitingForNetwork?.();
   }
 
   /** Takes `words` and starts on the word whose `id` is `selectedId` (the first word when none is). */
@@ -111,20 +130,48 @@ export abstract class DrillController extends Controller {
     this.initData();
   }
 
-  /** Loads a unit's words from the service; on a failure the drill keeps showing its loading state. */
+  /**
+   * Loads a unit's words from the service. Without a network the drill says so, with 重试, and
+   * tries again by itself when the network comes back; on a failed request it keeps showing its
+   * loading state.
+   */
   async initUnit(versionId: number, unitId: number, selectedId: number): Promise<void> {
+    this.#stopWaitingForNetwork?.();
+    this.#stopWaitingForNetwork = undefined;
+    this.isOffline = false;
     this.bodyState = 'loading';
     this.update();
     const loaded = await loadUnitWords(versionId, unitId, selectedId);
     if (!loaded || this.isClosed) return;
+    if (loaded === 'network') {
+      this.isOffline = true;
+      this.#retryLoad = () => void this.initUnit(versionId, unitId, selectedId);
+      this.#stopWaitingForNetwork = whenOnline(() => this.retryTap());
+      this.update();
+      return;
+    }
     this.wordList = loaded.words;
+    this.#entryIds = loaded.entryIds;
     this.currentIndex = loaded.index;
     this.bodyState = 'done';
     this.initData();
   }
 
+  /** The unit-word entry of each word of a unit loaded from the service. */
+  #entryIds: number[] = [];
+  #retryLoad: (() => void) | undefined;
+
+  /** 重试 on the network notice (also run when the network comes back). */
+  retryTap(): void {
+    if (!this.isOffline || this.isClosed) return;
+    this.#retryLoad?.();
+  }
+
   initData(): void {
     this.bean = this.wordList[this.currentIndex] ?? new WordBean();
+    // A reload opens the drill again at the word on show.
+    const entryId = this.#entryIds[this.currentIndex];
+    if (this.#entry && entryId) nav.updateArgs(this.#entry, { selectedId: entryId });
     this.update();
   }
 

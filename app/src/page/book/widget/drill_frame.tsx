@@ -42,8 +42,8 @@ import type { WordBean } from '../../../bean/word_bean';
 import { asset } from '../../../core/assets';
 import { useEntry } from '../../../core/hooks';
 import { nav } from '../../../core/navigation';
-import { BodyReady } from '../../../widget/body_ready';
 import type { DrillController } from './drill_controller';
+import { DrillLoading } from './drill_loading';
 import { MenuDrawer } from './menu_drawer';
 import './drill_frame.css';
 
@@ -89,7 +89,7 @@ export function DrillFrame({
           {counter ? c.counterText : ''}
         </div>
       </div>
-      <div className="drill-body">{isReady ? children : <BodyReady state="loading" />}</div>
+      <div className="drill-body">{isReady ? children : <DrillLoading c={c} />}</div>
       {isReady && (
         <div className={`drill-bottom ${bottomClassName ?? ''}`}>
           <ImageButton label="单词列表" src="assets/index/btn-list.webp" onTap={() => c.openDrawer()} />

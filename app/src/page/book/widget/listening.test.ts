@@ -5,6 +5,7 @@ import { HttpApiResponse } from '../../../api/http_api_response';
 import { WordBean } from '../../../bean/word_bean';
 import { AppController } from '../../../controller/app_controller';
 import { installFakeMedia } from '../../../core/audio/fake_media';
+import type { LoadFailure } from '../../../core/audio/load_failure';
 import { FakeClock, setClock, systemClock } from '../../../core/clock';
 import type { MediaSessionLink } from '../../../core/media_session';
 import { nav } from '../../../core/navigation';
@@ -45,6 +46,7 @@ beforeEach(() => {
   fakeClock = new FakeClock();
   setClock(fakeClock);
   toasts = [];
+  failure = 'network';
   completed = 0;
   shown = [];
   setToastSink((text) => toasts.push(text));
@@ -74,10 +76,19 @@ function dialogs<S>(): ListeningDialogs<S> {
 
 const session: MediaSessionLink = { show: (title) => shown.push(title), setPlaying: () => {}, release: () => {} };
 
+/** What the probe after a failed clip finds (no network, or a broken file). */
+let failure: LoadFailure;
+
 async function opened<C extends SuiShenTingController | TingXieController>(
-  Make: new (args: unknown, d: ListeningDialogs<never>, p: undefined, s: MediaSessionLink) => C,
+  Make: new (
+    args: unknown,
+    d: ListeningDialogs<never>,
+    p: undefined,
+    s: MediaSessionLink,
+    f: (url: string) => Promise<LoadFailure>,
+  ) => C,
 ): Promise<C> {
-  const c = new Make({ versionId: 3, unitId: 71, wordList: [] }, dialogs(), undefined, session);
+  const c = new Make({ versionId: 3, unitId: 71, wordList: [] }, dialogs(), undefined, session, async () => failure);
   c.onInit();
   await vi.waitFor(() => expect(c.bodyState).not.toBe('loading'));
   return c;
@@ -121,7 +132,7 @@ describe('the sequence of one word', () => {
 describe('SuiShenTingController', () => {
   it('loads the unit words without detail-less entries; nothing plays before play', async () => {
     const c = await opened(SuiShenTingController);
-    expect(get).toHaveBeenCalledWith(Api.getWordDetailByUnit, { versionId: 3, unitId: 71 });
+    expect(get).toHaveBeenCalledWith(Api.getWordDetailByUnit, { noteId: 0, versionId: 3, unitId: 71, userId: '' });
     expect(c.wordList.map((w) => w.word)).toEqual(['apple', 'pear']);
     expect([c.title, c.bodyState, c.sentenceBean?.sentence, c.isPlaying]).toEqual([
       '随身听 1 / 2',
@@ -201,12 +212,12 @@ describe('SuiShenTingController', () => {
     expect([completed, c.currentIndex, media().log.at(-1)]).toEqual([0, 0, 'w-apple']);
   });
 
-  it('a loop over a unit whose clips all fail ends with the completion dialog instead of spinning', async () => {
+  it('a loop over a unit with no clips at all ends with the completion dialog instead of spinning', async () => {
+    get.mockResolvedValue(new HttpApiResponse(0, '', [{ id: 1, detail: { id: 1, word: 'mute' } }]));
     const c = await opened(SuiShenTingController);
     sheetAnswer = { mode: 0, num: 1, loop: 1 };
     await c.setTap();
     c.playTap();
-    for (let i = 0; i < 6; i++) media().fail();
     expect([completed, c.isPlaying]).toEqual([1, false]);
   });
 
@@ -215,6 +226,71 @@ describe('SuiShenTingController', () => {
     c.playTap();
     c.dispose();
     expect([media().paused, media().src]).toEqual([true, '']);
+  });
+});
+
+describe('a clip that cannot be loaded', () => {
+  const screens = [
+    ['随身听', SuiShenTingController],
+    ['听写', TingXieController],
+  ] as const;
+
+  it.each(screens)('%s stops on it with the network notice, and play tries it again', async (_, Screen) => {
+    const c = await opened<SuiShenTingController | TingXieController>(Screen);
+    c.playTap();
+    media().finish();
+    media().fail();
+    await vi.waitFor(() => expect(c.failureText).toBe('网络不可用，请检查网络连接'));
+    fakeClock.advance(60_000);
+    expect([c.isPlaying, c.currentIndex, completed, media().log.length]).toEqual([false, 0, 0, 2]);
+    c.playTap();
+    expect([c.isPlaying, c.failureText, media().log.slice(1)]).toEqual([
+      true,
+      undefined,
+      [media().log[1], media().log[1]],
+    ]);
+  });
+
+  it.each(screens)('%s says a broken file is one, and play goes on past it', async (_, Screen) => {
+    failure = 'file';
+    const c = await opened<SuiShenTingController | TingXieController>(Screen);
+    c.playTap();
+    media().fail();
+    await vi.waitFor(() => expect(c.failureText).toBe('音频加载失败'));
+    c.playTap();
+    expect(media().log.slice(0, 2)).toEqual([media().log[0], media().log[1]]);
+    expect(media().log[1]).not.toBe(media().log[0]);
+    expect(c.player.currentIndex).toBe(1);
+  });
+
+  it('a unit whose every clip fails never reaches the completion dialog', async () => {
+    const c = await opened(SuiShenTingController);
+    c.nextTap();
+    for (let i = 0; i < 6; i++) media().fail();
+    await vi.waitFor(() => expect(c.failureText).toBeDefined());
+    expect([completed, c.currentIndex, c.player.currentIndex]).toEqual([0, 1, 0]);
+  });
+
+  it('a move to another word clears the notice; a late finding about the old clip is dropped', async () => {
+    let found: (f: LoadFailure) => void = () => {};
+    const c = new SuiShenTingController(
+      { versionId: 3, unitId: 71 },
+      dialogs(),
+      undefined,
+      session,
+      () =>
+        new Promise((r) => {
+          found = r;
+        }),
+    );
+    c.onInit();
+    await vi.waitFor(() => expect(c.bodyState).toBe('done'));
+    c.playTap();
+    media().fail();
+    c.nextTap();
+    found('network');
+    await Promise.resolve();
+    expect([c.failureText, c.isPlaying, c.currentIndex]).toEqual([undefined, true, 1]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { WordBean } from '../../../bean/word_bean';
+import { LOAD_FAILURE_TEXT, type LoadFailure, loadFailureOf } from '../../../core/audio/load_failure';
 import { SequencePlayer } from '../../../core/audio/sequence_player';
 import { connectMediaSession, type MediaSessionLink } from '../../../core/media_session';
 import { showToast } from '../../../core/toast';
@@ -32,10 +33,16 @@ export interface ListeningDialogs<S> extends DrillDialogs {
  * current word, the taps and the system media controls, over the unit drills' list, drawer and
  * completion. A screen says what one word queues (`sequenceOf`) and what follows the end of a
  * word's sequence (`wordEnded`). A unit without words shows the empty view.
+ *
+ * A clip that cannot be loaded stops the player on it with the reason on show (`failureText`);
+ * play tries it again (no network) or goes on past it (a broken file), so a unit only ends once
+ * every clip has played or the learner has moved on.
  */
 export abstract class ListeningController<S> extends UnitDrillController {
   isPlaying = false;
   showWord = true;
+  /** Why the player stopped on a clip, until the learner plays or moves on. */
+  failure: LoadFailure | undefined;
   readonly player: SequencePlayer;
   readonly #session: MediaSessionLink;
   readonly #settingsDialog: ListeningDialogs<S>['settings'];
@@ -44,7 +51,13 @@ export abstract class ListeningController<S> extends UnitDrillController {
   /** The title before the counter ("随身听 ", "听写 "). */
   abstract readonly titlePrefix: string;
 
-  constructor(args: unknown, dialogs: ListeningDialogs<S>, player = new SequencePlayer(), session?: MediaSessionLink) {
+  constructor(
+    args: unknown,
+    dialogs: ListeningDialogs<S>,
+    player = new SequencePlayer(),
+    session?: MediaSessionLink,
+    private readonly failureOf: (url: string) => Promise<LoadFailure> = loadFailureOf,
+  ) {
     super(args, dialogs);
     // Shown until the service's list replaces it.
     this.wordList = wordListArg(args);
@@ -74,6 +87,7 @@ export abstract class ListeningController<S> extends UnitDrillController {
     this.#unlisten = this.player.onStateChange((state) => {
       if (!this.isPlaying || this.isClosed) return;
       if (state === 'completed') this.wordEnded();
+      else if (state === 'failed') void this.#stopOnFailure(this.player.failedUrl ?? '');
       // The browser refused to play (no tap yet, say after a lock-screen start): show play again.
       else if (state === 'paused') this.pauseTap();
     });
@@ -97,11 +111,29 @@ export abstract class ListeningController<S> extends UnitDrillController {
     return `${this.titlePrefix}${this.counterText}`;
   }
 
+  /** The notice of a clip that could not be loaded, while the player waits on it. */
+  get failureText(): string | undefined {
+    return this.failure && LOAD_FAILURE_TEXT[this.failure];
+  }
+
+  async #stopOnFailure(url: string): Promise<void> {
+    this.stopWaiting();
+    this.isPlaying = false;
+    this.#session.setPlaying(false);
+    this.update();
+    const failure = await this.failureOf(url);
+    // The learner played again or moved on while the reason was being found.
+    if (this.isClosed || this.player.state !== 'failed' || this.player.failedUrl !== url) return;
+    this.failure = failure;
+    this.update();
+  }
+
   /** Builds the current word's sequence and plays it from its first item. */
   playWord(): void {
     const word = this.wordList[this.currentIndex];
     if (!word || this.isClosed) return;
     this.isPlaying = true;
+    this.failure = undefined;
     this.player.load(this.sequenceOf(word));
     this.player.play();
     this.#session.show(word.word ?? '', this.titlePrefix.trim());
@@ -111,7 +143,19 @@ export abstract class ListeningController<S> extends UnitDrillController {
 
   playTap(): void {
     this.stopWaiting();
-    this.playWord();
+    if (this.player.state !== 'failed') {
+      this.playWord();
+      return;
+    }
+    // Stopped on a clip that failed: with the network back it is tried again; a broken file is
+    // passed over, as the learner asked to go on.
+    const broken = this.failure === 'file';
+    this.failure = undefined;
+    this.isPlaying = true;
+    this.#session.setPlaying(true);
+    this.update();
+    if (broken) this.player.skipFailed();
+    else this.player.play();
   }
 
   pauseTap(): void {

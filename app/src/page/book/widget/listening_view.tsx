@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { WordBean } from '../../../bean/word_bean';
 import { asset } from '../../../core/assets';
 import { BodyReady } from '../../../widget/body_ready';
+import { DrillLoading } from './drill_loading';
 import { ListeningBottomBar, ListeningImageButton, ListeningTopBar } from './listening_bars';
 import type { ListeningController } from './listening_controller';
 import { MenuDrawer } from './menu_drawer';
@@ -47,8 +48,9 @@ function PlayControls<S>({ c }: { c: ListeningController<S> }) {
 }
 
 /**
- * The frame of both listening screens: bars, the word panel (`panel`, while shown), the animation
- * while playing, the play controls and the word-list drawer.
+ * The frame of both listening screens: bars, the word panel (`panel`, while shown), the picture
+ * while playing (or why a clip did not play), the play controls and the word-list drawer. The
+ * controls stand at the bottom of the body at every screen size; the picture takes what is left.
  */
 export function ListeningScreen<S>({
   c,
@@ -67,26 +69,39 @@ export function ListeningScreen<S>({
     <div className="drill-frame" style={{ backgroundImage: `url(${asset('assets/index/bg-book.webp')})` }}>
       <ListeningTopBar title={c.title} onSetting={() => void c.setTap()} />
       <div className="listening-body">
-        <BodyReady
-          state={c.bodyState}
-          builder={() => (
-            <>
-              {lead}
-              {c.showWord && panel}
-              {c.isPlaying ? (
-                <img
-                  className="listening-wave"
-                  src={asset('assets/index/recording.gif')}
-                  alt=""
-                  data-testid="playing-wave"
-                />
-              ) : (
-                idle
-              )}
-              <PlayControls c={c} />
-            </>
-          )}
-        />
+        {c.bodyState === 'loading' ? (
+          <DrillLoading c={c} />
+        ) : (
+          <BodyReady
+            state={c.bodyState}
+            builder={() => (
+              <>
+                <div className="listening-words">
+                  {lead}
+                  {c.showWord && panel}
+                </div>
+                {/* Takes the room the words leave, so the controls below never move. */}
+                <div className="listening-stage">
+                  {c.failureText ? (
+                    <div className="listening-failure" role="alert">
+                      {c.failureText}
+                    </div>
+                  ) : c.isPlaying ? (
+                    <img
+                      className="listening-wave"
+                      src={asset('assets/index/listening.svg')}
+                      alt=""
+                      data-testid="playing-wave"
+                    />
+                  ) : (
+                    idle
+                  )}
+                </div>
+                <PlayControls c={c} />
+              </>
+            )}
+          />
+        )}
       </div>
       <ListeningBottomBar>
         <ListeningImageButton label="单词列表" src="assets/index/btn-list.webp" onTap={() => c.openDrawer()} />

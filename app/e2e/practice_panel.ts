@@ -1,0 +1,29 @@
+// The way into a unit's screens: the home tab's 去学单词, the unit's tab, the practice panel.
+import type { Locator, Page } from 'playwright-core';
+
+/** From the home tab to the book page on the unit named `unitName`, its words drawn. */
+export async function openBookUnit(page: Page, unitName: string): Promise<Locator> {
+  await page.getByText('去学单词').click();
+  const book = page.locator('.nav-page:not(.nav-page-hidden)[data-route="/book"]');
+  await book.locator('.book-tabs .adm-tabs-tab', { hasText: unitName }).first().click();
+  await book.locator('[data-testid="word-card"]').first().waitFor();
+  return book;
+}
+
+/** Opens the book page's practice panel, unless it is open already. */
+export async function openPanel(page: Page): Promise<void> {
+  const toggle = page.getByTestId('panel-toggle');
+  if ((await toggle.getAttribute('data-state')) === 'btn-down') return;
+  await toggle.click();
+  await page.locator('[data-testid="panel-toggle"][data-state="btn-down"]').waitFor();
+}
+
+/** From the home tab through the practice panel to the entry `label` of the unit; its screen. */
+export async function openPracticeEntry(page: Page, unitName: string, label: string, route: string): Promise<Locator> {
+  await openBookUnit(page, unitName);
+  await openPanel(page);
+  await page.locator('.sliding-panel').getByText(label, { exact: true }).click();
+  const screen = page.locator(`[data-route="${route}"]`);
+  await screen.waitFor();
+  return screen;
+}
