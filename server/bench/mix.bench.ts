@@ -309,4 +309,6 @@ if (process.env.BENCH_ROLE === 'server') {
   await serve();
 } else {
   await main();
+  // The speech workers stay up for the next caller: this process has no next caller.
+  process.exit(0);
 }

@@ -133,3 +133,5 @@ async function main() {
 }
 
 await main();
+// The shared speech and scoring workers stay up for the next caller: this process has no next caller.
+process.exit(0);

@@ -41,7 +41,7 @@ const STEER: Record<'adult' | 'drugs' | 'alcohol' | 'weapons' | 'swearing', stri
   drugs: "Drugs and smoking hurt your body, so let's not talk about them.",
   alcohol: "Alcohol is not for children, so let's talk about something else.",
   weapons: "Weapons can hurt people, so let's not talk about them.",
-  swearing: "Let's use kind words with each other.",
+  swearing: "I can't say or teach rude words. Let's use kind words with each other.",
 };
 
 export interface ReplyOptions {
