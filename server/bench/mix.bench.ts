@@ -108,9 +108,10 @@ function pick<T>(list: readonly T[]): T {
 
 async function run(label: string, env: Record<string, string>, dataDir: string): Promise<void> {
   let child: ChildProcess | undefined;
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 512 });
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 200 });
   try {
-    child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename], {
+    const profile = process.env.BENCH_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROF}`] : [];
+    child = spawn(process.execPath, [...profile, '--import', 'tsx', import.meta.filename], {
       env: { ...process.env, ...env, BENCH_ROLE: 'server', BENCH_DATA_DIR: dataDir },
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
@@ -217,7 +218,8 @@ async function run(label: string, env: Record<string, string>, dataDir: string):
               const ms = performance.now() - dueAt;
               latencies.get(kind)?.push(ms);
               all.push(ms);
-              const ok = res.status === 200 && (JSON.parse(res.body) as { error: number }).error === 0;
+              // Every reply starts with its envelope's error field; parsing whole books here would load the client, not the service.
+              const ok = res.status === 200 && res.body.startsWith('{"error":0,');
               if (!ok) {
                 failures += 1;
                 firstFailure ||= `${kind}: ${res.status} ${res.body.slice(0, 160)}`;
@@ -260,7 +262,12 @@ async function run(label: string, env: Record<string, string>, dataDir: string):
     );
   } finally {
     agent.destroy();
-    child?.kill();
+    if (child && child.exitCode === null) {
+      // SIGTERM ends the service by its own handler, so a CPU profile is written.
+      const exited = new Promise((resolve) => child?.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
   }
 }
 

@@ -1,5 +1,6 @@
 import os from 'node:os';
 import { WorkerPool } from '../worker-pool.js';
+import type { Features } from './features.js';
 import type { WordReferences } from './references.js';
 import type { Learner, ScoreResult } from './scorer.js';
 import type { ScoreReply, ScoreTask } from './worker.js';
@@ -29,6 +30,11 @@ export class ScorePool {
   /** Decodes a checked WAV recording and computes its features; no voice gives an empty `warped`. */
   async analyse(wav: Uint8Array): Promise<Learner> {
     return (await this.#workers.run({ kind: 'analyse', wav })).value as Learner;
+  }
+
+  /** The features of a reference reading (resampling and the spectra are the costly part of a reference). */
+  async features(samples: Int16Array, sampleRate: number): Promise<Features> {
+    return (await this.#workers.run({ kind: 'features', samples, sampleRate })).value as Features;
   }
 
   /** Scores against `refs`; `rivals` are other words the learner may have read instead (see `scoreLearner`). */

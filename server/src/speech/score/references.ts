@@ -6,7 +6,8 @@ import { baseChunks } from '../../content/phonics.js';
 import type { SpeechPool } from '../espeak.js';
 import type { Pcm } from '../wav.js';
 import { dtw, subsequenceBoundary } from './dtw.js';
-import { DIM, type Features, mfcc, prepare, spectra } from './features.js';
+import { DIM, type Features } from './features.js';
+import { scorePool } from './pool.js';
 
 export type Accent = 'uk' | 'us';
 
@@ -70,8 +71,9 @@ export interface WordReferences {
 /** Synthesis the references need; a `SpeechPool` provides it. */
 export type Synth = Pick<SpeechPool, 'synthesize' | 'phonemize'>;
 
-function featuresOf(pcm: Pcm): Features {
-  return mfcc(spectra(prepare(pcm.samples, pcm.sampleRate, false).signal));
+/** A reading's features, worked out in the scoring workers so that building references never holds up a request. */
+function featuresOf(pcm: Pcm): Promise<Features> {
+  return scorePool().features(pcm.samples, pcm.sampleRate);
 }
 
 function phonemeText(phones: Phone[]): string {
@@ -112,8 +114,7 @@ async function anchorSpans(synth: Synth, spec: ReadingSpec, groups: Phone[][], w
       synth.synthesize(phonemeText(groups.slice(0, k).flat()), options),
       synth.synthesize(phonemeText(groups.slice(k).flat()), options),
     ]);
-    const prefixFeatures = featuresOf(prefix);
-    const suffixFeatures = featuresOf(suffix);
+    const [prefixFeatures, suffixFeatures] = await Promise.all([featuresOf(prefix), featuresOf(suffix)]);
     const end = subsequenceBoundary(prefixFeatures, whole, false);
     const start = subsequenceBoundary(suffixFeatures, whole, true);
     // Isolated pieces are read with final lengthening, so their length ratio is a third, independent vote.
@@ -170,7 +171,7 @@ async function buildSet(synth: Synth, word: string, accent: Accent): Promise<Ref
     specs.map((spec) => synth.synthesize(word, { voice: spec.voice, rate: spec.rate, pitch: spec.pitch, trim: true })),
   );
   const readings: Reading[] = [];
-  const anchorFeatures = featuresOf(clips[0] as Pcm);
+  const anchorFeatures = await featuresOf(clips[0] as Pcm);
   const anchor: Reading = {
     spec: specs[0] as ReadingSpec,
     features: anchorFeatures,
@@ -181,7 +182,7 @@ async function buildSet(synth: Synth, word: string, accent: Accent): Promise<Ref
   };
   readings.push(anchor);
   for (let i = 1; i < specs.length; i++) {
-    const features = featuresOf(clips[i] as Pcm);
+    const features = await featuresOf(clips[i] as Pcm);
     readings.push({ spec: specs[i] as ReadingSpec, features, spans: carrySpans(anchor, features) });
   }
   return { accent, chunks, readings };

@@ -1,10 +1,12 @@
 import { parentPort } from 'node:worker_threads';
 import { decodeWav } from '../wav.js';
+import { mfcc, prepare, spectra } from './features.js';
 import type { WordReferences } from './references.js';
 import { analyseLearner, type Learner, scoreLearner } from './scorer.js';
 
 export type ScoreTask =
   | { id: number; kind: 'analyse'; wav: Uint8Array }
+  | { id: number; kind: 'features'; samples: Int16Array; sampleRate: number }
   | {
       id: number;
       kind: 'score';
@@ -26,6 +28,9 @@ parentPort?.on('message', (task: ScoreTask) => {
       const pcm = decodeWav(task.wav);
       const learner = analyseLearner(pcm.samples, pcm.sampleRate);
       parentPort?.postMessage({ id: task.id, value: learner } satisfies ScoreReply, buffersOf(learner));
+    } else if (task.kind === 'features') {
+      const value = mfcc(spectra(prepare(task.samples, task.sampleRate, false).signal));
+      parentPort?.postMessage({ id: task.id, value } satisfies ScoreReply, [value.data.buffer as ArrayBuffer]);
     } else {
       const value = scoreLearner(task.learner, task.refs, task.chunks, task.rivals);
       parentPort?.postMessage({ id: task.id, value } satisfies ScoreReply);
