@@ -6,8 +6,7 @@ import { baseChunks } from '../../content/phonics.js';
 import type { SpeechPool } from '../espeak.js';
 import type { Pcm } from '../wav.js';
 import { dtw, subsequenceBoundary } from './dtw.js';
-import { DIM, type Features } from './features.js';
-import { scorePool } from './pool.js';
+import { DIM, type Features, mfcc, prepare, spectra } from './features.js';
 
 export type Accent = 'uk' | 'us';
 
@@ -68,12 +67,18 @@ export interface WordReferences {
   sets: ReferenceSet[];
 }
 
-/** Synthesis the references need; a `SpeechPool` provides it. */
-export type Synth = Pick<SpeechPool, 'synthesize' | 'phonemize'>;
+/**
+ * Synthesis the references need; a `SpeechPool` provides it. `features`, when given, works out a
+ * reading's features elsewhere (the service's scoring workers), so that building references never
+ * holds up a request; without it they are worked out here.
+ */
+export type Synth = Pick<SpeechPool, 'synthesize' | 'phonemize'> & {
+  features?: (samples: Int16Array, sampleRate: number) => Promise<Features>;
+};
 
-/** A reading's features, worked out in the scoring workers so that building references never holds up a request. */
-function featuresOf(pcm: Pcm): Promise<Features> {
-  return scorePool().features(pcm.samples, pcm.sampleRate);
+async function featuresOf(synth: Synth, pcm: Pcm): Promise<Features> {
+  if (synth.features) return synth.features(pcm.samples, pcm.sampleRate);
+  return mfcc(spectra(prepare(pcm.samples, pcm.sampleRate, false).signal));
 }
 
 function phonemeText(phones: Phone[]): string {
@@ -114,7 +119,7 @@ async function anchorSpans(synth: Synth, spec: ReadingSpec, groups: Phone[][], w
       synth.synthesize(phonemeText(groups.slice(0, k).flat()), options),
       synth.synthesize(phonemeText(groups.slice(k).flat()), options),
     ]);
-    const [prefixFeatures, suffixFeatures] = await Promise.all([featuresOf(prefix), featuresOf(suffix)]);
+    const [prefixFeatures, suffixFeatures] = await Promise.all([featuresOf(synth, prefix), featuresOf(synth, suffix)]);
     const end = subsequenceBoundary(prefixFeatures, whole, false);
     const start = subsequenceBoundary(suffixFeatures, whole, true);
     // Isolated pieces are read with final lengthening, so their length ratio is a third, independent vote.
@@ -171,7 +176,7 @@ async function buildSet(synth: Synth, word: string, accent: Accent): Promise<Ref
     specs.map((spec) => synth.synthesize(word, { voice: spec.voice, rate: spec.rate, pitch: spec.pitch, trim: true })),
   );
   const readings: Reading[] = [];
-  const anchorFeatures = await featuresOf(clips[0] as Pcm);
+  const anchorFeatures = await featuresOf(synth, clips[0] as Pcm);
   const anchor: Reading = {
     spec: specs[0] as ReadingSpec,
     features: anchorFeatures,
@@ -182,7 +187,7 @@ async function buildSet(synth: Synth, word: string, accent: Accent): Promise<Ref
   };
   readings.push(anchor);
   for (let i = 1; i < specs.length; i++) {
-    const features = await featuresOf(clips[i] as Pcm);
+    const features = await featuresOf(synth, clips[i] as Pcm);
     readings.push({ spec: specs[i] as ReadingSpec, features, spans: carrySpans(anchor, features) });
   }
   return { accent, chunks, readings };
