@@ -3,25 +3,9 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { api, closeBrowser } from './helpers';
 import { phoneWithWorker, type Setup } from './offline_phone';
-import { openBookUnit, openPanel } from './practice_panel';
+import { openBookUnit, openPanel, PRACTICE_ENTRIES } from './practice_panel';
 
 after(closeBrowser);
-
-/** Every practice entry of the book page's panel and the route it opens. */
-const entries: Array<[label: string, route: string]> = [
-  ['学读选拼 >', '/xdxp'],
-  ['拼读训练 >', '/pdxl'],
-  ['英选中', '/yingXuanZhong'],
-  ['中选英', '/zhongXuanYing'],
-  ['听写', '/tingXie'],
-  ['朗读测评', '/langDu'],
-  ['单词对对碰', '/duiDuiPeng'],
-  ['随身听', '/suiShenTing'],
-  ['导出', '/daoChu'],
-  ['拆分拼写', '/chaiFen'],
-  ['自然拼读', '/ziRan'],
-  ['字母拼写', '/ziMu'],
-];
 
 describe('a downloaded unit with no network', () => {
   let setup: Setup;
@@ -51,7 +35,7 @@ describe('a downloaded unit with no network', () => {
     await page.getByText('已下载到手机').waitFor({ timeout: 60_000 });
     await context.setOffline(true);
 
-    for (const [label, route] of entries) {
+    for (const [label, route] of PRACTICE_ENTRIES) {
       await openPanel(page);
       await page.locator('.sliding-panel').getByText(label, { exact: true }).click();
       const screen = page.locator(`[data-route="${route}"]`);

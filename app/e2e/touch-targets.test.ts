@@ -12,6 +12,7 @@ import {
   shot,
   signUpByService,
 } from './helpers';
+import { PRACTICE_ENTRIES } from './practice_panel';
 
 after(closeBrowser);
 
@@ -375,20 +376,7 @@ describe('touch targets', () => {
       await bookPage.getByTestId('panel-toggle').click();
       await bookPage.locator('[data-testid="panel-toggle"][data-state="btn-down"]').waitFor();
       await check.measure('practice-panel');
-      await measureEach(check, page.locator('.sliding-panel'), '/book', [
-        ['学读选拼 >', '/xdxp'],
-        ['拼读训练 >', '/pdxl'],
-        ['英选中', '/yingXuanZhong'],
-        ['中选英', '/zhongXuanYing'],
-        ['听写', '/tingXie'],
-        ['朗读测评', '/langDu'],
-        ['单词对对碰', '/duiDuiPeng'],
-        ['随身听', '/suiShenTing'],
-        ['导出', '/daoChu'],
-        ['拆分拼写', '/chaiFen'],
-        ['自然拼读', '/ziRan'],
-        ['字母拼写', '/ziMu'],
-      ]);
+      await measureEach(check, page.locator('.sliding-panel'), '/book', PRACTICE_ENTRIES);
 
       // A drill's word list, its next button at 320 wide, and the dialog at the end of the list.
       await page.locator('.sliding-panel').getByText('英选中', { exact: true }).click();
