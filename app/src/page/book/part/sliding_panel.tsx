@@ -37,16 +37,17 @@ export function SlidingPanel({ c }: { c: BookController }) {
   ];
   return (
     <div className="sliding-panel">
-      <img
+      <button
+        type="button"
         className="sliding-panel-toggle"
-        src={asset(`assets/index/botPanel/${toggle}.webp`)}
         data-testid="panel-toggle"
         data-state={toggle}
-        width={58}
-        height={58}
-        alt={toggle}
+        aria-label={c.panelIsOpen ? '收起练习' : '展开练习'}
+        aria-expanded={c.panelIsOpen}
         onClick={() => void c.panelToggle()}
-      />
+      >
+        <img src={asset(`assets/index/botPanel/${toggle}.webp`)} width={58} height={58} alt="" />
+      </button>
       <div className="sliding-panel-head">
         <ArrowButton text="学读选拼 >" onClick={() => void c.xdxpTap()} />
         <ArrowButton text="拼读训练 >" onClick={() => void c.pdxlTap()} />
