@@ -15,6 +15,7 @@ import {
   screen,
   storedBook,
 } from './helpers';
+import { phoneWithWorker } from './offline_phone';
 import { openPracticeEntry } from './practice_panel';
 
 after(closeBrowser);
@@ -37,6 +38,44 @@ async function phone() {
   await openApp(page);
   await page.locator('[data-route="/main"]').waitFor();
   return { context, page, book, unit, learner };
+}
+
+/** A new notebook of the learner's holding the unit's first two words; its name and words. */
+async function notebookOf(
+  learner: { userId: string; token: string },
+  book: { id: number },
+  unit: CatalogueUnit<{ wid: number; word: string }>,
+) {
+  const name = `重开${Date.now() % 100000}`;
+  const note = await apiPost<{ id: number }>(
+    'mt/s/LmWordNoteModel/addMyNoteBook',
+    { userId: learner.userId, name },
+    learner.token,
+  );
+  const words = unit.children.slice(0, 2);
+  for (const word of words) {
+    await api(
+      'mt/s/LmWordNoteDetailModel/addDetail',
+      { noteId: note.id, wordId: word.wid, unitId: unit.id, versionId: book.id },
+      learner.token,
+    );
+  }
+  return { name, words };
+}
+
+/** Opens the notebook from the home tab and waits for its words. */
+async function openNotebook(page: Page, name: string) {
+  await screen(page, '/main').getByText('收藏本', { exact: true }).click();
+  await screen(page, '/note').locator('.note-cell', { hasText: name }).click();
+  await screen(page, '/noteDetail').getByTestId('word-card').first().waitFor();
+}
+
+async function showsWords(page: Page, words: Array<{ word: string }>) {
+  const detail = screen(page, '/noteDetail');
+  for (const word of words) {
+    await detail.locator('.word-card-word', { hasText: new RegExp(`^${word.word}$`) }).waitFor();
+  }
+  assert.equal(await detail.getByTestId('word-card').count(), words.length);
 }
 
 const routes = (page: Page) =>
@@ -107,38 +146,17 @@ describe('a reload comes back where the learner was', () => {
   it("a notebook's words come back after a reload; a notebook deleted meanwhile falls back to the list", async () => {
     const { context, page, book, unit, learner } = await phone();
     try {
-      const name = `重开${Date.now() % 100000}`;
-      const note = await apiPost<{ id: number }>(
-        'mt/s/LmWordNoteModel/addMyNoteBook',
-        { userId: learner.userId, name },
-        learner.token,
-      );
-      const collected = unit.children.slice(0, 2);
-      for (const word of collected) {
-        await api(
-          'mt/s/LmWordNoteDetailModel/addDetail',
-          { noteId: note.id, wordId: word.wid, unitId: unit.id, versionId: book.id },
-          learner.token,
-        );
-      }
-      await screen(page, '/main').getByText('收藏本', { exact: true }).click();
-      await screen(page, '/note').locator('.note-cell', { hasText: name }).click();
-      const detail = screen(page, '/noteDetail');
-      await detail.getByTestId('word-card').first().waitFor();
-
+      const { name, words: collected } = await notebookOf(learner, book, unit);
+      await openNotebook(page, name);
       await page.reload();
-      for (const word of collected) {
-        await detail.locator('.word-card-word', { hasText: new RegExp(`^${word.word}$`) }).waitFor();
-      }
+      await showsWords(page, collected);
       assert.deepEqual(await routes(page), ['/main', '/note', '/noteDetail']);
-      assert.equal(await detail.getByTestId('word-card').count(), collected.length);
       await page.goBack();
       await screen(page, '/note').locator('.note-cell', { hasText: name }).waitFor();
-      await page.goForward();
 
       // The notebook was deleted on another phone: the page's history names an id that is gone.
       await screen(page, '/note').locator('.note-cell', { hasText: name }).click();
-      await detail.getByTestId('word-card').first().waitFor();
+      await screen(page, '/noteDetail').getByTestId('word-card').first().waitFor();
       await page.evaluate(() => {
         const state = history.state as { routes: Array<{ name: string; args?: unknown }> };
         const routes = state.routes.map((r) => (r.name === '/noteDetail' ? { ...r, args: { noteId: 987654321 } } : r));
@@ -197,6 +215,22 @@ const screens: Array<{
     ready: (page) => screen(page, '/login').getByRole('button', { name: '登录/注册' }).waitFor(),
   },
 ];
+
+describe('a reload with the network gone', () => {
+  it("shows the notebook's words from what the phone fetched before", async () => {
+    const { setup, context, page } = await phoneWithWorker();
+    try {
+      const { name, words } = await notebookOf(setup, setup.book, setup.unit);
+      await openNotebook(page, name);
+      await context.setOffline(true);
+      await page.reload();
+      await showsWords(page, words);
+      assert.deepEqual(await routes(page), ['/main', '/note', '/noteDetail']);
+    } finally {
+      await context.close();
+    }
+  });
+});
 
 describe('a reload opens the same screen above the tabs', () => {
   for (const { name, route, signedIn, open, ready } of screens) {
