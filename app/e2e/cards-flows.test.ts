@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   api,
+  apiPost,
   type CatalogueBook as Book,
-  baseUrl,
   type CatalogueUnit,
   catalogueBooks,
   closeBrowser,
@@ -39,17 +39,6 @@ type Unit = CatalogueUnit<Word>;
 
 /** The symbols of English transcriptions (British and American), stress and length marks included. */
 const IPA_SYMBOLS = 'ˈˌːˑ əɪʊʌæɑɒɔɜɛɐɚɝ θðʃʒŋ tʃ dʒ ɡɹɾɫʔ iːuːɑːɔːɜː eɪaɪɔɪəʊaʊɪəeəʊə';
-
-async function post<T>(path: string, body: Json, token: string): Promise<T> {
-  const res = await fetch(new URL(`/api/${path}`, baseUrl), {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as { error: number; data: T };
-  assert.equal(reply.error, 0, `${path} failed: ${JSON.stringify(reply)}`);
-  return reply.data;
-}
 
 const suffixOf = (w: Word) => w.s_stemAffix?.suffix?.detail ?? '';
 const stemOf = (w: Word) => w.s_stemAffix?.stem?.detail ?? '';
@@ -96,7 +85,7 @@ async function prepare(): Promise<Setup> {
   assert.ok(found, 'the catalogue has no word with a shared suffix, syllables and phonics');
   await api('mt/s/LmBookLearnModel/updateLearnBook', { userId, versionId: found.book.id }, token);
   const noteName = `卡片收藏${Date.now() % 10000}`;
-  await post('mt/s/LmWordNoteModel/addMyNoteBook', { userId, name: noteName }, token);
+  await apiPost('mt/s/LmWordNoteModel/addMyNoteBook', { userId, name: noteName }, token);
   return { userId, token, phone, noteName, ...found };
 }
 

@@ -189,6 +189,18 @@ export async function api<T>(path: string, query: Record<string, string | number
   return body.data;
 }
 
+/** A POST of a JSON body to the service that must succeed; its "data". */
+export async function apiPost<T>(path: string, body: Record<string, unknown>, token: string): Promise<T> {
+  const res = await fetch(new URL(`/api/${path}`, baseUrl), {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const reply = (await res.json()) as { error: number; data: T };
+  if (reply.error !== 0) throw new Error(`${path} failed: ${JSON.stringify(reply)}`);
+  return reply.data;
+}
+
 /** The same GET under the name some tests use. */
 export const serviceGet = api;
 

@@ -5,6 +5,7 @@ import { api, catalogueBooks, newPhone, openApp, presetLearner, watchPlayback } 
 
 export interface Word {
   id: number;
+  wid: number;
   word: string;
   statusWord?: number;
   audio_file_name?: { word?: string; split?: string; chinese?: string } | string;

@@ -1,7 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { fileLearner } from './file_learner';
-import { api, type CatalogueUnit, catalogueBooks, closeBrowser, newPhone, openApp, presetLearner } from './helpers';
+import {
+  api,
+  apiPost,
+  type CatalogueUnit,
+  catalogueBooks,
+  closeBrowser,
+  newPhone,
+  openApp,
+  presetLearner,
+  presetStore,
+  screen,
+  storedBook,
+} from './helpers';
+import { phoneWithWorker } from './offline_phone';
 import { openPracticeEntry } from './practice_panel';
 
 after(closeBrowser);
@@ -12,7 +26,7 @@ async function phone() {
   const book = (await catalogueBooks())[0];
   assert.ok(book);
   await api('mt/s/LmBookLearnModel/updateLearnBook', { userId: learner.userId, versionId: book.id }, learner.token);
-  const units = await api<Array<CatalogueUnit<{ word: string }>>>(
+  const units = await api<Array<CatalogueUnit<{ wid: number; word: string }>>>(
     'mt/s/LmBookUnitModel/getUnits',
     { versionId: book.id, userId: learner.userId },
     learner.token,
@@ -23,10 +37,48 @@ async function phone() {
   await presetLearner(context, learner, book);
   await openApp(page);
   await page.locator('[data-route="/main"]').waitFor();
-  return { context, page, book, unit };
+  return { context, page, book, unit, learner };
 }
 
-const routes = (page: import('playwright-core').Page) =>
+/** A new notebook of the learner's holding the unit's first two words; its name and words. */
+async function notebookOf(
+  learner: { userId: string; token: string },
+  book: { id: number },
+  unit: CatalogueUnit<{ wid: number; word: string }>,
+) {
+  const name = `重开${Date.now() % 100000}`;
+  const note = await apiPost<{ id: number }>(
+    'mt/s/LmWordNoteModel/addMyNoteBook',
+    { userId: learner.userId, name },
+    learner.token,
+  );
+  const words = unit.children.slice(0, 2);
+  for (const word of words) {
+    await api(
+      'mt/s/LmWordNoteDetailModel/addDetail',
+      { noteId: note.id, wordId: word.wid, unitId: unit.id, versionId: book.id },
+      learner.token,
+    );
+  }
+  return { name, words };
+}
+
+/** Opens the notebook from the home tab and waits for its words. */
+async function openNotebook(page: Page, name: string) {
+  await screen(page, '/main').getByText('收藏本', { exact: true }).click();
+  await screen(page, '/note').locator('.note-cell', { hasText: name }).click();
+  await screen(page, '/noteDetail').getByTestId('word-card').first().waitFor();
+}
+
+async function showsWords(page: Page, words: Array<{ word: string }>) {
+  const detail = screen(page, '/noteDetail');
+  for (const word of words) {
+    await detail.locator('.word-card-word', { hasText: new RegExp(`^${word.word}$`) }).waitFor();
+  }
+  assert.equal(await detail.getByTestId('word-card').count(), words.length);
+}
+
+const routes = (page: Page) =>
   page.locator('[data-route]').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')));
 
 describe('a reload comes back where the learner was', () => {
@@ -90,4 +142,117 @@ describe('a reload comes back where the learner was', () => {
       await context.close();
     }
   });
+
+  it("a notebook's words come back after a reload; a notebook deleted meanwhile falls back to the list", async () => {
+    const { context, page, book, unit, learner } = await phone();
+    try {
+      const { name, words: collected } = await notebookOf(learner, book, unit);
+      await openNotebook(page, name);
+      await page.reload();
+      await showsWords(page, collected);
+      assert.deepEqual(await routes(page), ['/main', '/note', '/noteDetail']);
+      await page.goBack();
+      await screen(page, '/note').locator('.note-cell', { hasText: name }).waitFor();
+
+      // The notebook was deleted on another phone: the page's history names an id that is gone.
+      await screen(page, '/note').locator('.note-cell', { hasText: name }).click();
+      await screen(page, '/noteDetail').getByTestId('word-card').first().waitFor();
+      await page.evaluate(() => {
+        const state = history.state as { routes: Array<{ name: string; args?: unknown }> };
+        const routes = state.routes.map((r) => (r.name === '/noteDetail' ? { ...r, args: { noteId: 987654321 } } : r));
+        history.replaceState({ ...state, routes }, '');
+      });
+      const asked: string[] = [];
+      page.on('request', (req) => asked.push(req.url()));
+      await page.reload();
+      await screen(page, '/note').locator('.note-cell', { hasText: name }).waitFor();
+      await page.locator('[data-route="/noteDetail"]').waitFor({ state: 'detached' });
+      assert.deepEqual(await routes(page), ['/main', '/note']);
+      assert.deepEqual(
+        asked.filter((url) => url.includes('LmWordNoteDetailModel/getDetail')),
+        [],
+        'nothing is asked of a notebook that is gone',
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** A screen of the tabs a reload must come back to: how it is opened and what shows it is there. */
+const screens: Array<{
+  name: string;
+  route: string;
+  signedIn: boolean;
+  open: (page: Page) => Promise<void>;
+  ready: (page: Page) => Promise<void>;
+}> = [
+  {
+    name: 'the American chart',
+    route: '/usa',
+    signedIn: true,
+    open: async (page) => {
+      await screen(page, '/main').locator('.main-tab[data-tab="1"]').click();
+      await page.getByText('美式发音示范').click();
+    },
+    ready: (page) => screen(page, '/usa').getByText('国际音标（美式发音）').waitFor(),
+  },
+  {
+    name: 'a chat with a role',
+    route: '/chat',
+    signedIn: true,
+    open: async (page) => {
+      await screen(page, '/main').locator('.main-tab[data-tab="2"]').click();
+      await page.getByRole('button', { name: '跟Bimsy语音' }).click();
+    },
+    ready: (page) => screen(page, '/chat').getByTestId('message-ai').first().waitFor(),
+  },
+  {
+    name: 'sign-in',
+    route: '/login',
+    signedIn: false,
+    open: (page) => screen(page, '/main').getByRole('button', { name: '去学单词' }).click(),
+    ready: (page) => screen(page, '/login').getByRole('button', { name: '登录/注册' }).waitFor(),
+  },
+];
+
+describe('a reload with the network gone', () => {
+  it("shows the notebook's words from what the phone fetched before", async () => {
+    const { setup, context, page } = await phoneWithWorker();
+    try {
+      const { name, words } = await notebookOf(setup, setup.book, setup.unit);
+      await openNotebook(page, name);
+      await context.setOffline(true);
+      await page.reload();
+      await showsWords(page, words);
+      assert.deepEqual(await routes(page), ['/main', '/note', '/noteDetail']);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('a reload opens the same screen above the tabs', () => {
+  for (const { name, route, signedIn, open, ready } of screens) {
+    it(name, async () => {
+      const book = (await catalogueBooks())[0];
+      assert.ok(book);
+      const { context, page } = await newPhone();
+      try {
+        if (signedIn) await presetLearner(context, await fileLearner(), book);
+        else await presetStore(context, { isAgreement: true, localBook: storedBook(book) });
+        await openApp(page);
+        await screen(page, '/main').waitFor();
+        await open(page);
+        await ready(page);
+        await page.reload();
+        await ready(page);
+        assert.deepEqual(await routes(page), ['/main', route]);
+        await page.goBack();
+        await screen(page, '/main').waitFor();
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import {
-  baseUrl,
+  api,
+  apiPost,
   type CatalogueBook,
+  type CatalogueUnit,
   catalogueBooks,
   closeBrowser,
   newPhone,
@@ -268,11 +270,34 @@ describe('touch targets', () => {
 
   it('every screen of a signed-in learner', async () => {
     const learner = await signUpByService();
-    await fetch(new URL('/api/mt/s/LmWordNoteModel/addMyNoteBook', baseUrl), {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${learner.token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ userId: learner.userId, name: '一年级上册英语单词生词本' }),
-    });
+    await apiPost(
+      'mt/s/LmWordNoteModel/addMyNoteBook',
+      { userId: learner.userId, name: '一年级上册英语单词生词本' },
+      learner.token,
+    );
+    // Three words answered wrong two days ago: due now, so 复习一下 shows its list and 开始复习.
+    const units = await api<CatalogueUnit<{ wid: number }>[]>(
+      'mt/s/LmBookUnitModel/getUnits',
+      { versionId: book.id, userId: learner.userId },
+      learner.token,
+    );
+    const unit = units.find((u) => u.children.length >= 3);
+    assert.ok(unit, 'the first book has a unit of three words');
+    for (const [index, word] of unit.children.slice(0, 3).entries()) {
+      await api(
+        'mt/s/LmWordReviewModel/addReview',
+        {
+          userId: learner.userId,
+          wordId: word.wid,
+          unitId: unit.id,
+          versionId: book.id,
+          result: 'wrong',
+          at: Date.now() - 2 * 86_400_000,
+          eventId: `touch-targets-${learner.userId.slice(0, 8)}-${index}`,
+        },
+        learner.token,
+      );
+    }
     const { context, page } = await newPhone();
     const check = new SizeCheck(page);
     try {
@@ -332,8 +357,13 @@ describe('touch targets', () => {
       await measureEach(check, main, '/main', [
         ['搜索单词', '/search'],
         ['学习记录', '/record'],
-        ['复习一下', '/review'],
       ]);
+      await main.getByText('复习一下', { exact: true }).click();
+      const review = top(page, '/review');
+      await review.getByRole('button', { name: '开始复习' }).waitFor();
+      await review.locator('.studied-item').nth(2).waitFor();
+      await check.measure('review');
+      await back(page, '/main');
       await main.getByText('收藏本', { exact: true }).click();
       const note = top(page, '/note');
       await note.locator('.note-cell').first().waitFor();

@@ -3,6 +3,7 @@ import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useSyncExternalStore } from 'react';
 import { AppBinding } from './controller/app_binding';
+import { historyMirror } from './core/history_mirror';
 import { nav } from './core/navigation';
 import { NavigatorView } from './core/navigator_view';
 import { handleHardwareBack, isAppClosed, onAppClosedChange } from './core/platform';
@@ -17,7 +18,7 @@ export function startApp(): void {
   document.title = 'Lumovo记单词';
   AppBinding();
   nav.register(AppPages);
-  nav.attachHistory(window);
+  historyMirror.attach(window);
   handleHardwareBack({ canGoBack: () => nav.stack.length > 1, back: () => nav.back() });
   nav.replaceAll('/splash');
 }

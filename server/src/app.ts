@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import swagger from '@fastify/swagger';
 import { Ajv } from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import { type Auth, createAuth } from './auth/index.js';
 import { type Config, serverSecret } from './config.js';
 import { pendingMediaCount } from './content/media.js';
@@ -19,6 +19,7 @@ import { addSecurityHeaders } from './http/security.js';
 import { registerStaticFiles } from './http/static-files.js';
 import { refuseNul, strictQueryIntegers, validationMessage } from './http/validation.js';
 import { CatalogueCache } from './repositories/catalogue.js';
+import { pingDatabase } from './repositories/health.js';
 import aiRoutes from './routes/ai.js';
 import bookRoutes from './routes/book.js';
 import learnRoutes from './routes/learn.js';
@@ -246,7 +247,7 @@ export async function buildApp(config: Config, options: BuildAppOptions = {}): P
       api.get('/health', async (_request, reply) => {
         if (stopping) return reply.code(503).send(fail(503, '服务正在停止'));
         try {
-          await sql`select 1`.execute(db);
+          await pingDatabase(db);
         } catch {
           return reply.code(503).send(fail(503, '数据库暂时无法连接'));
         }

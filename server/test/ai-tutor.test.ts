@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bookGrade, senses } from '../src/ai/context.js';
+import { bookGrade, learnerSetting, senses } from '../src/ai/context.js';
 import { correctGrammar, correctLine } from '../src/ai/tutor/corrections.js';
 import { rememberFacts } from '../src/ai/tutor/memory.js';
 import { buildTestApp, post, type SignedIn, signIn } from './helper.js';
@@ -100,6 +100,24 @@ describe('the tutor in a chat, with the catalogue', () => {
     await app.db.updateTable('user').set({ book_id: 1 }).where('id', '=', a.userId).execute();
   });
   afterAll(() => app.close());
+
+  it("reads the learner's unit: that of the latest word studied in the chosen book, else the book's first", async () => {
+    const b = await signIn(app, '13800000052');
+    expect(await learnerSetting(app.db, b.userId)).toEqual({ unitWords: [] });
+    await app.db.updateTable('user').set({ book_id: 1 }).where('id', '=', b.userId).execute();
+    expect(await learnerSetting(app.db, b.userId)).toEqual({ unitWords: ['cat', 'cap', 'catch', 'happy'], grade: 3 });
+    const record = { user_id: b.userId, status: 1, day: '2027-01-01' };
+    await app.db
+      .insertInto('learn_record')
+      .values([
+        { ...record, word_id: 1, unit_id: 1, book_id: 1, entry_id: 1, updated_at: 1 },
+        { ...record, word_id: 3, unit_id: 2, book_id: 1, entry_id: 5, updated_at: 2 },
+        // Studied later, but in another book.
+        { ...record, word_id: 6, unit_id: 3, book_id: 2, entry_id: 8, updated_at: 3 },
+      ])
+      .execute();
+    expect(await learnerSetting(app.db, b.userId, 2)).toEqual({ unitWords: ['apple', 'Cake'], grade: 3 });
+  });
 
   async function talk(roleId: number, text: string): Promise<string> {
     const sent = await post<{ text: string }[]>(app, TALK, { userId: a.userId, roleId, text, wav: '' }, a);

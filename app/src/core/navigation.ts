@@ -1,17 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  type HistoryHost,
-  type HistoryState,
-  isPlain,
-  parseRouteHash,
-  type SavedRoute,
-  savedArgs,
-} from './history_mirror';
 import { appScope, Scope } from './registry';
 import { Lazy, type LoadedRoute, type RouteDef } from './route_loader';
 
-export type { HistoryHost, SavedRoute } from './history_mirror';
-export { parseRouteHash, savedArgs } from './history_mirror';
 export { type Binding, Lazy, type LoadedRoute, lazy, type RouteDef } from './route_loader';
 
 /** Whether an entry's page can be drawn: its route's chunks are loaded and its binding has run. */
@@ -49,9 +39,9 @@ export interface DialogOptions {
 
 /**
  * The one navigation stack. Pages, dialogs and bottom sheets are all entries; each entry owns a
- * controller scope whose controllers are disposed when the entry leaves the stack. The stack is
- * mirrored into the browser history, so the browser's and the phone's back action close the top
- * entry with no result.
+ * controller scope whose controllers are disposed when the entry leaves the stack. The navigator
+ * knows nothing of the browser: `HistoryMirror` (`history_mirror.ts`) follows the stack through
+ * `subscribe` and mirrors it into the browser history.
  *
  * @example
  * const noteId = await nav.open<number>('/noteSheet');
@@ -70,16 +60,6 @@ export class Navigator {
   #stack: NavEntry[] = [];
   #listeners = new Set<() => void>();
   #nextId = 1;
-  #host: HistoryHost | undefined;
-  readonly #load = Math.random().toString(36).slice(2);
-  /** Depth of the browser's current entry, as far as the navigator knows. */
-  #browserDepth = -1;
-  /** A traversal started by the navigator has not reported back yet. */
-  #traversing = false;
-  /** The stack the page had before a reload (or a deep link's), until `restore` takes it. */
-  #saved: SavedRoute[] | undefined;
-  /** Arguments a screen updated as the learner moved on (the word on show). */
-  readonly #argUpdates = new WeakMap<NavEntry, Record<string, unknown>>();
 
   register(defs: readonly RouteDef[]): void {
     for (const def of defs) {
@@ -93,6 +73,11 @@ export class Navigator {
 
   hasRoute(name: string): boolean {
     return this.#routes.has(name);
+  }
+
+  /** The registered definition of a route (its reload rules among them). */
+  route(name: string): RouteDef | undefined {
+    return this.#routes.get(name);
   }
 
   /** The route's page and binding once its chunks are loaded; undefined before. */
@@ -177,81 +162,6 @@ export class Navigator {
     void this.#fetchRoute(entry.name);
   }
 
-  /**
-   * Starts mirroring the stack into the browser history; call once at start in the browser.
-   * The browser history holds one entry per stack entry above a guard entry, so the browser's back
-   * action closes the top entry and never leaves the app. Traversals are asynchronous in browsers,
-   * so the navigator starts at most one at a time and brings the history in line when it reports.
-   */
-  attachHistory(host: HistoryHost): void {
-    this.#host = host;
-    const before = host.history.state as HistoryState | null;
-    const link = parseRouteHash(host.location.hash);
-    if (Array.isArray(before?.routes) && before.routes.length > 0) this.#saved = before.routes;
-    else if (link && this.#routes.has(link.name)) this.#saved = this.#withParents(link);
-    host.history.replaceState({ lumovoLoad: this.#load, depth: -1 } satisfies HistoryState, '');
-    this.#browserDepth = -1;
-    host.addEventListener('popstate', (event) => this.#onPopState(event.state as HistoryState | null));
-    this.#syncHistory();
-  }
-
-  /**
-   * Opens again the pages a reload left (or a deep link names) when they begin at `first`: each
-   * with its saved arguments, as far as they can be restored; the first that cannot ends the
-   * stack at the screen beneath it. False (and nothing opened) when there is nothing to restore.
-   */
-  restore(first: string): boolean {
-    const saved = this.#saved;
-    this.#saved = undefined;
-    if (!saved || saved[0]?.name !== first || saved.length < 2) return false;
-    this.replaceAll(first, saved[0].args);
-    for (const route of saved.slice(1)) {
-      if (!this.#canRestore(route)) break;
-      void this.open(route.name, route.args);
-    }
-    return true;
-  }
-
-  /** Records a change of a page's arguments (the word on show) for a reload to open it at. */
-  updateArgs(entry: NavEntry, changes: Record<string, unknown>): void {
-    if (!isPlain(changes)) return;
-    this.#argUpdates.set(entry, { ...this.#argUpdates.get(entry), ...changes });
-    const host = this.#host;
-    const depth = this.#stack.indexOf(entry);
-    if (!host || this.#traversing || depth < 0 || depth !== this.#browserDepth) return;
-    host.history.replaceState(this.#stateAt(depth), '', this.#hashAt(depth));
-  }
-
-  #canRestore(route: SavedRoute): boolean {
-    const def = this.#routes.get(route.name);
-    if (!def || route.name === '/splash' || def.restore === 'never') return false;
-    if (!route.partial) return true;
-    const args = (route.args ?? {}) as Record<string, unknown>;
-    return Array.isArray(def.restore) && def.restore.every((key) => args[key] !== undefined);
-  }
-
-  /** A deep link's route with the screens a learner would have come through: the tabs, the book. */
-  #withParents(link: SavedRoute): SavedRoute[] {
-    if (link.name === '/main') return [link];
-    const args = (link.args ?? {}) as Record<string, unknown>;
-    const book = typeof args.versionId === 'number' && link.name !== '/book';
-    return [{ name: '/main' }, ...(book ? [{ name: '/book', args: { id: args.versionId } }] : []), link];
-  }
-
-  #savedRoute(entry: NavEntry): SavedRoute {
-    const saved: SavedRoute = { name: entry.name, ...savedArgs(entry.args) };
-    const updates = this.#argUpdates.get(entry);
-    if (updates && typeof saved.args === 'object' && saved.args !== null && !Array.isArray(saved.args)) {
-      saved.args = { ...saved.args, ...updates };
-    }
-    return saved;
-  }
-
-  #stateAt(depth: number): HistoryState {
-    const routes = this.#stack.slice(0, depth + 1).flatMap((e) => (e.kind === 'page' ? [this.#savedRoute(e)] : []));
-    return { lumovoLoad: this.#load, depth, routes };
-  }
-
   get stack(): readonly NavEntry[] {
     return this.#stack;
   }
@@ -312,14 +222,12 @@ export class Navigator {
     this.#stack = [entry];
     this.#prepare(entry);
     this.#emit();
-    this.#syncHistory();
   }
 
   /** Closes the top entry with `result`. Does nothing on the last entry. */
   back(result?: unknown): void {
     if (this.#stack.length <= 1) return;
     this.#pop(result);
-    this.#syncHistory();
   }
 
   /** Closes `entry` (and anything above it) with `result`, if it is still open. */
@@ -344,7 +252,6 @@ export class Navigator {
     this.#stack = this.#stack.filter((e) => e !== entry);
     this.#release(entry, result);
     this.#emit();
-    this.#syncHistory();
   }
 
   /** Closes entries until the top one is `name` (used to return to a screen below). */
@@ -370,7 +277,6 @@ export class Navigator {
   #push(entry: NavEntry): void {
     this.#stack = [...this.#stack, entry];
     this.#emit();
-    this.#syncHistory();
   }
 
   #pop(result: unknown): void {
@@ -384,57 +290,6 @@ export class Navigator {
   #release(entry: NavEntry, result: unknown): void {
     entry.scope.dispose();
     entry.resolve(result);
-  }
-
-  #onPopState(state: HistoryState | null): void {
-    const depth = state && state.lumovoLoad === this.#load ? state.depth : -1;
-    this.#browserDepth = depth;
-    if (this.#traversing) {
-      this.#traversing = false;
-    } else {
-      // The learner went back (or forward) in the browser: close what lies above that entry.
-      while (depth >= 0 && this.#stack.length - 1 > depth) this.#pop(undefined);
-    }
-    this.#syncHistory();
-  }
-
-  /** Brings the browser history in line with the stack, one traversal at a time. */
-  #syncHistory(): void {
-    const host = this.#host;
-    if (!host || this.#traversing) return;
-    const want = this.#stack.length - 1;
-    if (this.#browserDepth > want) {
-      this.#traversing = true;
-      host.history.go(want - this.#browserDepth);
-      return;
-    }
-    while (this.#browserDepth < want) {
-      this.#browserDepth++;
-      host.history.pushState(this.#stateAt(this.#browserDepth), '', this.#hashAt(this.#browserDepth));
-    }
-    if (want >= 0) host.history.replaceState(this.#stateAt(want), '', this.#hashAt(want));
-  }
-
-  /**
-   * The URL hash for the entry at `depth`: the route of the page at or beneath it, with its
-   * arguments when they are a map of numbers and texts ("#/unit?versionId=1&unitId=3"), so the
-   * address links to the screen.
-   */
-  #hashAt(depth: number): string {
-    for (let i = depth; i >= 0; i--) {
-      const entry = this.#stack[i];
-      if (entry?.kind !== 'page') continue;
-      const { args } = this.#savedRoute(entry);
-      const query = new URLSearchParams();
-      if (args && typeof args === 'object' && !Array.isArray(args)) {
-        for (const [key, value] of Object.entries(args)) {
-          if (typeof value === 'number' || typeof value === 'string') query.set(key, String(value));
-        }
-      }
-      const text = query.toString();
-      return `#${entry.name}${text && text.length <= 200 ? `?${text}` : ''}`;
-    }
-    return '';
   }
 
   #emit(): void {

@@ -57,6 +57,8 @@ export interface RouteDef {
    * A route that cannot be opened again leaves the learner on the screen beneath it.
    */
   restore?: readonly string[] | 'never';
+  /** The screen this one is always opened above (it draws from that screen's controller); a link opens it first. */
+  parent?: string;
 }
 
 /** A route whose parts are all at hand. */

@@ -1,6 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
-import { CATALOGUE_VERSION_KEY } from '../repositories/catalogue.js';
+import { chosenBookInfo } from '../repositories/books.js';
+import {
+  catalogueVersion,
+  catalogueWords,
+  firstUnitOf,
+  latestStudiedUnit,
+  unitSpellings,
+} from '../repositories/tutor-context.js';
 import type { Catalogue, CatalogueEntry } from './engine.js';
 
 export interface LearnerSetting {
@@ -31,47 +38,12 @@ export function bookGrade(bookName: string, categoryName: string): number | unde
  * first unit) and the grade of that book. Empty without a chosen book.
  */
 export async function learnerSetting(db: Kysely<DB>, userId: string, limit = 30): Promise<LearnerSetting> {
-  const book = await db
-    .selectFrom('user')
-    .innerJoin('book', 'book.id', 'user.book_id')
-    .innerJoin('category', 'category.id', 'book.category_id')
-    .select(['book.id', 'book.name', 'category.name as category'])
-    .where('user.id', '=', userId)
-    .executeTakeFirst();
-  if (!book) return { unitWords: [] };
-  const grade = bookGrade(book.name, book.category);
-  const recent = await db
-    .selectFrom('learn_record')
-    .select('unit_id')
-    .where('user_id', '=', userId)
-    .where('book_id', '=', book.id)
-    .where('unit_id', '>', 0)
-    .orderBy('updated_at', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-  const unitId =
-    recent?.unit_id ??
-    (
-      await db
-        .selectFrom('unit')
-        .select('id')
-        .where('book_id', '=', book.id)
-        .orderBy('sort')
-        .orderBy('id')
-        .limit(1)
-        .executeTakeFirst()
-    )?.id;
+  const book = await chosenBookInfo(db, userId);
+  if (book?.id == null || book.name == null) return { unitWords: [] };
+  const grade = bookGrade(book.name, book.categoryName ?? '');
+  const unitId = (await latestStudiedUnit(db, userId, book.id)) ?? (await firstUnitOf(db, book.id));
   if (unitId === undefined) return { unitWords: [], grade };
-  const rows = await db
-    .selectFrom('unit_word')
-    .innerJoin('word', 'word.id', 'unit_word.word_id')
-    .select('word.word')
-    .where('unit_word.unit_id', '=', unitId)
-    .orderBy('unit_word.sort')
-    .orderBy('unit_word.id')
-    .limit(limit)
-    .execute();
-  return { unitWords: rows.map((r) => r.word), grade };
+  return { unitWords: await unitSpellings(db, unitId, limit), grade };
 }
 
 /** Words of the unit the learner is on; see learnerSetting. */
@@ -134,12 +106,7 @@ export class CatalogueIndex implements Catalogue {
   constructor(readonly db: Kysely<DB>) {}
 
   async #current(): Promise<Index> {
-    const row = await this.db
-      .selectFrom('content_meta')
-      .select('value')
-      .where('key', '=', CATALOGUE_VERSION_KEY)
-      .executeTakeFirst();
-    const version = row?.value ?? '';
+    const version = await catalogueVersion(this.db);
     const known = this.#index;
     if (known && (await known).version === version) return known;
     const next = this.#load(version);
@@ -151,7 +118,7 @@ export class CatalogueIndex implements Catalogue {
   }
 
   async #load(version: string): Promise<Index> {
-    const rows = await this.db.selectFrom('word').select(['word', 'data']).orderBy('id').execute();
+    const rows = await catalogueWords(this.db);
     const byWord = new Map<string, CatalogueEntry>();
     const bySense = new Map<string, { entry: CatalogueEntry; rank: number }[]>();
     for (const row of rows) {

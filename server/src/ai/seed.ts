@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
+import { saveRole } from '../repositories/ai-messages.js';
 import { drawRoleIcon } from './icons.js';
 import { ROLES } from './roles.js';
 
@@ -9,19 +10,15 @@ import { ROLES } from './roles.js';
 export async function seedRoles(db: Kysely<DB>, uploadDir: string): Promise<void> {
   await fs.mkdir(uploadDir, { recursive: true });
   for (const [sort, role] of ROLES.entries()) {
-    const row = {
+    await saveRole(db, {
+      id: role.id,
       role_name: role.roleName,
       role_desc: role.roleDesc,
       icon: role.icon,
       talk_first: role.talkFirst,
       enable: 1,
       sort,
-    };
-    await db
-      .insertInto('ai_role')
-      .values({ id: role.id, ...row })
-      .onConflict((oc) => oc.column('id').doUpdateSet(row))
-      .execute();
+    });
     const file = path.join(uploadDir, role.icon);
     try {
       await fs.access(file);

@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { DB } from '../db/schema.js';
 import { MediaCache, type StoredMedia } from '../http/stored-media.js';
+import { findReply, hasReply, storeReply } from '../repositories/reply-audio.js';
 import { ESPEAK_SAMPLE_RATE, sharedSpeechPool } from '../speech/espeak.js';
 import { joinWithSilence } from '../speech/wav.js';
 import type { RoleDefinition } from './roles.js';
@@ -38,7 +39,7 @@ function storeOf(db: Kysely<DB>): ReplyStore {
 
 async function isStored(db: Kysely<DB>, name: string): Promise<boolean> {
   if (storeOf(db).cache.get(name)) return true;
-  return !!(await db.selectFrom('reply_audio').select('name').where('name', '=', name).executeTakeFirst());
+  return hasReply(db, name);
 }
 
 /**
@@ -58,11 +59,7 @@ export async function speakReply(db: Kysely<DB>, secret: string, role: RoleDefin
     made = (async () => {
       const mp3 = await synthesizeReply(role, text);
       const createdAt = Date.now();
-      await db
-        .insertInto('reply_audio')
-        .values({ name, data: mp3, created_at: createdAt })
-        .onConflict((oc) => oc.column('name').doNothing())
-        .execute();
+      await storeReply(db, name, mp3, createdAt);
       cache.set(name, { data: mp3, type: 'audio/mpeg', createdAt });
     })().finally(() => making.delete(name));
     making.set(name, made);
@@ -76,11 +73,7 @@ export async function replyAudio(db: Kysely<DB>, name: string): Promise<StoredMe
   const { cache } = storeOf(db);
   const cached = cache.get(name);
   if (cached) return cached;
-  const row = await db
-    .selectFrom('reply_audio')
-    .select(['data', 'created_at'])
-    .where('name', '=', name)
-    .executeTakeFirst();
+  const row = await findReply(db, name);
   if (!row) return undefined;
   const entry = { data: row.data, type: 'audio/mpeg', createdAt: row.created_at };
   cache.set(name, entry);

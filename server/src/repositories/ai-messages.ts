@@ -1,6 +1,6 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import { withLock } from '../db/locks.js';
-import type { AiMessageTable, DB } from '../db/schema.js';
+import type { AiMessageTable, AiRoleTable, DB } from '../db/schema.js';
 
 /** The AI roles learners can talk to, and the messages of each learner's chat with each role. */
 
@@ -101,4 +101,14 @@ export function addExchange(
       await addMessage(trx, user, roleId, 1, learner),
       await addMessage(trx, user, roleId, 0, reply),
     ]);
+}
+
+/** Writes a role, or updates the texts and order of the role of that id. */
+export async function saveRole(db: Kysely<DB>, role: AiRoleTable): Promise<void> {
+  const { id, ...texts } = role;
+  await db
+    .insertInto('ai_role')
+    .values(role)
+    .onConflict((oc) => oc.column('id').doUpdateSet(texts))
+    .execute();
 }

@@ -1,10 +1,10 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
 import { forgetReplies } from '../ai/voice.js';
-import { deleteAccount } from '../db/accounts.js';
 import { AppError } from '../errors.js';
 import { ok } from '../http/envelope.js';
 import { query, text, userId } from '../http/schemas.js';
+import { deleteAccount } from '../repositories/accounts.js';
 import { dropCode, hasLiveCode, spendCode, storeCode, takeTry } from '../repositories/codes.js';
 import { addFeedback } from '../repositories/feedback.js';
 import { findOrCreateUser } from '../repositories/users.js';

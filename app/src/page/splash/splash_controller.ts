@@ -1,4 +1,5 @@
 import { Controller } from '../../core/controller';
+import { historyMirror } from '../../core/history_mirror';
 import { nav } from '../../core/navigation';
 import { loadOverlayView } from '../../core/overlay_loader';
 import { exitApp } from '../../core/platform';
@@ -41,7 +42,7 @@ export class SplashController extends Controller {
   /** The next screen; after a reload, the screens the learner was on (from the main tabs). */
   goNext(): void {
     const next = this.nextRoute();
-    if (next === '/main' && nav.restore('/main')) return;
+    if (next === '/main' && historyMirror.restore('/main')) return;
     nav.replaceAll(next);
   }
 

@@ -7,6 +7,7 @@ import { WordBean } from '../../../bean/word_bean';
 import { AppController } from '../../../controller/app_controller';
 import { clock } from '../../../core/clock';
 import { Controller } from '../../../core/controller';
+import { historyMirror } from '../../../core/history_mirror';
 import { type NavEntry, nav } from '../../../core/navigation';
 import { appScope } from '../../../core/registry';
 import type { BodyReadyState } from '../../../widget/body_ready';
@@ -171,7 +172,7 @@ export abstract class DrillController extends Controller {
     this.bean = this.wordList[this.currentIndex] ?? new WordBean();
     // A reload opens the drill again at the word on show.
     const entryId = this.#entryIds[this.currentIndex];
-    if (this.#entry && entryId) nav.updateArgs(this.#entry, { selectedId: entryId });
+    if (this.#entry && entryId) historyMirror.updateArgs(this.#entry, { selectedId: entryId });
     this.update();
   }
 

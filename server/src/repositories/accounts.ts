@@ -1,7 +1,8 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
 import { replyName } from '../ai/voice.js';
-import { isPostgres } from './dialect.js';
-import type { DB } from './schema.js';
+import { isPostgres } from '../db/dialect.js';
+import type { DB } from '../db/schema.js';
+import { deleteReplies } from './reply-audio.js';
 
 /** PostgreSQL's codes for a transaction it gave up to break a deadlock or a serialisation conflict. */
 const RETRYABLE = new Set(['40P01', '40001']);
@@ -56,6 +57,6 @@ async function deleteIn(trx: Transaction<DB>, id: string): Promise<string[]> {
   // Sessions, records, notebooks and their words, chats, recordings and feedback (which may name the
   // person or their school) go with the user row.
   await trx.deleteFrom('user').where('id', '=', id).execute();
-  if (names.length > 0) await trx.deleteFrom('reply_audio').where('name', 'in', names).execute();
+  await deleteReplies(trx, names);
   return names;
 }
