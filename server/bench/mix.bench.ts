@@ -4,6 +4,9 @@
  * (1000) for BENCH_DURATION_MS (60 s), open loop: a request's time counts from when it was due, so
  * a slow reply is not hidden by the requests it held back. The service runs in a child process on
  * SQLite, then, with BENCH_DATABASE_URL set, on that PostgreSQL database (its tables are replaced).
+ * BENCH_WARMUP_MS (5 s) of the same mix without scores goes first, unmeasured (JIT, connection pools), so
+ * the first score, and the background build of its unit's references it starts, fall in the
+ * measured window as they do for the first learners who read aloud.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,6 +26,7 @@ import { prepareDatabase } from './data.js';
 
 const RATE = Number(process.env.BENCH_RATE ?? 1000);
 const DURATION_MS = Number(process.env.BENCH_DURATION_MS ?? 60_000);
+const WARMUP_MS = Number(process.env.BENCH_WARMUP_MS ?? 5000);
 /** Uploads are limited to 60 a minute per address, and every learner here uploads one recording. */
 const LEARNERS = 40;
 const TICK_MS = 5;
@@ -203,44 +207,60 @@ async function run(label: string, env: Record<string, string>, dataDir: string):
     const all: number[] = [];
     let failures = 0;
     let firstFailure = '';
-    const inFlight = new Set<Promise<void>>();
-    const started = performance.now();
-    let sent = 0;
-    await new Promise<void>((resolve) => {
-      const timer = setInterval(() => {
-        const elapsed = performance.now() - started;
-        const due = Math.min(Math.floor((elapsed / 1000) * RATE), Math.floor((DURATION_MS / 1000) * RATE));
-        for (; sent < due; sent += 1) {
-          const dueAt = started + (sent / RATE) * 1000;
-          const kind = pick(table);
-          const done = request(kind).then(
-            (res) => {
-              const ms = performance.now() - dueAt;
-              latencies.get(kind)?.push(ms);
-              all.push(ms);
-              // Every reply starts with its envelope's error field; parsing whole books here would load the client, not the service.
-              const ok = res.status === 200 && res.body.startsWith('{"error":0,');
-              if (!ok) {
+    /** Measured latencies by the second they were due in, for BENCH_TIMELINE. */
+    const bySecond: number[][] = Array.from({ length: Math.ceil(DURATION_MS / 1000) }, () => []);
+
+    /** Sends `table`'s requests at RATE a second for `ms`, open loop; `measured` gets each latency from when it was due. */
+    const load = async (ms: number, kinds: Kind[], measured: boolean): Promise<number> => {
+      const inFlight = new Set<Promise<void>>();
+      const started = performance.now();
+      let sent = 0;
+      await new Promise<void>((resolve) => {
+        const timer = setInterval(() => {
+          const elapsed = performance.now() - started;
+          const due = Math.min(Math.floor((elapsed / 1000) * RATE), Math.floor((ms / 1000) * RATE));
+          for (; sent < due; sent += 1) {
+            const dueAt = started + (sent / RATE) * 1000;
+            const kind = pick(kinds);
+            const done = request(kind).then(
+              (res) => {
+                if (!measured) return;
+                const latency = performance.now() - dueAt;
+                latencies.get(kind)?.push(latency);
+                all.push(latency);
+                bySecond[Math.floor((dueAt - started) / 1000)]?.push(latency);
+                // Every reply starts with its envelope's error field; parsing whole books here would load the client, not the service.
+                const ok = res.status === 200 && res.body.startsWith('{"error":0,');
+                if (!ok) {
+                  failures += 1;
+                  firstFailure ||= `${kind}: ${res.status} ${res.body.slice(0, 160)}`;
+                }
+              },
+              (error: Error) => {
                 failures += 1;
-                firstFailure ||= `${kind}: ${res.status} ${res.body.slice(0, 160)}`;
-              }
-            },
-            (error: Error) => {
-              failures += 1;
-              firstFailure ||= `${kind}: ${error.message}`;
-            },
-          );
-          inFlight.add(done);
-          void done.finally(() => inFlight.delete(done));
-        }
-        if (elapsed >= DURATION_MS) {
-          clearInterval(timer);
-          resolve();
-        }
-      }, TICK_MS);
-    });
-    await Promise.all(inFlight);
-    const seconds = (performance.now() - started) / 1000;
+                firstFailure ||= `${kind}: ${error.message}`;
+              },
+            );
+            inFlight.add(done);
+            void done.finally(() => inFlight.delete(done));
+          }
+          if (elapsed >= ms) {
+            clearInterval(timer);
+            resolve();
+          }
+        }, TICK_MS);
+      });
+      await Promise.all(inFlight);
+      return (performance.now() - started) / 1000;
+    };
+
+    if (WARMUP_MS > 0)
+      await load(
+        WARMUP_MS,
+        table.filter((kind) => kind !== 'getWavScore'),
+        false,
+      );
+    const seconds = await load(DURATION_MS, table, true);
 
     const at = (list: number[], q: number) => {
       const sorted = [...list].sort((x, y) => x - y);
@@ -260,6 +280,9 @@ async function run(label: string, env: Record<string, string>, dataDir: string):
     console.log(
       `${'all'.padEnd(22)}${''.padStart(9)}${f(all.length, 0)}${f(at(all, 0.5))}${f(at(all, 0.99))}   (goal: p99 <= 100 ms)`,
     );
+    if (process.env.BENCH_TIMELINE) {
+      console.log(`p99 ms by second: ${bySecond.map((list) => at(list, 0.99).toFixed(0)).join(' ')}`);
+    }
   } finally {
     agent.destroy();
     if (child && child.exitCode === null) {
@@ -282,9 +305,12 @@ async function readingOf(word: string): Promise<Buffer> {
 }
 
 async function main(): Promise<void> {
-  console.log(`load: ${RATE} requests a second for ${DURATION_MS / 1000} s, open loop, ${LEARNERS} learners, loopback`);
+  console.log(
+    `load: ${RATE} requests a second for ${DURATION_MS / 1000} s after ${WARMUP_MS / 1000} s unmeasured without scores, open loop, ${LEARNERS} learners, loopback`,
+  );
   for (const [label, env] of [
-    ['SQLite', {}],
+    // The child inherits this process's environment: the SQLite run must not see the PostgreSQL address.
+    ['SQLite', { BENCH_DATABASE_URL: '' }],
     ...(process.env.BENCH_DATABASE_URL ? [['PostgreSQL', { BENCH_DATABASE_URL: process.env.BENCH_DATABASE_URL }]] : []),
   ] as [string, Record<string, string>][]) {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumovo-bench-mix-'));

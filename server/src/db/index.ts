@@ -69,6 +69,9 @@ export function createDb(config: Pick<Config, 'dataDir' | 'databaseUrl'>, option
 function openSqlite(file: string) {
   const database = new DatabaseSync(file, { enableForeignKeyConstraints: true, timeout: 5000 });
   database.exec('pragma journal_mode = WAL');
+  // In WAL mode a commit is durable once it is in the log: a killed process loses nothing; only a
+  // power cut may lose the last commits, never the file's integrity.
+  database.exec('pragma synchronous = NORMAL');
   // A deleted account's rows (a phone number, feedback) are overwritten, not left in free pages.
   database.exec('pragma secure_delete = on');
   return withStatementCache(database);

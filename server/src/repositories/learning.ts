@@ -44,7 +44,7 @@ export async function recordStudy(
   await marksChanged(db, user);
 }
 
-/** The learner's records, last studied first, each with its word's data and its book's code. */
+/** The learner's records of words that exist, last studied first, each with its book's code. */
 export function learnRecords(db: Kysely<DB>, user: string) {
   return db
     .selectFrom('learn_record')
@@ -58,7 +58,6 @@ export function learnRecords(db: Kysely<DB>, user: string) {
       'learn_record.book_id',
       'learn_record.entry_id',
       'book.version_id_org',
-      'word.data',
     ])
     .where('learn_record.user_id', '=', user)
     .orderBy('learn_record.updated_at', 'desc')

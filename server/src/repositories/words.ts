@@ -140,12 +140,47 @@ const PLACE_FIELDS = ['wid', 'wordId', 'id', 'unitId', 'versionId', 'versionIdOr
 
 /** The word object of the wire as JSON text: as `wordObject`, built from the cached data text. */
 export function wordText(wordId: number, dataJson: string, place: WordPlace, view: WordView): string {
-  const data = wordDataText(wordId, dataJson, view);
+  return placedWordText(wordId, wordDataText(wordId, dataJson, view), place);
+}
+
+/** Word texts of one catalogue version, by version, accent, origin and word (see `wordTexts`). */
+const versionTexts = new Map<string, string>();
+
+/**
+ * The public JSON text of the data of each word among `wordIds` that exists (as `wordDataText`), by
+ * id. Word data change only with a content import, which raises the catalogue version, so the texts
+ * are kept per `catalogue` version and only the words not yet kept are read.
+ */
+export async function wordTexts(
+  db: Kysely<DB>,
+  catalogue: string,
+  view: WordView,
+  wordIds: number[],
+): Promise<Map<number, string>> {
+  const prefix = `${catalogue}|${view.accent}|${view.origin}|`;
+  const texts = new Map<number, string>();
+  const missing: number[] = [];
+  for (const wordId of wordIds) {
+    const text = versionTexts.get(prefix + wordId);
+    if (text === undefined) missing.push(wordId);
+    else texts.set(wordId, text);
+  }
+  for (const [wordId, data] of await wordDataOf(db, missing)) {
+    const text = wordDataText(wordId, data, view);
+    if (versionTexts.size >= TEXT_CACHE_LIMIT) versionTexts.delete(versionTexts.keys().next().value as string);
+    versionTexts.set(prefix + wordId, text);
+    texts.set(wordId, text);
+  }
+  return texts;
+}
+
+/** The word object of the wire as JSON text, from its data's text (see `wordTexts`) and its place. */
+export function placedWordText(wordId: number, dataText: string, place: WordPlace): string {
   const fields =
     `"wid":${wordId},"wordId":${wordId},"id":${place.entryId},"unitId":${place.unitId},"versionId":${place.bookId},` +
     `"versionIdOrg":${JSON.stringify(place.versionIdOrg)},"statusWord":${place.statusWord},"statusFav":${place.statusFav}` +
     (place.day === undefined ? '' : `,"day":${JSON.stringify(place.day)}`);
-  return data === '{}' ? `{${fields}}` : `${data.slice(0, -1)},${fields}}`;
+  return dataText === '{}' ? `{${fields}}` : `${dataText.slice(0, -1)},${fields}}`;
 }
 
 /** The stored data of the words among `wordIds` that exist, by id. */
