@@ -3,7 +3,8 @@
  * studied, collect words into notebooks and have a reading scored, BENCH_RATE requests a second
  * (1000) for BENCH_DURATION_MS (60 s), open loop: a request's time counts from when it was due, so
  * a slow reply is not hidden by the requests it held back. The service runs in a child process on
- * SQLite, then, with BENCH_DATABASE_URL set, on that PostgreSQL database (its tables are replaced).
+ * SQLite, then, with BENCH_DATABASE_URL set, on that PostgreSQL database (in a schema of its own,
+ * made afresh each run, so every run starts with new learners as the SQLite run does).
  * BENCH_WARMUP_MS (5 s) of the same mix without scores goes first, unmeasured (JIT, connection pools), so
  * the first score, and the background build of its unit's references it starts, fall in the
  * measured window as they do for the first learners who read aloud.
@@ -13,6 +14,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { buildPack } from '../src/content/index.js';
@@ -30,6 +32,7 @@ const WARMUP_MS = Number(process.env.BENCH_WARMUP_MS ?? 5000);
 /** Uploads are limited to 60 a minute per address, and every learner here uploads one recording. */
 const LEARNERS = 40;
 const TICK_MS = 5;
+const PG_SCHEMA = 'mix_bench';
 
 type Kind =
   | 'getWordDetailByUnit'
@@ -63,9 +66,14 @@ async function serve(): Promise<void> {
     ...loadConfig({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn', DATABASE_URL: databaseUrl ?? '' }),
     databaseUrl,
   };
-  const db = createDb(config, databaseUrl ? {} : { sqliteFile: path.join(dataDir, 'bench.db') });
   if (databaseUrl) {
-    await migrateToLatest(db);
+    const admin = createDb(config);
+    await sql`drop schema if exists ${sql.id(PG_SCHEMA)} cascade`.execute(admin);
+    await admin.destroy();
+  }
+  const db = createDb(config, databaseUrl ? { pgSchema: PG_SCHEMA } : { sqliteFile: path.join(dataDir, 'bench.db') });
+  if (databaseUrl) {
+    await migrateToLatest(db, { pgSchema: PG_SCHEMA });
     await buildPack(db, config, loadPack(config.contentDir), { key: 'starter', charts: true });
   }
   const app = await buildApp(config, { db, logger: false, rateLimits: { getCode: 1e6, login: 1e6 } });

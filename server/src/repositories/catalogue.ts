@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
+import { preparedStatement } from '../db/prepared.js';
 import type { DB } from '../db/schema.js';
 import { learnerMarks, type WordPlace, type WordView, wordText } from './words.js';
 
@@ -63,12 +64,15 @@ export async function raiseCatalogueVersion(trx: Transaction<DB> | Kysely<DB>): 
  * never labelled newer than its marks).
  */
 export async function marksChanged(db: Kysely<DB> | Transaction<DB>, userId: string): Promise<void> {
-  await db
+  await raiseMarks(db, userId);
+}
+
+const raiseMarks = preparedStatement(1, (db, userId: string) =>
+  db
     .updateTable('user')
     .set((eb) => ({ marks_version: eb('marks_version', '+', 1) }))
-    .where('id', '=', userId)
-    .execute();
-}
+    .where('id', '=', userId),
+);
 
 /** The learner's marks, as the word fields "statusWord" and "statusFav" take them. */
 export interface Marks {

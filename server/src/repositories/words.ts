@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { preparedStatement } from '../db/prepared.js';
 import type { DB } from '../db/schema.js';
 
 /** How word objects are finished for one reply. */
@@ -66,7 +67,20 @@ export function wordObject(
   return data;
 }
 
-/** The learner's statuses and collected words among `wordIds` (all of the user's when omitted). */
+const statusesOf = preparedStatement(1, (db, userId: string) =>
+  db.selectFrom('learn_record').select(['word_id', 'status']).where('user_id', '=', userId),
+);
+
+const collectedOf = preparedStatement(1, (db, userId: string) =>
+  db
+    .selectFrom('notebook_word')
+    .innerJoin('notebook', 'notebook.id', 'notebook_word.notebook_id')
+    .select('notebook_word.word_id')
+    .distinct()
+    .where('notebook.user_id', '=', userId),
+);
+
+/** The learner's statuses and collected words. */
 export async function learnerMarks(
   db: Kysely<DB>,
   userId: string | undefined,
@@ -74,16 +88,7 @@ export async function learnerMarks(
   const status = new Map<number, number>();
   const fav = new Set<number>();
   if (!userId) return { status, fav };
-  const [records, collected] = await Promise.all([
-    db.selectFrom('learn_record').select(['word_id', 'status']).where('user_id', '=', userId).execute(),
-    db
-      .selectFrom('notebook_word')
-      .innerJoin('notebook', 'notebook.id', 'notebook_word.notebook_id')
-      .select('notebook_word.word_id')
-      .distinct()
-      .where('notebook.user_id', '=', userId)
-      .execute(),
-  ]);
+  const [records, collected] = await Promise.all([statusesOf(db, userId), collectedOf(db, userId)]);
   for (const r of records) status.set(r.word_id, r.status);
   for (const c of collected) fav.add(c.word_id);
   return { status, fav };
@@ -140,15 +145,18 @@ const PLACE_FIELDS = ['wid', 'wordId', 'id', 'unitId', 'versionId', 'versionIdOr
 
 /** The word object of the wire as JSON text: as `wordObject`, built from the cached data text. */
 export function wordText(wordId: number, dataJson: string, place: WordPlace, view: WordView): string {
-  return placedWordText(wordId, wordDataText(wordId, dataJson, view), place);
+  const data = wordDataText(wordId, dataJson, view);
+  const fields = placeFields(wordId, place);
+  return data === '{}' ? `{${fields}}` : `${data.slice(0, -1)},${fields}}`;
 }
 
-/** Word texts of one catalogue version, by version, accent, origin and word (see `wordTexts`). */
-const versionTexts = new Map<string, string>();
+/** Word texts of each database, by catalogue version, accent, origin and word (see `wordTexts`). */
+const versionTexts = new WeakMap<Kysely<DB>, Map<string, Buffer>>();
 
 /**
- * The public JSON text of the data of each word among `wordIds` that exists (as `wordDataText`), by
- * id. Word data change only with a content import, which raises the catalogue version, so the texts
+ * The public JSON text of the data of each word among `wordIds` that exists (as `wordDataText`), in
+ * UTF-8 and without its closing brace, so that a reply adds the place fields and only copies bytes.
+ * Word data change only with a content import, which raises the catalogue version, so the texts
  * are kept per `catalogue` version and only the words not yet kept are read.
  */
 export async function wordTexts(
@@ -156,31 +164,34 @@ export async function wordTexts(
   catalogue: string,
   view: WordView,
   wordIds: number[],
-): Promise<Map<number, string>> {
+): Promise<Map<number, Buffer>> {
   const prefix = `${catalogue}|${view.accent}|${view.origin}|`;
-  const texts = new Map<number, string>();
+  const kept = versionTexts.get(db) ?? new Map<string, Buffer>();
+  versionTexts.set(db, kept);
+  const texts = new Map<number, Buffer>();
   const missing: number[] = [];
   for (const wordId of wordIds) {
-    const text = versionTexts.get(prefix + wordId);
+    const text = kept.get(prefix + wordId);
     if (text === undefined) missing.push(wordId);
     else texts.set(wordId, text);
   }
   for (const [wordId, data] of await wordDataOf(db, missing)) {
-    const text = wordDataText(wordId, data, view);
-    if (versionTexts.size >= TEXT_CACHE_LIMIT) versionTexts.delete(versionTexts.keys().next().value as string);
-    versionTexts.set(prefix + wordId, text);
+    const json = wordDataText(wordId, data, view);
+    const text = Buffer.from(json === '{}' ? '{' : `${json.slice(0, -1)},`);
+    if (kept.size >= TEXT_CACHE_LIMIT) kept.delete(kept.keys().next().value as string);
+    kept.set(prefix + wordId, text);
     texts.set(wordId, text);
   }
   return texts;
 }
 
-/** The word object of the wire as JSON text, from its data's text (see `wordTexts`) and its place. */
-export function placedWordText(wordId: number, dataText: string, place: WordPlace): string {
-  const fields =
+/** The entry and learner fields of a word object of the wire, as JSON members ("wid":1,…). */
+export function placeFields(wordId: number, place: WordPlace): string {
+  return (
     `"wid":${wordId},"wordId":${wordId},"id":${place.entryId},"unitId":${place.unitId},"versionId":${place.bookId},` +
     `"versionIdOrg":${JSON.stringify(place.versionIdOrg)},"statusWord":${place.statusWord},"statusFav":${place.statusFav}` +
-    (place.day === undefined ? '' : `,"day":${JSON.stringify(place.day)}`);
-  return dataText === '{}' ? `{${fields}}` : `${dataText.slice(0, -1)},${fields}}`;
+    (place.day === undefined ? '' : `,"day":${JSON.stringify(place.day)}`)
+  );
 }
 
 /** The stored data of the words among `wordIds` that exist, by id. */

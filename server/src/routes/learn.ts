@@ -4,9 +4,15 @@ import { wordView } from '../http/media.js';
 import { id, query, userId } from '../http/schemas.js';
 import { learnRecords, recordStudy } from '../repositories/learning.js';
 import { addReviewEvent, answerTimeSchema, eventIdSchema, schedulesOf } from '../repositories/review-cards.js';
-import { placedWordText, wordTexts } from '../repositories/words.js';
+import { placeFields, wordTexts } from '../repositories/words.js';
 
 const status = { type: 'integer', enum: [0, 1, 2] } as const;
+const [OPEN, COMMA, CLOSE, EMPTY] = ['[', ',', ']', '[]'].map((t) => Buffer.from(t)) as [
+  Buffer,
+  Buffer,
+  Buffer,
+  Buffer,
+];
 
 const learnRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
@@ -72,11 +78,12 @@ const learnRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         view,
         rows.map((r) => r.word_id),
       );
-      const words = rows.flatMap((r) => {
+      const pieces: Buffer[] = [];
+      for (const r of rows) {
         const text = texts.get(r.word_id);
-        if (text === undefined) return [];
+        if (text === undefined) continue;
         const schedule = schedules.get(r.word_id);
-        const word = placedWordText(r.word_id, text, {
+        const fields = placeFields(r.word_id, {
           entryId: r.entry_id,
           unitId: r.unit_id,
           bookId: r.book_id,
@@ -85,11 +92,10 @@ const learnRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
           statusFav: marks?.fav.has(r.word_id) ? 1 : 0,
           day: r.day,
         });
-        return [
-          `${word.slice(0, -1)},"due":${JSON.stringify(schedule?.due ?? null)},"reviewState":${JSON.stringify(schedule?.state ?? null)}}`,
-        ];
-      });
-      return sendJsonPieces(reply, [Buffer.from(`[${words.join(',')}]`)]);
+        const review = `,"due":${JSON.stringify(schedule?.due ?? null)},"reviewState":${JSON.stringify(schedule?.state ?? null)}}`;
+        pieces.push(pieces.length === 0 ? OPEN : COMMA, text, Buffer.from(fields + review));
+      }
+      return sendJsonPieces(reply, pieces.length === 0 ? [EMPTY] : [...pieces, CLOSE]);
     },
   );
 };

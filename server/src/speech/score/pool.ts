@@ -61,8 +61,12 @@ export class ScorePool {
 
 let shared: ScorePool | undefined;
 
-/** One pool for the whole process, its workers started on first use. */
+/**
+ * One pool for the whole process, its workers started on first use. It takes half the cores: the
+ * first score of a word builds its references in a burst of feature jobs, and the other half stays
+ * with the request thread, the speech workers and the database.
+ */
 export function scorePool(): ScorePool {
-  shared ??= new ScorePool();
+  shared ??= new ScorePool(Math.max(1, Math.floor(os.availableParallelism() / 2)));
   return shared;
 }
