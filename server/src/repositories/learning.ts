@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { isPostgres } from '../db/dialect.js';
 import { preparedStatement } from '../db/prepared.js';
 import type { DB } from '../db/schema.js';
 import { shanghaiDay } from '../shanghai-day.js';
@@ -16,38 +17,58 @@ const recordPlace = preparedStatement(2, (db, user: string, wordId: number) =>
 type StudyRow = [user: string, wordId: number, status: number, ...changes: StudyChanges];
 type StudyChanges = [day: string, unitId: number, bookId: number, entryId: number, at: number];
 
-const upsertRecord = (keepStatus: boolean) =>
-  preparedStatement(8, (db, ...[user, wordId, status, day, unitId, bookId, entryId, at]: StudyRow) =>
+function upsertRecord(
+  db: Kysely<DB>,
+  keepStatus: boolean,
+  ...[user, wordId, status, day, unitId, bookId, entryId, at]: StudyRow
+) {
+  return db
+    .insertInto('learn_record')
+    .values({
+      user_id: user,
+      word_id: wordId,
+      status,
+      day,
+      unit_id: unitId,
+      book_id: bookId,
+      entry_id: entryId,
+      updated_at: at,
+    })
+    .onConflict((oc) =>
+      oc.columns(['user_id', 'word_id']).doUpdateSet((eb) => ({
+        day: eb.ref('excluded.day'),
+        unit_id: eb.ref('excluded.unit_id'),
+        book_id: eb.ref('excluded.book_id'),
+        entry_id: eb.ref('excluded.entry_id'),
+        updated_at: eb.ref('excluded.updated_at'),
+        ...(keepStatus ? {} : { status: eb.ref('excluded.status') }),
+      })),
+    );
+}
+
+/** The record's upsert, then (in a transaction) `marksChanged`: SQLite, where a statement costs no round trip. */
+const upsert = (keepStatus: boolean) =>
+  preparedStatement(8, (db, ...row: StudyRow) => upsertRecord(db, keepStatus, ...row));
+
+/** PostgreSQL: the upsert and the change counter in one statement, one round trip and one commit. */
+const upsertAndRaise = (keepStatus: boolean) =>
+  preparedStatement(8, (db, ...row: StudyRow) =>
     db
-      .insertInto('learn_record')
-      .values({
-        user_id: user,
-        word_id: wordId,
-        status,
-        day,
-        unit_id: unitId,
-        book_id: bookId,
-        entry_id: entryId,
-        updated_at: at,
-      })
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'word_id']).doUpdateSet((eb) => ({
-          day: eb.ref('excluded.day'),
-          unit_id: eb.ref('excluded.unit_id'),
-          book_id: eb.ref('excluded.book_id'),
-          entry_id: eb.ref('excluded.entry_id'),
-          updated_at: eb.ref('excluded.updated_at'),
-          ...(keepStatus ? {} : { status: eb.ref('excluded.status') }),
-        })),
-      ),
+      .with('study', () => upsertRecord(db, keepStatus, ...row).returning('user_id'))
+      .updateTable('user')
+      .set((eb) => ({ marks_version: eb('marks_version', '+', 1) }))
+      .where('id', '=', row[0]),
   );
-const upsertKeepingStatus = upsertRecord(true);
-const upsertWithStatus = upsertRecord(false);
+
+const STUDY = {
+  sqlite: { keep: upsert(true), set: upsert(false) },
+  pg: { keep: upsertAndRaise(true), set: upsertAndRaise(false) },
+};
 
 /**
  * Creates or refreshes the learner's record of a word (its day becomes today); `newStatus` undefined
  * keeps the status. Throws 404 for an unknown word and 400 for a unit that does not hold it. The
- * record and the learner's change counter are written in one transaction.
+ * record and the learner's change counter (see `marksChanged`) are written in one transaction.
  */
 export async function recordStudy(
   db: Kysely<DB>,
@@ -64,9 +85,13 @@ export async function recordStudy(
     : await placeOf(db, user, wordId, unitId, versionId);
   const now = Date.now();
   const changes: StudyChanges = [shanghaiDay(now), place.unitId, place.bookId, place.entryId, now];
+  const row: StudyRow = [user, wordId, newStatus ?? 0, ...changes];
+  if (isPostgres(db as unknown as Kysely<never>)) {
+    await (newStatus === undefined ? STUDY.pg.keep : STUDY.pg.set)(db, ...row);
+    return;
+  }
   await db.transaction().execute(async (trx) => {
-    if (newStatus === undefined) await upsertKeepingStatus(trx, user, wordId, 0, ...changes);
-    else await upsertWithStatus(trx, user, wordId, newStatus, ...changes);
+    await (newStatus === undefined ? STUDY.sqlite.keep : STUDY.sqlite.set)(trx, ...row);
     await marksChanged(trx, user);
   });
 }
