@@ -14,6 +14,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
@@ -268,7 +269,13 @@ async function run(label: string, env: Record<string, string>, dataDir: string):
         table.filter((kind) => kind !== 'getWavScore'),
         false,
       );
+    // The client's own load, so that a slow client is not taken for a slow service.
+    const clientLag = monitorEventLoopDelay({ resolution: 5 });
+    clientLag.enable();
+    const clientCpu = process.cpuUsage();
     const seconds = await load(DURATION_MS, table, true);
+    const cpu = process.cpuUsage(clientCpu);
+    clientLag.disable();
 
     const at = (list: number[], q: number) => {
       const sorted = [...list].sort((x, y) => x - y);
@@ -287,6 +294,9 @@ async function run(label: string, env: Record<string, string>, dataDir: string):
     }
     console.log(
       `${'all'.padEnd(22)}${''.padStart(9)}${f(all.length, 0)}${f(at(all, 0.5))}${f(at(all, 0.99))}   (goal: p99 <= 100 ms)`,
+    );
+    console.log(
+      `client: ${(((cpu.user + cpu.system) / 1e6 / seconds) * 100).toFixed(0)}% of a core, event-loop delay p99 ${(clientLag.percentile(99) / 1e6).toFixed(1)} ms`,
     );
     if (process.env.BENCH_TIMELINE) {
       console.log(`p99 ms by second: ${bySecond.map((list) => at(list, 0.99).toFixed(0)).join(' ')}`);
