@@ -34,6 +34,8 @@ const WARMUP_MS = Number(process.env.BENCH_WARMUP_MS ?? 5000);
 const LEARNERS = 40;
 const TICK_MS = 5;
 const PG_SCHEMA = 'mix_bench';
+/** How every successful reply starts. */
+const SUCCESS = Buffer.from('{"error":0,');
 
 type Kind =
   | 'getWordDetailByUnit'
@@ -104,11 +106,12 @@ function send(
   headers: Record<string, string> = {},
   body?: Buffer | string,
 ) {
-  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+  // The body stays bytes: decoding every learner's list of studied words would load the client, not the service.
+  return new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port, path: pathAndQuery, agent, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
     req.end(body);
@@ -141,8 +144,8 @@ async function run(label: string, env: Record<string, string>, dataDir: string):
         body ? { ...headers, 'content-type': 'application/json' } : headers,
         body,
       );
-      const json = JSON.parse(res.body) as { error: number; data: T };
-      if (json.error !== 0) throw new Error(`${p} answered ${res.body.slice(0, 200)}`);
+      const json = JSON.parse(res.body.toString()) as { error: number; data: T };
+      if (json.error !== 0) throw new Error(`${p} answered ${res.body.toString().slice(0, 200)}`);
       return json.data;
     };
 
@@ -168,7 +171,7 @@ async function run(label: string, env: Record<string, string>, dataDir: string):
       const notes = await api<{ id: number }[]>(`mt/s/LmWordNoteModel/getMyNoteBook?userId=${login.id}`, headers);
       const form = multipartBody('file', 'reading.wav', reading);
       const uploaded = await send(agent, port, 'POST', '/api/upload', { ...form.headers, ...headers }, form.payload);
-      const wav = (JSON.parse(uploaded.body) as { data: string }).data;
+      const wav = (JSON.parse(uploaded.body.toString()) as { data: string }).data;
       learners.push({ userId: login.id, token: login.token, noteId: notes[0]?.id ?? 0, wav });
     }
     const first = learners[0]!;
@@ -191,7 +194,7 @@ async function run(label: string, env: Record<string, string>, dataDir: string):
       });
     }
 
-    const request = (kind: Kind): Promise<{ status: number; body: string }> => {
+    const request = (kind: Kind): Promise<{ status: number; body: Buffer }> => {
       const learner = pick(learners);
       const unit = pick(units);
       const wordId = pick(unit.wordIds);
@@ -239,10 +242,10 @@ async function run(label: string, env: Record<string, string>, dataDir: string):
                 all.push(latency);
                 bySecond[Math.floor((dueAt - started) / 1000)]?.push(latency);
                 // Every reply starts with its envelope's error field; parsing whole books here would load the client, not the service.
-                const ok = res.status === 200 && res.body.startsWith('{"error":0,');
+                const ok = res.status === 200 && res.body.subarray(0, SUCCESS.length).equals(SUCCESS);
                 if (!ok) {
                   failures += 1;
-                  firstFailure ||= `${kind}: ${res.status} ${res.body.slice(0, 160)}`;
+                  firstFailure ||= `${kind}: ${res.status} ${res.body.subarray(0, 160).toString()}`;
                 }
               },
               (error: Error) => {

@@ -88,6 +88,8 @@ export interface CataloguePart {
   /** UTF-8, so that a request only copies bytes. */
   texts: Buffer[];
   slots: { wordId: number; fav: boolean }[];
+  /** The words of the slots, each once. */
+  wordIds: number[];
 }
 
 /** Builds a {@link CataloguePart} from text and word objects in reply order. */
@@ -115,7 +117,11 @@ export class PartBuilder {
   }
 
   build(): CataloguePart {
-    return { texts: this.#texts.map((t) => Buffer.from(t)), slots: this.#slots };
+    return {
+      texts: this.#texts.map((t) => Buffer.from(t)),
+      slots: this.#slots,
+      wordIds: [...new Set(this.#slots.map((s) => s.wordId))],
+    };
   }
 }
 
@@ -123,7 +129,7 @@ const DIGITS = Array.from({ length: 10 }, (_, d) => Buffer.from(String(d)));
 const markBytes = (value: number) => DIGITS[value] ?? Buffer.from(String(value));
 
 /** The pieces of `part`'s reply text, in order, with `marks` laid over it. */
-export function renderPart(part: CataloguePart, marks: Marks | undefined): Buffer[] {
+export function renderPart(part: Pick<CataloguePart, 'texts' | 'slots'>, marks: Marks | undefined): Buffer[] {
   const { texts, slots } = part;
   const out: Buffer[] = new Array(texts.length + slots.length);
   out[0] = texts[0] as Buffer;
@@ -189,6 +195,18 @@ export class CatalogueCache {
     if (this.#marks.size >= MARKS_LIMIT) this.#marks.delete(this.#marks.keys().next().value as string);
     this.#marks.set(userId, { version: marks, marks: read });
     return read;
+  }
+
+  /**
+   * The learner's marks of `wordIds` (a unit's words) as of change counter `marks`: the kept marks
+   * when they are of that counter, else those of these words only, read anew (and not kept), so
+   * that a unit's reply costs its own words however many the learner has studied.
+   */
+  marksAmong(db: Kysely<DB>, userId: string | undefined, marks: string, wordIds: number[]): Promise<Marks> | undefined {
+    if (!userId) return undefined;
+    const known = this.#marks.get(userId);
+    if (known?.version === marks) return known.marks;
+    return learnerMarks(db, userId, wordIds);
   }
 
   /** The part named `key` of catalogue `version`, built by `build` on first use (null: no such thing). */

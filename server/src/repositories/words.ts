@@ -80,15 +80,33 @@ const collectedOf = preparedStatement(1, (db, userId: string) =>
     .where('notebook.user_id', '=', userId),
 );
 
-/** The learner's statuses and collected words. */
+/** The learner's statuses and collected words: all of them, or those among `wordIds`. */
 export async function learnerMarks(
   db: Kysely<DB>,
   userId: string | undefined,
+  wordIds?: number[],
 ): Promise<{ status: Map<number, number>; fav: Set<number> }> {
   const status = new Map<number, number>();
   const fav = new Set<number>();
-  if (!userId) return { status, fav };
-  const [records, collected] = await Promise.all([statusesOf(db, userId), collectedOf(db, userId)]);
+  if (!userId || wordIds?.length === 0) return { status, fav };
+  const [records, collected] = wordIds
+    ? await Promise.all([
+        db
+          .selectFrom('learn_record')
+          .select(['word_id', 'status'])
+          .where('user_id', '=', userId)
+          .where('word_id', 'in', wordIds)
+          .execute(),
+        db
+          .selectFrom('notebook_word')
+          .innerJoin('notebook', 'notebook.id', 'notebook_word.notebook_id')
+          .select('notebook_word.word_id')
+          .distinct()
+          .where('notebook.user_id', '=', userId)
+          .where('notebook_word.word_id', 'in', wordIds)
+          .execute(),
+      ])
+    : await Promise.all([statusesOf(db, userId), collectedOf(db, userId)]);
   for (const r of records) status.set(r.word_id, r.status);
   for (const c of collected) fav.add(c.word_id);
   return { status, fav };
