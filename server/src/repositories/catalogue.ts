@@ -157,6 +157,8 @@ export class CatalogueCache {
   #version: string | undefined;
   readonly #parts = new Map<string, Promise<CataloguePart | null>>();
   readonly #marks = new Map<string, { version: string; marks: Promise<Marks> }>();
+  /** Marks of single parts' words, by learner, for the learner's change counter `version` (see `marksAmong`). */
+  readonly #partMarks = new Map<string, { version: string; parts: WeakMap<object, Promise<Marks>> }>();
   /** The learner-and-origin part of ETags, by learner, origin and accent. */
   readonly #who = new Map<string, string>();
 
@@ -198,15 +200,35 @@ export class CatalogueCache {
   }
 
   /**
-   * The learner's marks of `wordIds` (a unit's words) as of change counter `marks`: the kept marks
-   * when they are of that counter, else those of these words only, read anew (and not kept), so
-   * that a unit's reply costs its own words however many the learner has studied.
+   * The learner's marks of the words of `part` (a unit) as of change counter `marks`: the kept marks
+   * when they are of that counter, else those of these words only, read anew and kept with the part
+   * until the counter moves, so that a unit's reply costs its own words however many the learner has
+   * studied.
    */
-  marksAmong(db: Kysely<DB>, userId: string | undefined, marks: string, wordIds: number[]): Promise<Marks> | undefined {
+  marksAmong(
+    db: Kysely<DB>,
+    userId: string | undefined,
+    marks: string,
+    part: Pick<CataloguePart, 'wordIds'>,
+  ): Promise<Marks> | undefined {
     if (!userId) return undefined;
     const known = this.#marks.get(userId);
     if (known?.version === marks) return known.marks;
-    return learnerMarks(db, userId, wordIds);
+    let kept = this.#partMarks.get(userId);
+    if (kept?.version !== marks) {
+      this.#partMarks.delete(userId);
+      if (this.#partMarks.size >= MARKS_LIMIT) this.#partMarks.delete(this.#partMarks.keys().next().value as string);
+      kept = { version: marks, parts: new WeakMap() };
+      this.#partMarks.set(userId, kept);
+    }
+    let read = kept.parts.get(part);
+    if (!read) {
+      const parts = kept.parts;
+      read = learnerMarks(db, userId, part.wordIds);
+      read.catch(() => parts.delete(part));
+      parts.set(part, read);
+    }
+    return read;
   }
 
   /** The part named `key` of catalogue `version`, built by `build` on first use (null: no such thing). */

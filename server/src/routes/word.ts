@@ -68,7 +68,7 @@ const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
         unitDetails(db, q.unitId, q.versionId, view),
       );
       if (!part) throw new AppError(404, NO_DATA);
-      const marks = await app.catalogue.marksAmong(db, reader.user, reader.marks, part.wordIds);
+      const marks = await app.catalogue.marksAmong(db, reader.user, reader.marks, part);
       return sendJsonPieces(reply, renderPart(part, marks));
     },
   );
