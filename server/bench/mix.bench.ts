@@ -3,13 +3,19 @@
  * studied, collect words into notebooks and have a reading scored, BENCH_RATE requests a second
  * (1000) for BENCH_DURATION_MS (60 s), open loop: a request's time counts from when it was due, so
  * a slow reply is not hidden by the requests it held back. The service runs in a child process on
- * SQLite, then, with BENCH_DATABASE_URL set, on that PostgreSQL database (its tables are replaced).
+ * SQLite, then, with BENCH_DATABASE_URL set, on that PostgreSQL database (in a schema of its own,
+ * made afresh each run, so every run starts with new learners as the SQLite run does).
+ * BENCH_WARMUP_MS (5 s) of the same mix without scores goes first, unmeasured (JIT, connection pools), so
+ * the first score, and the background build of its unit's references it starts, fall in the
+ * measured window as they do for the first learners who read aloud.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { buildPack } from '../src/content/index.js';
@@ -23,9 +29,13 @@ import { prepareDatabase } from './data.js';
 
 const RATE = Number(process.env.BENCH_RATE ?? 1000);
 const DURATION_MS = Number(process.env.BENCH_DURATION_MS ?? 60_000);
+const WARMUP_MS = Number(process.env.BENCH_WARMUP_MS ?? 5000);
 /** Uploads are limited to 60 a minute per address, and every learner here uploads one recording. */
 const LEARNERS = 40;
 const TICK_MS = 5;
+const PG_SCHEMA = 'mix_bench';
+/** How every successful reply starts. */
+const SUCCESS = Buffer.from('{"error":0,');
 
 type Kind =
   | 'getWordDetailByUnit'
@@ -59,9 +69,14 @@ async function serve(): Promise<void> {
     ...loadConfig({ ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'warn', DATABASE_URL: databaseUrl ?? '' }),
     databaseUrl,
   };
-  const db = createDb(config, databaseUrl ? {} : { sqliteFile: path.join(dataDir, 'bench.db') });
   if (databaseUrl) {
-    await migrateToLatest(db);
+    const admin = createDb(config);
+    await sql`drop schema if exists ${sql.id(PG_SCHEMA)} cascade`.execute(admin);
+    await admin.destroy();
+  }
+  const db = createDb(config, databaseUrl ? { pgSchema: PG_SCHEMA } : { sqliteFile: path.join(dataDir, 'bench.db') });
+  if (databaseUrl) {
+    await migrateToLatest(db, { pgSchema: PG_SCHEMA });
     await buildPack(db, config, loadPack(config.contentDir), { key: 'starter', charts: true });
   }
   const app = await buildApp(config, { db, logger: false, rateLimits: { getCode: 1e6, login: 1e6 } });
@@ -91,11 +106,12 @@ function send(
   headers: Record<string, string> = {},
   body?: Buffer | string,
 ) {
-  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+  // The body stays bytes: decoding every learner's list of studied words would load the client, not the service.
+  return new Promise<{ status: number; body: Buffer }>((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port, path: pathAndQuery, agent, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
     req.end(body);
@@ -128,8 +144,8 @@ async function run(label: string, env: Record<string, string>, dataDir: string):
         body ? { ...headers, 'content-type': 'application/json' } : headers,
         body,
       );
-      const json = JSON.parse(res.body) as { error: number; data: T };
-      if (json.error !== 0) throw new Error(`${p} answered ${res.body.slice(0, 200)}`);
+      const json = JSON.parse(res.body.toString()) as { error: number; data: T };
+      if (json.error !== 0) throw new Error(`${p} answered ${res.body.toString().slice(0, 200)}`);
       return json.data;
     };
 
@@ -155,7 +171,7 @@ async function run(label: string, env: Record<string, string>, dataDir: string):
       const notes = await api<{ id: number }[]>(`mt/s/LmWordNoteModel/getMyNoteBook?userId=${login.id}`, headers);
       const form = multipartBody('file', 'reading.wav', reading);
       const uploaded = await send(agent, port, 'POST', '/api/upload', { ...form.headers, ...headers }, form.payload);
-      const wav = (JSON.parse(uploaded.body) as { data: string }).data;
+      const wav = (JSON.parse(uploaded.body.toString()) as { data: string }).data;
       learners.push({ userId: login.id, token: login.token, noteId: notes[0]?.id ?? 0, wav });
     }
     const first = learners[0]!;
@@ -178,7 +194,7 @@ async function run(label: string, env: Record<string, string>, dataDir: string):
       });
     }
 
-    const request = (kind: Kind): Promise<{ status: number; body: string }> => {
+    const request = (kind: Kind): Promise<{ status: number; body: Buffer }> => {
       const learner = pick(learners);
       const unit = pick(units);
       const wordId = pick(unit.wordIds);
@@ -203,44 +219,66 @@ async function run(label: string, env: Record<string, string>, dataDir: string):
     const all: number[] = [];
     let failures = 0;
     let firstFailure = '';
-    const inFlight = new Set<Promise<void>>();
-    const started = performance.now();
-    let sent = 0;
-    await new Promise<void>((resolve) => {
-      const timer = setInterval(() => {
-        const elapsed = performance.now() - started;
-        const due = Math.min(Math.floor((elapsed / 1000) * RATE), Math.floor((DURATION_MS / 1000) * RATE));
-        for (; sent < due; sent += 1) {
-          const dueAt = started + (sent / RATE) * 1000;
-          const kind = pick(table);
-          const done = request(kind).then(
-            (res) => {
-              const ms = performance.now() - dueAt;
-              latencies.get(kind)?.push(ms);
-              all.push(ms);
-              // Every reply starts with its envelope's error field; parsing whole books here would load the client, not the service.
-              const ok = res.status === 200 && res.body.startsWith('{"error":0,');
-              if (!ok) {
+    /** Measured latencies by the second they were due in, for BENCH_TIMELINE. */
+    const bySecond: number[][] = Array.from({ length: Math.ceil(DURATION_MS / 1000) }, () => []);
+
+    /** Sends `table`'s requests at RATE a second for `ms`, open loop; `measured` gets each latency from when it was due. */
+    const load = async (ms: number, kinds: Kind[], measured: boolean): Promise<number> => {
+      const inFlight = new Set<Promise<void>>();
+      const started = performance.now();
+      let sent = 0;
+      await new Promise<void>((resolve) => {
+        const timer = setInterval(() => {
+          const elapsed = performance.now() - started;
+          const due = Math.min(Math.floor((elapsed / 1000) * RATE), Math.floor((ms / 1000) * RATE));
+          for (; sent < due; sent += 1) {
+            const dueAt = started + (sent / RATE) * 1000;
+            const kind = pick(kinds);
+            const done = request(kind).then(
+              (res) => {
+                if (!measured) return;
+                const latency = performance.now() - dueAt;
+                latencies.get(kind)?.push(latency);
+                all.push(latency);
+                bySecond[Math.floor((dueAt - started) / 1000)]?.push(latency);
+                // Every reply starts with its envelope's error field; parsing whole books here would load the client, not the service.
+                const ok = res.status === 200 && res.body.subarray(0, SUCCESS.length).equals(SUCCESS);
+                if (!ok) {
+                  failures += 1;
+                  firstFailure ||= `${kind}: ${res.status} ${res.body.subarray(0, 160).toString()}`;
+                }
+              },
+              (error: Error) => {
                 failures += 1;
-                firstFailure ||= `${kind}: ${res.status} ${res.body.slice(0, 160)}`;
-              }
-            },
-            (error: Error) => {
-              failures += 1;
-              firstFailure ||= `${kind}: ${error.message}`;
-            },
-          );
-          inFlight.add(done);
-          void done.finally(() => inFlight.delete(done));
-        }
-        if (elapsed >= DURATION_MS) {
-          clearInterval(timer);
-          resolve();
-        }
-      }, TICK_MS);
-    });
-    await Promise.all(inFlight);
-    const seconds = (performance.now() - started) / 1000;
+                firstFailure ||= `${kind}: ${error.message}`;
+              },
+            );
+            inFlight.add(done);
+            void done.finally(() => inFlight.delete(done));
+          }
+          if (elapsed >= ms) {
+            clearInterval(timer);
+            resolve();
+          }
+        }, TICK_MS);
+      });
+      await Promise.all(inFlight);
+      return (performance.now() - started) / 1000;
+    };
+
+    if (WARMUP_MS > 0)
+      await load(
+        WARMUP_MS,
+        table.filter((kind) => kind !== 'getWavScore'),
+        false,
+      );
+    // The client's own load, so that a slow client is not taken for a slow service.
+    const clientLag = monitorEventLoopDelay({ resolution: 5 });
+    clientLag.enable();
+    const clientCpu = process.cpuUsage();
+    const seconds = await load(DURATION_MS, table, true);
+    const cpu = process.cpuUsage(clientCpu);
+    clientLag.disable();
 
     const at = (list: number[], q: number) => {
       const sorted = [...list].sort((x, y) => x - y);
@@ -260,6 +298,12 @@ async function run(label: string, env: Record<string, string>, dataDir: string):
     console.log(
       `${'all'.padEnd(22)}${''.padStart(9)}${f(all.length, 0)}${f(at(all, 0.5))}${f(at(all, 0.99))}   (goal: p99 <= 100 ms)`,
     );
+    console.log(
+      `client: ${(((cpu.user + cpu.system) / 1e6 / seconds) * 100).toFixed(0)}% of a core, event-loop delay p99 ${(clientLag.percentile(99) / 1e6).toFixed(1)} ms`,
+    );
+    if (process.env.BENCH_TIMELINE) {
+      console.log(`p99 ms by second: ${bySecond.map((list) => at(list, 0.99).toFixed(0)).join(' ')}`);
+    }
   } finally {
     agent.destroy();
     if (child && child.exitCode === null) {
@@ -282,9 +326,12 @@ async function readingOf(word: string): Promise<Buffer> {
 }
 
 async function main(): Promise<void> {
-  console.log(`load: ${RATE} requests a second for ${DURATION_MS / 1000} s, open loop, ${LEARNERS} learners, loopback`);
+  console.log(
+    `load: ${RATE} requests a second for ${DURATION_MS / 1000} s after ${WARMUP_MS / 1000} s unmeasured without scores, open loop, ${LEARNERS} learners, loopback`,
+  );
   for (const [label, env] of [
-    ['SQLite', {}],
+    // The child inherits this process's environment: the SQLite run must not see the PostgreSQL address.
+    ['SQLite', { BENCH_DATABASE_URL: '' }],
     ...(process.env.BENCH_DATABASE_URL ? [['PostgreSQL', { BENCH_DATABASE_URL: process.env.BENCH_DATABASE_URL }]] : []),
   ] as [string, Record<string, string>][]) {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumovo-bench-mix-'));

@@ -129,8 +129,18 @@ describe('after a content import', () => {
       ['dog', ['n. 狗']],
     ]);
     const detail = await get(DETAIL);
+    const learner = await signIn(app, '13800000009');
+    const cat = (before.body.data as Units)[0]?.children[0] as unknown as { wid: number; unitId: number };
+    const studied = `/api/mt/s/LmWordLearnModel/addWord?userId=${learner.userId}&wordId=${cat.wid}&unitId=${cat.unitId}`;
+    await app.inject({ url: studied, headers: learner.headers });
+    const list = async () =>
+      (await get(`mt/s/LmWordLearnModel/query?userId=${learner.userId}`, learner)).body.data as {
+        tran_memo: string[];
+      }[];
+    expect((await list()).map((w) => w.tran_memo)).toEqual([['n. 猫']]);
 
     await importBook(db, [packWord('cat', 'n. 小猫'), packWord('dog', 'n. 狗'), packWord('bird', 'n. 鸟')]);
+    expect((await list()).map((w) => w.tran_memo)).toEqual([['n. 小猫']]);
     const after = await get(UNITS, undefined, before.etag);
     expect(after.status).toBe(200);
     expect((after.body.data as Units)[0]?.children.map((w) => [w.word, w.tran_memo])).toEqual([

@@ -1,8 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DatabaseSync } from '@photostructure/sqlite';
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { migrateToLatest } from '../src/db/index.js';
-import { preparedQuery } from '../src/db/prepared.js';
+import { createDb, migrateToLatest } from '../src/db/index.js';
+import { preparedQuery, preparedStatement } from '../src/db/prepared.js';
 import type { DB } from '../src/db/schema.js';
 import { buildTestApp, get, lastCode, post, type SignedIn, signIn, testDatabases, upload, wavBytes } from './helper.js';
 
@@ -38,6 +42,24 @@ describe.each(testDatabases().map((d) => [d.name, d] as const))('storage on %s',
     expect(await session('nobody', 0)).toEqual([]);
     const unused = preparedQuery(db, 1, (_user: string) => db.selectFrom('session').select('user_id'));
     await expect(unused('nobody')).rejects.toThrow('does not use its 1 arguments');
+  });
+
+  it('a statement compiled once runs where each call says: on the database or in its transaction', async () => {
+    const put = preparedStatement(2, (db, key: string, value: string) =>
+      db.insertInto('content_meta').values({ key, value }),
+    );
+    const read = preparedStatement(1, (db, key: string) =>
+      db.selectFrom('content_meta').select('value').where('key', '=', key),
+    );
+    await put(db, 'probe-kept', '1');
+    const undone = db.transaction().execute(async (trx) => {
+      await put(trx, 'probe-undone', '2');
+      expect(await read(trx, 'probe-undone')).toEqual([{ value: '2' }]);
+      throw new Error('undo');
+    });
+    await expect(undone).rejects.toThrow('undo');
+    expect(await read(db, 'probe-kept')).toEqual([{ value: '1' }]);
+    expect(await read(db, 'probe-undone')).toEqual([]);
   });
 
   it('migrating again changes nothing', async () => {
@@ -152,5 +174,35 @@ describe.each(testDatabases().map((d) => [d.name, d] as const))('storage on %s',
     }
     expect(await db.selectFrom('notebook_word').selectAll().execute()).toEqual([]);
     expect(await db.selectFrom('user').select('id').where('id', '=', a.userId).execute()).toEqual([]);
+  });
+});
+
+describe('a SQLite file', () => {
+  it("gets its log's commits copied into the main file while the service runs", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumovo-sqlite-'));
+    const file = path.join(dir, 'lumovo.db');
+    const db = createDb({ dataDir: dir, databaseUrl: undefined }, { sqliteFile: file });
+    try {
+      await migrateToLatest(db);
+      await db.insertInto('content_meta').values({ key: 'probe', value: 'kept' }).execute();
+      // The main file alone, as a copy of it shows it, until the checkpoint has taken the commit in.
+      const inMainFile = () => {
+        const copy = path.join(dir, 'copy.db');
+        fs.copyFileSync(file, copy);
+        const alone = new DatabaseSync(copy);
+        try {
+          return alone.prepare("select value from content_meta where key = 'probe'").get() !== undefined;
+        } catch {
+          return false;
+        } finally {
+          alone.close();
+          for (const f of [copy, `${copy}-wal`, `${copy}-shm`]) fs.rmSync(f, { force: true });
+        }
+      };
+      await expect.poll(inMainFile, { timeout: 15_000, interval: 100 }).toBe(true);
+    } finally {
+      await db.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WorkerPool, type WorkerReply } from '../src/speech/worker-pool.js';
 
 type Task = { id: number; kind: 'echo' | 'fail' | 'die' | 'hold'; value?: number };
-type Reply = WorkerReply & { value?: number; threadId: number };
+type Reply = WorkerReply & { value?: number; threadId: number; priority: number };
 
 const pools: WorkerPool<Task, Reply>[] = [];
 function pool(size: number): WorkerPool<Task, Reply> {
@@ -41,6 +41,22 @@ describe('WorkerPool', () => {
     await expect(dying).rejects.toThrow('test worker exited with code 3');
     expect((await next).value).toBe(9);
     expect(p.workersStarted).toBe(2);
+  });
+
+  it('runs background tasks on workers of their own, at the lowest priority, beside a busy foreground', async () => {
+    const p = pool(1);
+    void p.run({ kind: 'hold' }).catch(() => {});
+    const background = await Promise.all([1, 2, 3].map((value) => p.run({ kind: 'echo', value }, [], 'background')));
+    expect(background.map((r) => r.value)).toEqual([1, 2, 3]);
+    expect(new Set(background.map((r) => r.threadId)).size).toBe(1);
+    if (process.platform === 'linux') expect(background[0]?.priority).toBe(19);
+
+    const q = pool(1);
+    void q.run({ kind: 'hold' }, [], 'background').catch(() => {});
+    const foreground = await q.run({ kind: 'echo', value: 4 });
+    expect(foreground.value).toBe(4);
+    expect(foreground.priority).toBeLessThan(19);
+    expect([q.workersStarted, q.pending]).toEqual([2, 1]);
   });
 
   it('on close rejects the running, the queued and any later task', async () => {

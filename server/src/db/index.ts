@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { DatabaseSync, type DatabaseSyncInstance, type StatementSyncInstance } from '@photostructure/sqlite';
 import { Kysely, type Migration, type MigrationProvider, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
@@ -69,9 +70,42 @@ export function createDb(config: Pick<Config, 'dataDir' | 'databaseUrl'>, option
 function openSqlite(file: string) {
   const database = new DatabaseSync(file, { enableForeignKeyConstraints: true, timeout: 5000 });
   database.exec('pragma journal_mode = WAL');
+  // In WAL mode a commit is durable once it is in the log: a killed process loses nothing; only a
+  // power cut may lose the last commits, never the file's integrity. The syncs happen at
+  // checkpoints, which a worker thread makes (see `startCheckpoints`).
+  database.exec('pragma synchronous = NORMAL');
   // A deleted account's rows (a phone number, feedback) are overwritten, not left in free pages.
   database.exec('pragma secure_delete = on');
-  return withStatementCache(database);
+  const checkpoints = file === ':memory:' ? undefined : startCheckpoints(file);
+  if (checkpoints) database.exec('pragma wal_autocheckpoint = 0');
+  return withStatementCache(database, () => checkpoints?.stop());
+}
+
+const CHECKPOINT_EVERY_MS = 1000;
+
+/**
+ * Checkpoints `file`'s write-ahead log every second from a worker thread: a checkpoint copies the
+ * log into the database file and syncs both, which on a busy disk can take seconds, and the
+ * service's own connection would otherwise make it inside some request's commit. `stop` closes the
+ * worker's connection before it returns, so that no connection outlives the database's closing.
+ */
+function startCheckpoints(file: string): { stop(): void } {
+  const closed = new Int32Array(new SharedArrayBuffer(4));
+  const worker = new Worker(new URL('./checkpoint-worker.mjs', import.meta.url), {
+    workerData: { file, everyMs: CHECKPOINT_EVERY_MS, closed },
+  });
+  worker.unref();
+  worker.on('error', () => {
+    // Without the worker the log grows until the service's connection closes and checkpoints it.
+    Atomics.store(closed, 0, 1);
+  });
+  return {
+    stop() {
+      if (Atomics.load(closed, 0) === 1) return;
+      worker.postMessage('close');
+      Atomics.wait(closed, 0, 0, 2000);
+    },
+  };
 }
 
 const STATEMENT_CACHE_LIMIT = 500;
@@ -79,10 +113,13 @@ const STATEMENT_CACHE_LIMIT = 500;
 // SQLite compiles every prepare() anew, which costs more than running most of our queries; the same
 // SQL text is prepared once, in the shape Kysely drives. Statements run synchronously, so sharing one
 // is safe.
-function withStatementCache(database: DatabaseSyncInstance) {
+function withStatementCache(database: DatabaseSyncInstance, beforeClose: () => void) {
   const cache = new Map<string, ReturnType<typeof kyselyStatement>>();
   return {
-    close: () => database.close(),
+    close: () => {
+      beforeClose();
+      database.close();
+    },
     prepare(sql: string) {
       let statement = cache.get(sql);
       if (!statement) {

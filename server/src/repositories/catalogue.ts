@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
+import { preparedStatement } from '../db/prepared.js';
 import type { DB } from '../db/schema.js';
 import { learnerMarks, type WordPlace, type WordView, wordText } from './words.js';
 
@@ -63,12 +64,15 @@ export async function raiseCatalogueVersion(trx: Transaction<DB> | Kysely<DB>): 
  * never labelled newer than its marks).
  */
 export async function marksChanged(db: Kysely<DB> | Transaction<DB>, userId: string): Promise<void> {
-  await db
+  await raiseMarks(db, userId);
+}
+
+const raiseMarks = preparedStatement(1, (db, userId: string) =>
+  db
     .updateTable('user')
     .set((eb) => ({ marks_version: eb('marks_version', '+', 1) }))
-    .where('id', '=', userId)
-    .execute();
-}
+    .where('id', '=', userId),
+);
 
 /** The learner's marks, as the word fields "statusWord" and "statusFav" take them. */
 export interface Marks {
@@ -84,6 +88,8 @@ export interface CataloguePart {
   /** UTF-8, so that a request only copies bytes. */
   texts: Buffer[];
   slots: { wordId: number; fav: boolean }[];
+  /** The words of the slots, each once. */
+  wordIds: number[];
 }
 
 /** Builds a {@link CataloguePart} from text and word objects in reply order. */
@@ -111,7 +117,11 @@ export class PartBuilder {
   }
 
   build(): CataloguePart {
-    return { texts: this.#texts.map((t) => Buffer.from(t)), slots: this.#slots };
+    return {
+      texts: this.#texts.map((t) => Buffer.from(t)),
+      slots: this.#slots,
+      wordIds: [...new Set(this.#slots.map((s) => s.wordId))],
+    };
   }
 }
 
@@ -119,7 +129,7 @@ const DIGITS = Array.from({ length: 10 }, (_, d) => Buffer.from(String(d)));
 const markBytes = (value: number) => DIGITS[value] ?? Buffer.from(String(value));
 
 /** The pieces of `part`'s reply text, in order, with `marks` laid over it. */
-export function renderPart(part: CataloguePart, marks: Marks | undefined): Buffer[] {
+export function renderPart(part: Pick<CataloguePart, 'texts' | 'slots'>, marks: Marks | undefined): Buffer[] {
   const { texts, slots } = part;
   const out: Buffer[] = new Array(texts.length + slots.length);
   out[0] = texts[0] as Buffer;
@@ -147,6 +157,8 @@ export class CatalogueCache {
   #version: string | undefined;
   readonly #parts = new Map<string, Promise<CataloguePart | null>>();
   readonly #marks = new Map<string, { version: string; marks: Promise<Marks> }>();
+  /** Marks of single parts' words, by learner, for the learner's change counter `version` (see `marksAmong`). */
+  readonly #partMarks = new Map<string, { version: string; parts: WeakMap<object, Promise<Marks>> }>();
   /** The learner-and-origin part of ETags, by learner, origin and accent. */
   readonly #who = new Map<string, string>();
 
@@ -184,6 +196,38 @@ export class CatalogueCache {
     this.#marks.delete(userId);
     if (this.#marks.size >= MARKS_LIMIT) this.#marks.delete(this.#marks.keys().next().value as string);
     this.#marks.set(userId, { version: marks, marks: read });
+    return read;
+  }
+
+  /**
+   * The learner's marks of the words of `part` (a unit) as of change counter `marks`: the kept marks
+   * when they are of that counter, else those of these words only, read anew and kept with the part
+   * until the counter moves, so that a unit's reply costs its own words however many the learner has
+   * studied.
+   */
+  marksAmong(
+    db: Kysely<DB>,
+    userId: string | undefined,
+    marks: string,
+    part: Pick<CataloguePart, 'wordIds'>,
+  ): Promise<Marks> | undefined {
+    if (!userId) return undefined;
+    const known = this.#marks.get(userId);
+    if (known?.version === marks) return known.marks;
+    let kept = this.#partMarks.get(userId);
+    if (kept?.version !== marks) {
+      this.#partMarks.delete(userId);
+      if (this.#partMarks.size >= MARKS_LIMIT) this.#partMarks.delete(this.#partMarks.keys().next().value as string);
+      kept = { version: marks, parts: new WeakMap() };
+      this.#partMarks.set(userId, kept);
+    }
+    let read = kept.parts.get(part);
+    if (!read) {
+      const parts = kept.parts;
+      read = learnerMarks(db, userId, part.wordIds);
+      read.catch(() => parts.delete(part));
+      parts.set(part, read);
+    }
     return read;
   }
 

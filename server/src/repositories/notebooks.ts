@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { withLock } from '../db/locks.js';
+import { preparedStatement } from '../db/prepared.js';
 import type { DB } from '../db/schema.js';
 import { AppError, NOT_SIGNED_IN } from '../errors.js';
 import type { Place } from './places.js';
@@ -9,14 +10,13 @@ import { entriesOf, learnerMarks, type WordView, wordObject } from './words.js';
 export const MAX_NOTEBOOKS = 50;
 export const MAX_NOTEBOOK_WORDS = 5000;
 
+const notebookOf = preparedStatement(2, (db, noteId: number, user: string) =>
+  db.selectFrom('notebook').selectAll().where('id', '=', noteId).where('user_id', '=', user),
+);
+
 /** The notebook, when it is the signed-in user's; 403 otherwise, 404 when there is none. */
 export async function ownNotebook(db: Kysely<DB>, user: string, noteId: number) {
-  const note = await db
-    .selectFrom('notebook')
-    .selectAll()
-    .where('id', '=', noteId)
-    .where('user_id', '=', user)
-    .executeTakeFirst();
+  const [note] = await notebookOf(db, noteId, user);
   // Another learner's notebook and one that does not exist answer alike, so ids cannot be probed.
   if (!note) throw new AppError(403, NOT_SIGNED_IN);
   return note;

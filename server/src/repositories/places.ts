@@ -1,7 +1,24 @@
 import type { Kysely } from 'kysely';
+import { preparedStatement } from '../db/prepared.js';
 import type { DB } from '../db/schema.js';
 import { AppError } from '../errors.js';
 import { chosenBook } from './users.js';
+
+const NO_WORD = '单词不存在';
+
+const wordExists = preparedStatement(1, (db, wordId: number) =>
+  db.selectFrom('word').select('id').where('id', '=', wordId),
+);
+
+const unitEntry = preparedStatement(2, (db, unitId: number, wordId: number) =>
+  db
+    .selectFrom('unit_word')
+    .select(['id', 'unit_id', 'book_id'])
+    .where('unit_id', '=', unitId)
+    .where('word_id', '=', wordId)
+    .orderBy('id')
+    .limit(1),
+);
 
 export interface Place {
   entryId: number;
@@ -20,19 +37,16 @@ export async function placeOf(
   unitId: number,
   versionId: number | undefined,
 ): Promise<Place> {
-  const word = await db.selectFrom('word').select('id').where('id', '=', wordId).executeTakeFirst();
-  if (!word) throw new AppError(404, '单词不存在');
   if (unitId) {
-    const entry = await db
-      .selectFrom('unit_word')
-      .select(['id', 'unit_id', 'book_id'])
-      .where('unit_id', '=', unitId)
-      .where('word_id', '=', wordId)
-      .orderBy('id')
-      .executeTakeFirst();
-    if (!entry || (versionId && entry.book_id !== versionId)) throw new AppError(400, '单元中没有这个单词');
-    return { entryId: entry.id, unitId: entry.unit_id, bookId: entry.book_id };
+    // An entry names an existing word; without one the word may not exist at all.
+    const [entry] = await unitEntry(db, unitId, wordId);
+    if (entry && !(versionId && entry.book_id !== versionId)) {
+      return { entryId: entry.id, unitId: entry.unit_id, bookId: entry.book_id };
+    }
+    if ((await wordExists(db, wordId)).length === 0) throw new AppError(404, NO_WORD);
+    throw new AppError(400, '单元中没有这个单词');
   }
+  if ((await wordExists(db, wordId)).length === 0) throw new AppError(404, NO_WORD);
   const preferred = versionId || (await chosenBook(db, user));
   const entries = await db
     .selectFrom('unit_word')

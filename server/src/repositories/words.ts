@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { preparedStatement } from '../db/prepared.js';
 import type { DB } from '../db/schema.js';
 
 /** How word objects are finished for one reply. */
@@ -66,24 +67,46 @@ export function wordObject(
   return data;
 }
 
-/** The learner's statuses and collected words among `wordIds` (all of the user's when omitted). */
+const statusesOf = preparedStatement(1, (db, userId: string) =>
+  db.selectFrom('learn_record').select(['word_id', 'status']).where('user_id', '=', userId),
+);
+
+const collectedOf = preparedStatement(1, (db, userId: string) =>
+  db
+    .selectFrom('notebook_word')
+    .innerJoin('notebook', 'notebook.id', 'notebook_word.notebook_id')
+    .select('notebook_word.word_id')
+    .distinct()
+    .where('notebook.user_id', '=', userId),
+);
+
+/** The learner's statuses and collected words: all of them, or those among `wordIds`. */
 export async function learnerMarks(
   db: Kysely<DB>,
   userId: string | undefined,
+  wordIds?: number[],
 ): Promise<{ status: Map<number, number>; fav: Set<number> }> {
   const status = new Map<number, number>();
   const fav = new Set<number>();
-  if (!userId) return { status, fav };
-  const [records, collected] = await Promise.all([
-    db.selectFrom('learn_record').select(['word_id', 'status']).where('user_id', '=', userId).execute(),
-    db
-      .selectFrom('notebook_word')
-      .innerJoin('notebook', 'notebook.id', 'notebook_word.notebook_id')
-      .select('notebook_word.word_id')
-      .distinct()
-      .where('notebook.user_id', '=', userId)
-      .execute(),
-  ]);
+  if (!userId || wordIds?.length === 0) return { status, fav };
+  const [records, collected] = wordIds
+    ? await Promise.all([
+        db
+          .selectFrom('learn_record')
+          .select(['word_id', 'status'])
+          .where('user_id', '=', userId)
+          .where('word_id', 'in', wordIds)
+          .execute(),
+        db
+          .selectFrom('notebook_word')
+          .innerJoin('notebook', 'notebook.id', 'notebook_word.notebook_id')
+          .select('notebook_word.word_id')
+          .distinct()
+          .where('notebook.user_id', '=', userId)
+          .where('notebook_word.word_id', 'in', wordIds)
+          .execute(),
+      ])
+    : await Promise.all([statusesOf(db, userId), collectedOf(db, userId)]);
   for (const r of records) status.set(r.word_id, r.status);
   for (const c of collected) fav.add(c.word_id);
   return { status, fav };
@@ -141,11 +164,52 @@ const PLACE_FIELDS = ['wid', 'wordId', 'id', 'unitId', 'versionId', 'versionIdOr
 /** The word object of the wire as JSON text: as `wordObject`, built from the cached data text. */
 export function wordText(wordId: number, dataJson: string, place: WordPlace, view: WordView): string {
   const data = wordDataText(wordId, dataJson, view);
-  const fields =
+  const fields = placeFields(wordId, place);
+  return data === '{}' ? `{${fields}}` : `${data.slice(0, -1)},${fields}}`;
+}
+
+/** Word texts of each database, by catalogue version, accent, origin and word (see `wordTexts`). */
+const versionTexts = new WeakMap<Kysely<DB>, Map<string, Buffer>>();
+
+/**
+ * The public JSON text of the data of each word among `wordIds` that exists (as `wordDataText`), in
+ * UTF-8 and without its closing brace, so that a reply adds the place fields and only copies bytes.
+ * Word data change only with a content import, which raises the catalogue version, so the texts
+ * are kept per `catalogue` version and only the words not yet kept are read.
+ */
+export async function wordTexts(
+  db: Kysely<DB>,
+  catalogue: string,
+  view: WordView,
+  wordIds: number[],
+): Promise<Map<number, Buffer>> {
+  const prefix = `${catalogue}|${view.accent}|${view.origin}|`;
+  const kept = versionTexts.get(db) ?? new Map<string, Buffer>();
+  versionTexts.set(db, kept);
+  const texts = new Map<number, Buffer>();
+  const missing: number[] = [];
+  for (const wordId of wordIds) {
+    const text = kept.get(prefix + wordId);
+    if (text === undefined) missing.push(wordId);
+    else texts.set(wordId, text);
+  }
+  for (const [wordId, data] of await wordDataOf(db, missing)) {
+    const json = wordDataText(wordId, data, view);
+    const text = Buffer.from(json === '{}' ? '{' : `${json.slice(0, -1)},`);
+    if (kept.size >= TEXT_CACHE_LIMIT) kept.delete(kept.keys().next().value as string);
+    kept.set(prefix + wordId, text);
+    texts.set(wordId, text);
+  }
+  return texts;
+}
+
+/** The entry and learner fields of a word object of the wire, as JSON members ("wid":1,…). */
+export function placeFields(wordId: number, place: WordPlace): string {
+  return (
     `"wid":${wordId},"wordId":${wordId},"id":${place.entryId},"unitId":${place.unitId},"versionId":${place.bookId},` +
     `"versionIdOrg":${JSON.stringify(place.versionIdOrg)},"statusWord":${place.statusWord},"statusFav":${place.statusFav}` +
-    (place.day === undefined ? '' : `,"day":${JSON.stringify(place.day)}`);
-  return data === '{}' ? `{${fields}}` : `${data.slice(0, -1)},${fields}}`;
+    (place.day === undefined ? '' : `,"day":${JSON.stringify(place.day)}`)
+  );
 }
 
 /** The stored data of the words among `wordIds` that exist, by id. */

@@ -53,8 +53,7 @@ const bookRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const user = await app.auth.requireUser(request, claimed);
       const row = await chosenBookInfo(db, user);
       const bookId = row?.id ?? 0;
-      const counts = await statusCountsInBook(db, user, bookId);
-      const total = await bookWordCount(db, bookId);
+      const [counts, total] = await Promise.all([statusCountsInBook(db, user, bookId), bookWordCount(db, bookId)]);
       const count = (status: number) => counts.get(status) ?? 0;
       return ok({
         id: bookId,

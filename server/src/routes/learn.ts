@@ -1,12 +1,18 @@
 import type { FastifyPluginAsyncJsonSchemaToTs } from '@fastify/type-provider-json-schema-to-ts';
-import { ok } from '../http/envelope.js';
+import { ok, sendJsonPieces } from '../http/envelope.js';
 import { wordView } from '../http/media.js';
 import { id, query, userId } from '../http/schemas.js';
 import { learnRecords, recordStudy } from '../repositories/learning.js';
 import { addReviewEvent, answerTimeSchema, eventIdSchema, schedulesOf } from '../repositories/review-cards.js';
-import { learnerMarks, wordObject } from '../repositories/words.js';
+import { placeFields, wordTexts } from '../repositories/words.js';
 
 const status = { type: 'integer', enum: [0, 1, 2] } as const;
+const [OPEN, COMMA, CLOSE, EMPTY] = ['[', ',', ']', '[]'].map((t) => Buffer.from(t)) as [
+  Buffer,
+  Buffer,
+  Buffer,
+  Buffer,
+];
 
 const learnRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const { db } = app;
@@ -55,36 +61,41 @@ const learnRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   app.get(
     '/mt/s/LmWordLearnModel/query',
     { schema: { querystring: query({ userId }, ['userId']) } },
-    async (request) => {
-      const user = await app.auth.requireUser(request, request.query.userId);
+    async (request, reply) => {
+      const reader = await app.auth.catalogueReader(request, request.query.userId);
+      const user = reader.user as string;
+      const view = wordView(app.config, request);
       const [rows, marks, schedules] = await Promise.all([
         learnRecords(db, user),
-        learnerMarks(db, user),
+        app.catalogue.marks(db, user, reader.marks),
         schedulesOf(db, user),
       ]);
-      const view = wordView(app.config, request);
-      return ok(
-        rows.map((r) => {
-          const schedule = schedules.get(r.word_id);
-          const word = wordObject(
-            r.word_id,
-            r.data,
-            {
-              entryId: r.entry_id,
-              unitId: r.unit_id,
-              bookId: r.book_id,
-              versionIdOrg: r.version_id_org ?? '',
-              statusWord: r.status,
-              statusFav: marks.fav.has(r.word_id) ? 1 : 0,
-              day: r.day,
-            },
-            view,
-          );
-          word.due = schedule?.due ?? null;
-          word.reviewState = schedule?.state ?? null;
-          return word;
-        }),
+      // A learner's list grows to every word they studied: the words' texts are kept ready per
+      // catalogue version and only each record's fields are written per reply.
+      const texts = await wordTexts(
+        db,
+        reader.catalogue,
+        view,
+        rows.map((r) => r.word_id),
       );
+      const pieces: Buffer[] = [];
+      for (const r of rows) {
+        const text = texts.get(r.word_id);
+        if (text === undefined) continue;
+        const schedule = schedules.get(r.word_id);
+        const fields = placeFields(r.word_id, {
+          entryId: r.entry_id,
+          unitId: r.unit_id,
+          bookId: r.book_id,
+          versionIdOrg: r.version_id_org ?? '',
+          statusWord: r.status,
+          statusFav: marks?.fav.has(r.word_id) ? 1 : 0,
+          day: r.day,
+        });
+        const review = `,"due":${JSON.stringify(schedule?.due ?? null)},"reviewState":${JSON.stringify(schedule?.state ?? null)}}`;
+        pieces.push(pieces.length === 0 ? OPEN : COMMA, text, Buffer.from(fields + review));
+      }
+      return sendJsonPieces(reply, pieces.length === 0 ? [EMPTY] : [...pieces, CLOSE]);
     },
   );
 };

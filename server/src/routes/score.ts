@@ -6,7 +6,7 @@ import { id, query, text } from '../http/schemas.js';
 import { unitWordsOf as wordsOfUnitsOf } from '../repositories/books.js';
 import { ownedUpload } from '../repositories/uploads.js';
 import { findWord } from '../repositories/words.js';
-import { createReferenceStore } from '../speech/score/index.js';
+import { createBackgroundReferenceStore, createReferenceStore } from '../speech/score/index.js';
 import { scorePool } from '../speech/score/pool.js';
 import { checkRecording } from '../speech/wav.js';
 
@@ -55,9 +55,12 @@ const scoreRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
 
   /**
    * A learner who scores one word goes on to the next words of its unit, so their references (about
-   * 1.5 s each to synthesise) are built in the background, one word at a time, after the first score.
+   * 1.5 s each to synthesise) are built in the background, one word at a time, after the first score,
+   * on the pools' background workers (the same cache as `references`), so the build never holds up a
+   * learner's own score nor the requests answered meanwhile.
    * Nothing is built at start, and only units someone reads aloud cost anything.
    */
+  const ahead = createBackgroundReferenceStore(app.config);
   async function warmUnitsOf(wordId: number): Promise<void> {
     let units: number[] = [];
     try {
@@ -66,7 +69,7 @@ const scoreRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       for (const u of units) warmed.add(u);
       for (const row of rows) {
         if (closed) break;
-        if (units.includes(row.unit_id)) await references.precompute([row.word], undefined, 1);
+        if (units.includes(row.unit_id)) await ahead.precompute([row.word], undefined, 1);
       }
     } catch (error) {
       // Nothing is lost: a word not warmed is built when it is scored.

@@ -64,11 +64,11 @@ const wordRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const view = wordView(app.config, request);
       if (notModified(request, reply, app.catalogue.etag(reader, view))) return reply;
       const key = `unit:${q.unitId}:${q.versionId ?? 0}`;
-      const [part, marks] = await Promise.all([
-        app.catalogue.part(reader.catalogue, key, view, () => unitDetails(db, q.unitId, q.versionId, view)),
-        app.catalogue.marks(db, reader.user, reader.marks),
-      ]);
+      const part = await app.catalogue.part(reader.catalogue, key, view, () =>
+        unitDetails(db, q.unitId, q.versionId, view),
+      );
       if (!part) throw new AppError(404, NO_DATA);
+      const marks = await app.catalogue.marksAmong(db, reader.user, reader.marks, part);
       return sendJsonPieces(reply, renderPart(part, marks));
     },
   );

@@ -2,7 +2,7 @@ import os from 'node:os';
 import { type EspeakResult, type EspeakRun, runEspeak } from './espeak-run.mjs';
 import { MP3_KBPS, Mp3Encoder } from './mp3-batch.js';
 import { decodeWav, type Pcm, trimSilence } from './wav.js';
-import { WorkerPool, type WorkerReply } from './worker-pool.js';
+import { type Lane, WorkerPool, type WorkerReply } from './worker-pool.js';
 
 /** espeak-ng always speaks at this rate. */
 export const ESPEAK_SAMPLE_RATE = 22050;
@@ -126,14 +126,15 @@ export class SpeechPool {
     this.#mp3 = new Mp3Encoder({ processes: this.size });
   }
 
-  synthesize(text: string, options: SynthesizeOptions): Promise<Pcm> {
-    return this.#run({ args: synthArgs(options), input: synthInput(text, options), wav: true }).then((r) =>
+  /** `lane` "background" for work done ahead of need (see `Lane`). */
+  synthesize(text: string, options: SynthesizeOptions, lane?: Lane): Promise<Pcm> {
+    return this.#run({ args: synthArgs(options), input: synthInput(text, options), wav: true }, lane).then((r) =>
       toPcm(r, options),
     );
   }
 
-  phonemize(text: string, voice: string): Promise<string> {
-    return this.#run({ args: PHONEMIZE_ARGS(voice), input: text, wav: false }).then(joinPhonemes);
+  phonemize(text: string, voice: string, lane?: Lane): Promise<string> {
+    return this.#run({ args: PHONEMIZE_ARGS(voice), input: text, wav: false }, lane).then(joinPhonemes);
   }
 
   /**
@@ -193,8 +194,8 @@ export class SpeechPool {
     return this.#workers.close();
   }
 
-  async #run(run: EspeakRun): Promise<EspeakResult> {
-    const reply = await this.#workers.run({ kind: 'run', run });
+  async #run(run: EspeakRun, lane?: Lane): Promise<EspeakResult> {
+    const reply = await this.#workers.run({ kind: 'run', run }, [], lane);
     if (!reply.result) throw new Error('espeak-ng worker returned nothing');
     return reply.result;
   }

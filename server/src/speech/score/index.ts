@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Config } from '../../config.js';
 import { sharedSpeechPool } from '../espeak.js';
+import type { Lane } from '../worker-pool.js';
 import { scorePool } from './pool.js';
 import { ReferenceStore, type Synth } from './references.js';
 
@@ -26,4 +27,18 @@ export function createReferenceStore(config: Config, synth?: Synth): ReferenceSt
       features: (samples, sampleRate) => scorePool().features(samples, sampleRate),
     },
   );
+}
+
+/**
+ * A reference store for building ahead of need (a unit's words after its first score): the same
+ * cache, its synthesis and features on the pools' background workers, so it never holds up a score.
+ */
+export function createBackgroundReferenceStore(config: Config): ReferenceStore {
+  const speech = sharedSpeechPool();
+  const lane: Lane = 'background';
+  return new ReferenceStore(referenceCacheDir(config), {
+    synthesize: (text, options) => speech.synthesize(text, options, lane),
+    phonemize: (text, voice) => speech.phonemize(text, voice, lane),
+    features: (samples, sampleRate) => scorePool().features(samples, sampleRate, lane),
+  });
 }

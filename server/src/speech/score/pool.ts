@@ -1,5 +1,5 @@
 import os from 'node:os';
-import { WorkerPool } from '../worker-pool.js';
+import { type Lane, WorkerPool } from '../worker-pool.js';
 import type { Features } from './features.js';
 import type { WordReferences } from './references.js';
 import type { Learner, ScoreResult } from './scorer.js';
@@ -33,8 +33,8 @@ export class ScorePool {
   }
 
   /** The features of a reference reading (resampling and the spectra are the costly part of a reference). */
-  async features(samples: Int16Array, sampleRate: number): Promise<Features> {
-    return (await this.#workers.run({ kind: 'features', samples, sampleRate })).value as Features;
+  async features(samples: Int16Array, sampleRate: number, lane?: Lane): Promise<Features> {
+    return (await this.#workers.run({ kind: 'features', samples, sampleRate }, [], lane)).value as Features;
   }
 
   /** Scores against `refs`; `rivals` are other words the learner may have read instead (see `scoreLearner`). */
@@ -61,8 +61,12 @@ export class ScorePool {
 
 let shared: ScorePool | undefined;
 
-/** One pool for the whole process, its workers started on first use. */
+/**
+ * One pool for the whole process, its workers started on first use. It takes half the cores: the
+ * first score of a word builds its references in a burst of feature jobs, and the other half stays
+ * with the request thread, the speech workers and the database.
+ */
 export function scorePool(): ScorePool {
-  shared ??= new ScorePool();
+  shared ??= new ScorePool(Math.max(1, Math.floor(os.availableParallelism() / 2)));
   return shared;
 }
