@@ -76,7 +76,9 @@ function openSqlite(file: string) {
   database.exec('pragma synchronous = NORMAL');
   // A deleted account's rows (a phone number, feedback) are overwritten, not left in free pages.
   database.exec('pragma secure_delete = on');
-  const checkpoints = file === ':memory:' ? undefined : startCheckpoints(file);
+  // Should the worker fail, the service's connection checkpoints again itself (every 1,000 pages).
+  const checkpoints =
+    file === ':memory:' ? undefined : startCheckpoints(file, () => database.exec('pragma wal_autocheckpoint = 1000'));
   if (checkpoints) database.exec('pragma wal_autocheckpoint = 0');
   return withStatementCache(database, () => checkpoints?.stop());
 }
@@ -89,15 +91,19 @@ const CHECKPOINT_EVERY_MS = 1000;
  * service's own connection would otherwise make it inside some request's commit. `stop` closes the
  * worker's connection before it returns, so that no connection outlives the database's closing.
  */
-function startCheckpoints(file: string): { stop(): void } {
+function startCheckpoints(file: string, onLost: () => void): { stop(): void } {
   const closed = new Int32Array(new SharedArrayBuffer(4));
   const worker = new Worker(new URL('./checkpoint-worker.mjs', import.meta.url), {
     workerData: { file, everyMs: CHECKPOINT_EVERY_MS, closed },
   });
   worker.unref();
   worker.on('error', () => {
-    // Without the worker the log grows until the service's connection closes and checkpoints it.
     Atomics.store(closed, 0, 1);
+    try {
+      onLost();
+    } catch {
+      // The database is closing: it checkpoints as it closes.
+    }
   });
   return {
     stop() {
