@@ -19,11 +19,26 @@ const DISTANCE_FAIR = 48;
 const SCORE_FAIR = 60;
 const DISTANCE_WRONG = 66;
 /**
- * The most a recording nearer another word of the unit than to its own word scores: one star. Such
- * a recording is another word read on this word's page (bread read on the page of water); no right
- * reading of the bench comes nearer another word than its own.
+ * The most a recording nearer another word than to its own word scores: one star. Such a recording is
+ * another word read on this word's page (bread read on the page of water, apply on the page of apple).
  */
 export const OTHER_WORD_SCORE = 20;
+/**
+ * Rivals are compared at the learner's best warp for its own word and this many warps either side: a
+ * voice that fits the word at one vocal tract length fits its rivals at about the same.
+ */
+const RIVAL_WARP_REACH = 1;
+/**
+ * How far an absolute match moves the verdict between a word and its nearest rival, in units of the
+ * log distance ratio per the absolute score's stretch from fair (60) to excellent (100): a clearly
+ * good match may be a hair nearer a rival and still be the word, a poor one must be clearly nearer
+ * its own word. Measured on the stand-in readings of the score bench and a second set of short words.
+ */
+const ABSOLUTE_WEIGHT = 0.04;
+/** Margins (log distance ratio) under this much in the word's favour give two stars: too close to call. */
+const DOUBTFUL_MARGIN = 0.01;
+/** A margin this far in the word's favour is as clear as a reading gets: the relative half is full. */
+const CLEAR_MARGIN = 0.35;
 
 export interface ChunkScore {
   /** Character indices of the chunk, as the word record gives them. */
@@ -38,9 +53,45 @@ export interface ScoreResult {
   chunks: ChunkScore[];
   /** Mean frame distance of the best match, for measurements. */
   distance: number;
+  /** Mean frame distance to the nearest rival, when there is one. */
+  rivalDistance?: number;
   /** The rival word the recording is nearer to than to its own, when there is one. */
   nearerWord?: string;
   accent: 'uk' | 'us';
+}
+
+/** The distance at which `distanceToScore` gives `score`: the inverse of the curve on its slope. */
+export function scoreToDistance(score: number): number {
+  if (score >= 100) return DISTANCE_EXCELLENT;
+  if (score <= 0) return DISTANCE_WRONG;
+  return score >= SCORE_FAIR
+    ? DISTANCE_EXCELLENT + ((100 - score) * (DISTANCE_FAIR - DISTANCE_EXCELLENT)) / (100 - SCORE_FAIR)
+    : DISTANCE_WRONG - (score * (DISTANCE_WRONG - DISTANCE_FAIR)) / SCORE_FAIR;
+}
+
+/**
+ * The total of a reading from its distance to its own word and its margin to the nearest rival (the
+ * mean, over the voices both were read in, of log(own distance / rival distance): below 0 the
+ * recording is nearer its own word). Judged by which word it is nearest, a voice unlike every
+ * reference still earns its stars, and a wrong word that happens to lie near the references does
+ * not: nearer a rival, at most `OTHER_WORD_SCORE`; too close to call, two stars; otherwise three
+ * stars and up, half by how clear the margin is and half by the absolute match. Without rivals only
+ * the absolute match counts.
+ */
+export function totalScore(distance: number, margin?: number): number {
+  const absolute = distanceToScore(distance);
+  if (margin === undefined || !Number.isFinite(margin)) return absolute;
+  const quality = Math.max(0, Math.min(1, (absolute - SCORE_FAIR) / (100 - SCORE_FAIR)));
+  const evidence = evidenceFor(distance, margin);
+  if (evidence >= 0) return Math.min(OTHER_WORD_SCORE, absolute);
+  if (evidence > -DOUBTFUL_MARGIN) return 40 + Math.floor((19 * -evidence) / DOUBTFUL_MARGIN);
+  const clarity = Math.min(1, -evidence / CLEAR_MARGIN);
+  return Math.round(SCORE_FAIR + ((100 - SCORE_FAIR) * (clarity + quality)) / 2);
+}
+
+/** The margin once the absolute match has moved it: at 0 or more the rival is taken for what was read. */
+function evidenceFor(distance: number, margin: number): number {
+  return margin - (ABSOLUTE_WEIGHT * (distanceToScore(distance) - SCORE_FAIR)) / (100 - SCORE_FAIR);
 }
 
 export function distanceToScore(distance: number): number {
@@ -141,47 +192,82 @@ function soundsAlike(refs: WordReferences, rival: WordReferences): boolean {
   return count > 0 && sum / count < SAME_SOUND_DISTANCE;
 }
 
-/** The rival whose references lie nearer the learner's features than `distance`, if any. */
-function nearerRival(
-  features: Features,
-  distance: number,
-  refs: WordReferences,
-  rivals: readonly WordReferences[],
-): string | undefined {
-  let nearest: string | undefined;
-  let best = distance;
-  for (const rival of rivals) {
-    for (const set of rival.sets) {
-      for (const reading of set.readings) {
-        const { cost } = dtw(features, reading.features);
-        if (cost < best) {
-          best = cost;
-          nearest = rival.word;
-        }
-      }
+export interface NearestRival {
+  word: string;
+  /** Mean frame distance of the learner's recording to the rival's nearest reading. */
+  distance: number;
+  /** Mean over the voices both words were read in of log(own distance / rival distance). */
+  margin: number;
+}
+
+function voiceOf(reading: Reading): string {
+  return `${reading.spec.voice}|${reading.spec.rate}|${reading.spec.pitch}`;
+}
+
+/** The least distance of each reading's voice to the learner over `warps`. */
+function distancesByVoice(warps: readonly Features[], refs: WordReferences, voices?: Set<string>) {
+  const byVoice = new Map<string, number>();
+  for (const set of refs.sets) {
+    for (const reading of set.readings) {
+      const voice = `${set.accent}|${voiceOf(reading)}`;
+      if (voices && !voices.has(voice)) continue;
+      let best = Number.POSITIVE_INFINITY;
+      for (const features of warps) best = Math.min(best, dtw(features, reading.features).cost);
+      byVoice.set(voice, Math.min(best, byVoice.get(voice) ?? Number.POSITIVE_INFINITY));
     }
   }
-  // Checked last, and only for the nearest: most scores meet no rival nearer than their own word.
-  if (nearest !== undefined) {
-    const found = rivals.find((r) => r.word === nearest) as WordReferences;
-    if (soundsAlike(refs, found))
-      return nearerRival(
-        features,
-        distance,
-        refs,
-        rivals.filter((r) => r !== found),
-      );
-  }
-  return nearest;
+  return byVoice;
 }
 
 /**
- * Scores a learner's recording against a word's references: the best (reading, warp) pair gives the
- * total; the warping path over each chunk's span in that reading gives the chunk's score. `chunks` are the
- * position lists of the word record's phonics chunks; each gets the span of the reference chunks it covers.
- * `rivals` are the references of other words the learner may have read instead (the rest of the unit):
- * a recording nearer one of them, at the warp that fits its own word best, scores at most
- * `OTHER_WORD_SCORE`, its chunks too; a rival that sounds like the word itself (sea, see) does not count.
+ * The rival the learner's recording lies nearest to, judged voice by voice: each voice both the word
+ * and the rival were read in compares the recording with the same speaker saying either, so a voice
+ * that fits the learner better than the others favours no word. Rivals that sound like the word itself
+ * are left out (checked nearest first, only as far as needed).
+ */
+export function nearestRival(
+  learner: Learner,
+  bestWarp: number,
+  refs: WordReferences,
+  rivals: readonly WordReferences[],
+): NearestRival | undefined {
+  const warps = learner.warped.filter((_, i) => Math.abs(i - bestWarp) <= RIVAL_WARP_REACH);
+  const voices = new Set<string>();
+  for (const rival of rivals)
+    for (const set of rival.sets) for (const r of set.readings) voices.add(`${set.accent}|${voiceOf(r)}`);
+  const own = distancesByVoice(warps, refs, voices);
+  const found: NearestRival[] = [];
+  for (const rival of rivals) {
+    if (rival.word === refs.word) continue;
+    const theirs = distancesByVoice(warps, rival);
+    let sum = 0;
+    let count = 0;
+    let distance = Number.POSITIVE_INFINITY;
+    for (const [voice, d] of theirs) {
+      distance = Math.min(distance, d);
+      const mine = own.get(voice);
+      if (mine === undefined || !Number.isFinite(mine) || !Number.isFinite(d) || d <= 0) continue;
+      sum += Math.log(mine / d);
+      count++;
+    }
+    if (count > 0) found.push({ word: rival.word, distance, margin: sum / count });
+  }
+  found.sort((a, b) => b.margin - a.margin);
+  for (const candidate of found) {
+    const rival = rivals.find((r) => r.word === candidate.word) as WordReferences;
+    if (!soundsAlike(refs, rival)) return candidate;
+  }
+  return undefined;
+}
+
+/**
+ * Scores a learner's recording against a word's references: the best (reading, warp) pair and the
+ * margin to the nearest rival give the total (`totalScore`); the warping path over each chunk's span in
+ * that reading gives the chunk's score, spread around the total. `chunks` are the position lists of the
+ * word record's phonics chunks; each gets the span of the reference chunks it covers. `rivals` are the
+ * references of other words the learner may have read instead (the rest of the unit, the words that
+ * sound close): a recording taken for one of them scores at most `OTHER_WORD_SCORE`, its chunks too; a
+ * rival that sounds like the word itself (sea, see) does not count.
  */
 export function scoreLearner(
   learner: Learner,
@@ -201,12 +287,13 @@ export function scoreLearner(
     };
   }
   const alignment = dtw(match.learner, match.reading.features, true);
-  const others = rivals.filter((r) => r.word !== refs.word);
-  const nearerWord = nearerRival(match.learner, match.cost, refs, others);
-  const cap = nearerWord === undefined ? 100 : OTHER_WORD_SCORE;
-  const scoreTotal = Math.min(cap, distanceToScore(match.cost));
+  const rival = nearestRival(learner, learner.warped.indexOf(match.learner), refs, rivals);
+  const scoreTotal = totalScore(match.cost, rival?.margin);
+  const nearer = rival !== undefined && evidenceFor(match.cost, rival.margin) >= 0;
   // Stops and fricatives match less closely than vowels even in a good reading, so a chunk is judged by
-  // how far its stretch of the path departs from the path's own mean, scaled onto the total's distance.
+  // how far its stretch of the path departs from the path's own mean, scaled onto the distance that the
+  // total stands for: the chunks keep their order and spread around the total.
+  const totalDistance = scoreToDistance(scoreTotal);
   let meanLocal = 0;
   for (const d of alignment.local ?? []) meanLocal += d;
   meanLocal = meanLocal / Math.max(1, alignment.local?.length ?? 0) || match.cost;
@@ -224,8 +311,8 @@ export function scoreLearner(
       sum += spanDistance(alignment, span[0], span[1]) * width;
       frames += width;
     }
-    const score = frames > 0 ? distanceToScore((match.cost * (sum / frames)) / meanLocal) : scoreTotal;
-    return { positions, score: Math.min(cap, score) };
+    const score = frames > 0 ? distanceToScore((totalDistance * (sum / frames)) / meanLocal) : scoreTotal;
+    return { positions, score: nearer ? Math.min(OTHER_WORD_SCORE, score) : score };
   });
   return {
     scoreTotal,
@@ -233,6 +320,7 @@ export function scoreLearner(
     chunks: chunkScores,
     distance: match.cost,
     accent: match.set.accent,
-    ...(nearerWord === undefined ? {} : { nearerWord }),
+    ...(rival === undefined ? {} : { rivalDistance: rival.distance }),
+    ...(nearer ? { nearerWord: rival.word } : {}),
   };
 }
