@@ -248,13 +248,10 @@ async function starBands(table: Record<string, string[]>) {
         scoreLearner(analyseLearner(await read(said, who), ANALYSIS_RATE), refs, [], against)?.level ?? 0;
       band.right.push(await levelOfReading(word));
       for (const x of table[word] ?? []) {
-        band.close.push(await levelOfReading(x));
-        band.held.push(
-          await levelOfReading(
-            x,
-            rivals.filter((r) => r.word !== x),
-          ),
-        );
+        const level = await levelOfReading(x);
+        band.close.push(level);
+        const without = rivals.filter((r) => r.word !== x);
+        band.held.push(without.length === rivals.length ? level : await levelOfReading(x, without));
       }
       for (const x of instead) band.unit.push(await levelOfReading(x));
     }

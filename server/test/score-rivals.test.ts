@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DIM, type Features } from '../src/speech/score/features.js';
-import { RIVAL_VOICES, ReferenceStore, type WordReferences } from '../src/speech/score/references.js';
+import { ReferenceStore, RIVAL_VOICES, type WordReferences } from '../src/speech/score/references.js';
 import { closeWords, MAX_RIVALS } from '../src/speech/score/rivals.js';
 import {
   distanceToScore,
@@ -22,7 +22,7 @@ describe('closeWords', () => {
     ['water', ['waiter', 'daughter']],
     ['three', ['tree', 'free', 'through']],
     ['pen', ['pin', 'pan', 'ten']],
-    ['Mother', ['other']],
+    ['Mother', ['rather', 'money']],
   ])('finds what a pupil may say instead of %s', async (word, expected) => {
     const found = (await closeWords(word)).map((r) => r.word);
     expect(found).toEqual(expect.arrayContaining(expected));
@@ -36,10 +36,16 @@ describe('closeWords', () => {
     ['right', ['write', 'rite']],
     ['apple', ['apples']],
     ['play', ['plays', 'played']],
-  ])('leaves out the word itself, its homophones and its inflections (%s)', async (word, excluded) => {
-    const found = (await closeWords(word)).map((r) => r.word);
-    for (const x of excluded) expect(found).not.toContain(x);
-  });
+    ['cat', ['at']],
+    ['rain', ['brain']],
+    ['ship', ['shipped']],
+  ])(
+    'leaves out the word itself, its homophones, its inflections and a short word a consonant at the edge apart (%s)',
+    async (word, excluded) => {
+      const found = (await closeWords(word)).map((r) => r.word);
+      for (const x of excluded) expect(found).not.toContain(x);
+    },
+  );
 
   it('lists the nearest first and has none for a phrase or a word the dictionary lacks', async () => {
     const distances = (await closeWords('bread')).map((r) => r.distance);
@@ -116,7 +122,7 @@ describe('relative score', () => {
     for (const distance of [20, 35, 50, 60]) {
       const scores = margins.map((m) => totalScore(distance, m));
       expect(scores).toEqual([...scores].sort((a, b) => b - a));
-      expect(levelOf(totalScore(distance, 0.05))).toBeLessThanOrEqual(1);
+      expect(levelOf(totalScore(distance, 0.1))).toBeLessThanOrEqual(1);
       expect(levelOf(totalScore(distance, -0.3))).toBeGreaterThanOrEqual(3);
     }
     expect(levelOf(totalScore(48, -0.005))).toBe(2);

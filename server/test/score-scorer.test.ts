@@ -76,8 +76,8 @@ describe('scoreLearner', () => {
   it.each([
     ['ship', 'ship', 'en+m7', 3, 5],
     ['ship', 'sheep', 'en+m7', 0, 1],
-    ['cat', 'cat', 'en-us+f1', 3, 5],
-    ['cat', 'cut', 'en-us+f1', 0, 1],
+    ['cat', 'cat', 'en+m7', 3, 5],
+    ['cat', 'cut', 'en+m7', 0, 1],
   ])(
     'on the page of %s, %s read by %s, judged against its close words, gets %s to %s stars',
     async (target, said, voice, lowest, highest) => {

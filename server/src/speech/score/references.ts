@@ -6,8 +6,8 @@ import { baseChunks } from '../../content/phonics.js';
 import type { SpeechPool } from '../espeak.js';
 import type { Pcm } from '../wav.js';
 import { dtw, subsequenceBoundary } from './dtw.js';
-import { closeWords, closeWordsNow } from './rivals.js';
 import { DIM, type Features, mfcc, prepare, spectra } from './features.js';
+import { closeWords, closeWordsNow } from './rivals.js';
 
 export type Accent = 'uk' | 'us';
 
@@ -410,7 +410,13 @@ export class ReferenceStore {
       Promise.all(unit.map((w) => this.getBuilt(w))),
       Promise.all(close.filter((w) => !unit.includes(w)).map((w) => this.getBuiltRival(w))),
     ]);
-    return [...fromUnit, ...fromClose].filter((refs) => refs !== undefined);
+    // A score compares rivals in their first voices only (`RIVAL_VOICES`): the rest need not travel.
+    return [...fromUnit, ...fromClose]
+      .filter((refs) => refs !== undefined)
+      .map((refs) => ({
+        word: refs.word,
+        sets: refs.sets.map((set) => ({ ...set, readings: set.readings.slice(0, RIVAL_VOICES[set.accent].length) })),
+      }));
   }
 
   /**

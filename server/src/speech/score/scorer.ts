@@ -1,6 +1,6 @@
 import { type Alignment, dtw } from './dtw.js';
 import { type Features, mfcc, prepare, type Spectra, spectra, WARPS } from './features.js';
-import type { Reading, ReferenceSet, WordReferences } from './references.js';
+import { type Reading, type ReferenceSet, RIVAL_VOICES, type WordReferences } from './references.js';
 
 /** Under this much voice (seconds) a recording holds no word. */
 export const MIN_VOICE_SECONDS = 0.2;
@@ -11,8 +11,9 @@ export const MIN_VOICE_SECONDS = 0.2;
  * close wrong words at 47 (p50). An excellent reading scores 100; the tenth percentile of right
  * readings still scores 60, three stars (a pupil who reads well is not told otherwise); past it the
  * score falls to 0 at a distance few right readings reach (40, two stars, at 54). The scale only
- * rises as the distance falls, so a wrong word still scores below the right word read by the same
- * voice.
+ * rises as the distance falls. It is the whole score while a word has no rivals built, and otherwise
+ * half of the stars past three and a nudge to the verdict between the word and its rival
+ * (`totalScore`): a voice unlike every reference lies far from all words alike.
  */
 const DISTANCE_EXCELLENT = 20;
 const DISTANCE_FAIR = 48;
@@ -34,7 +35,7 @@ const RIVAL_WARP_REACH = 1;
  * good match may be a hair nearer a rival and still be the word, a poor one must be clearly nearer
  * its own word. Measured on the stand-in readings of the score bench and a second set of short words.
  */
-const ABSOLUTE_WEIGHT = 0.04;
+const ABSOLUTE_WEIGHT = 0.06;
 /** Margins (log distance ratio) under this much in the word's favour give two stars: too close to call. */
 const DOUBTFUL_MARGIN = 0.01;
 /** A margin this far in the word's favour is as clear as a reading gets: the relative half is full. */
@@ -200,16 +201,21 @@ export interface NearestRival {
   margin: number;
 }
 
-function voiceOf(reading: Reading): string {
-  return `${reading.spec.voice}|${reading.spec.rate}|${reading.spec.pitch}`;
+function voiceOf(accent: string, spec: Reading['spec']): string {
+  return `${accent}|${spec.voice}|${spec.rate}|${spec.pitch}`;
 }
+
+/** The voices a word and its rivals are compared in: those every rival's references have. */
+const COMPARED_VOICES = new Set(
+  Object.entries(RIVAL_VOICES).flatMap(([accent, specs]) => specs.map((spec) => voiceOf(accent, spec))),
+);
 
 /** The least distance of each reading's voice to the learner over `warps`. */
 function distancesByVoice(warps: readonly Features[], refs: WordReferences, voices?: Set<string>) {
   const byVoice = new Map<string, number>();
   for (const set of refs.sets) {
     for (const reading of set.readings) {
-      const voice = `${set.accent}|${voiceOf(reading)}`;
+      const voice = voiceOf(set.accent, reading.spec);
       if (voices && !voices.has(voice)) continue;
       let best = Number.POSITIVE_INFINITY;
       for (const features of warps) best = Math.min(best, dtw(features, reading.features).cost);
@@ -232,14 +238,11 @@ export function nearestRival(
   rivals: readonly WordReferences[],
 ): NearestRival | undefined {
   const warps = learner.warped.filter((_, i) => Math.abs(i - bestWarp) <= RIVAL_WARP_REACH);
-  const voices = new Set<string>();
-  for (const rival of rivals)
-    for (const set of rival.sets) for (const r of set.readings) voices.add(`${set.accent}|${voiceOf(r)}`);
-  const own = distancesByVoice(warps, refs, voices);
+  const own = distancesByVoice(warps, refs, COMPARED_VOICES);
   const found: NearestRival[] = [];
   for (const rival of rivals) {
     if (rival.word === refs.word) continue;
-    const theirs = distancesByVoice(warps, rival);
+    const theirs = distancesByVoice(warps, rival, COMPARED_VOICES);
     let sum = 0;
     let count = 0;
     let distance = Number.POSITIVE_INFINITY;
