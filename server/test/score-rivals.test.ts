@@ -151,8 +151,9 @@ describe('rival references', () => {
     const store = new ReferenceStore(cacheDir, synth);
     await Promise.all([store.precomputeRivals('ship'), store.precomputeRivals('ship')]);
     const close = (await closeWords('ship')).map((r) => r.word);
-    // Two voices per accent for each rival, each rival once.
-    expect(said.length).toBe(close.length * 4);
+    // The rival voices of both accents for each rival, each rival once.
+    const voices = RIVAL_VOICES.uk.length + RIVAL_VOICES.us.length;
+    expect(said.length).toBe(close.length * voices);
     expect(new Set(said)).toEqual(new Set(close));
 
     const offline = new ReferenceStore(cacheDir, {
@@ -161,7 +162,7 @@ describe('rival references', () => {
     });
     const rivals = await offline.builtRivals('ship', ['ship', 'fish']);
     expect(rivals.map((r) => r.word).sort()).toEqual([...close].sort());
-    expect(rivals[0]?.sets.map((s) => s.readings.length)).toEqual([2, 2]);
+    expect(rivals[0]?.sets.map((s) => s.readings.length)).toEqual([RIVAL_VOICES.uk.length, RIVAL_VOICES.us.length]);
     // Nothing built for a word not yet scored: no rivals, no error.
     expect(await offline.builtRivals('apple', ['fish'])).toEqual([]);
   });

@@ -52,6 +52,9 @@ export const RIVAL_VOICES: Record<Accent, ReadingSpec[]> = {
   us: REFERENCE_VOICES.us.slice(0, 2),
 };
 
+/** Names a rival's cache file with its voices, so that other voices never read old files. */
+const RIVAL_KEY = `rival ${JSON.stringify(RIVAL_VOICES)}`;
+
 /** Bump when features, voices or span estimation change: old cache files are then ignored. */
 const CACHE_VERSION = 5;
 
@@ -206,16 +209,17 @@ async function buildSet(synth: Synth, word: string, accent: Accent): Promise<Ref
   return { accent, chunks, readings };
 }
 
-/** A rival's readings: whole-word clips, one accent at a time so at most two syntheses run at once. */
+/**
+ * A rival's readings: whole-word clips, synthesised one after another so that building rivals in the
+ * background keeps at most one speech worker and one scoring worker busy.
+ */
 async function buildRivalSet(synth: Synth, word: string, accent: Accent): Promise<ReferenceSet> {
-  const specs = RIVAL_VOICES[accent];
-  const readings = await Promise.all(
-    specs.map(async (spec) => {
-      const clip = await synth.synthesize(word, { voice: spec.voice, rate: spec.rate, pitch: spec.pitch, trim: true });
-      const features = await featuresOf(synth, clip);
-      return { spec, features, spans: [[0, features.frames]] as [number, number][] };
-    }),
-  );
+  const readings: Reading[] = [];
+  for (const spec of RIVAL_VOICES[accent]) {
+    const clip = await synth.synthesize(word, { voice: spec.voice, rate: spec.rate, pitch: spec.pitch, trim: true });
+    const features = await featuresOf(synth, clip);
+    readings.push({ spec, features, spans: [[0, features.frames]] });
+  }
   return { accent, chunks: [], readings };
 }
 
@@ -306,7 +310,7 @@ export class ReferenceStore {
 
   #file(word: string, kind: Kind = 'word'): string {
     const key = createHash('sha1')
-      .update(kind === 'word' ? `${CACHE_VERSION}\n${word}` : `${CACHE_VERSION}\n${kind}\n${word}`)
+      .update(kind === 'word' ? `${CACHE_VERSION}\n${word}` : `${CACHE_VERSION}\n${RIVAL_KEY}\n${word}`)
       .digest('hex');
     return path.join(this.cacheDir, key.slice(0, 2), `${key}.json`);
   }
