@@ -109,6 +109,40 @@ describe('relative score', () => {
     } else expect(result?.nearerWord).toBeUndefined();
   });
 
+  /** A word whose British and American readings lie at different levels. */
+  function accented(name: string, uk: number, us: number): WordReferences {
+    const both = word(name, 0);
+    return {
+      ...both,
+      sets: both.sets.map((set) => ({
+        ...set,
+        readings: set.readings.map((r) => ({ ...r, features: features(set.accent === 'uk' ? uk : us) })),
+      })),
+    };
+  }
+
+  it.each([
+    // [what the rival's readings are like, its British level, its American level, taken for the rival]
+    ['nearer the recording in one accent only', 6.5, 1.45, false],
+    ['nearer the recording in both accents', 2.5, 1.45, true],
+  ] as const)('a rival %s decides the reading only when it is nearer in both', (_what, uk, us, taken) => {
+    const result = scoreLearner(learnerAt(1.5), apple, [[0], [1]], [accented('fun', uk, us), far]);
+    if (taken) {
+      expect(result?.nearerWord).toBe('fun');
+      expect(result?.level).toBeLessThanOrEqual(1);
+    } else {
+      expect(result?.nearerWord).toBeUndefined();
+      expect(result?.level).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  it('finds the near rival among many far ones', () => {
+    const many = Array.from({ length: 30 }, (_, i) => word(`far${i}`, 20 + i));
+    const result = scoreLearner(learnerAt(7.98), apple, [], [...many.slice(0, 15), apply, ...many.slice(15)]);
+    expect(result?.nearerWord).toBe('apply');
+    expect(result?.level).toBeLessThanOrEqual(1);
+  });
+
   it('judges a voice far from every reference by the word it is nearest, not by its distance alone', () => {
     const alone = scoreLearner(learnerAt(3.2), apple, []);
     const judged = scoreLearner(learnerAt(3.2), apple, [], [apply]);

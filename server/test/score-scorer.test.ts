@@ -67,7 +67,8 @@ describe('scoreLearner', () => {
       expect(result?.level).toBeGreaterThanOrEqual(3);
       expect(result?.nearerWord).toBeUndefined();
     } else {
-      expect(result?.nearerWord).toBe(said);
+      // Taken for a word of the unit: the one read, or one it lies as near in both accents.
+      expect(unit.filter((w) => w !== target)).toContain(result?.nearerWord);
       expect(result?.level).toBeLessThanOrEqual(1);
       expect(Math.max(...(result?.chunks.map((c) => c.score) ?? []))).toBeLessThanOrEqual(OTHER_WORD_SCORE);
     }

@@ -1,5 +1,5 @@
 import { type Alignment, dtw } from './dtw.js';
-import { type Features, mfcc, prepare, type Spectra, spectra, WARPS } from './features.js';
+import { DIM, type Features, mfcc, prepare, type Spectra, spectra, WARPS } from './features.js';
 import { type Reading, type ReferenceSet, RIVAL_VOICES, type WordReferences } from './references.js';
 
 /** Under this much voice (seconds) a recording holds no word. */
@@ -72,7 +72,7 @@ export function scoreToDistance(score: number): number {
 
 /**
  * The total of a reading from its distance to its own word and its margin to the nearest rival (the
- * mean, over the voices both were read in, of log(own distance / rival distance): below 0 the
+ * log ratio of own distance to rival distance, in the accent that favours the word more: below 0 the
  * recording is nearer its own word). Judged by which word it is nearest, a voice unlike every
  * reference still earns its stars, and a wrong word that happens to lie near the references does
  * not: nearer a rival, at most `OTHER_WORD_SCORE`; too close to call, two stars; otherwise three
@@ -197,8 +197,10 @@ export interface NearestRival {
   word: string;
   /** Mean frame distance of the learner's recording to the rival's nearest reading. */
   distance: number;
-  /** Mean over the voices both words were read in of log(own distance / rival distance). */
+  /** Log distance ratio (own / rival) in the accent that favours the word more (`marginOf`). */
   margin: number;
+  /** The same over all the voices alike: how like the rival the recording is. */
+  likeness: number;
 }
 
 function voiceOf(accent: string, spec: Reading['spec']): string {
@@ -211,56 +213,102 @@ const COMPARED_VOICES = new Set(
 );
 
 /** The least distance of each reading's voice to the learner over `warps`. */
-function distancesByVoice(warps: readonly Features[], refs: WordReferences, voices?: Set<string>) {
+function distancesByVoice(warps: readonly Features[], refs: WordReferences, thin = false) {
   const byVoice = new Map<string, number>();
   for (const set of refs.sets) {
     for (const reading of set.readings) {
       const voice = voiceOf(set.accent, reading.spec);
-      if (voices && !voices.has(voice)) continue;
+      if (!COMPARED_VOICES.has(voice)) continue;
+      const features = thin ? everySecondFrame(reading.features) : reading.features;
       let best = Number.POSITIVE_INFINITY;
-      for (const features of warps) best = Math.min(best, dtw(features, reading.features).cost);
+      for (const learner of warps) best = Math.min(best, dtw(learner, features).cost);
       byVoice.set(voice, Math.min(best, byVoice.get(voice) ?? Number.POSITIVE_INFINITY));
     }
   }
   return byVoice;
 }
 
+/** Every second frame of a sequence: a quarter of the work for an alignment of the same shape. */
+function everySecondFrame(features: Features): Features {
+  const frames = Math.ceil(features.frames / 2);
+  const data = new Float32Array(frames * DIM);
+  for (let f = 0; f < frames; f++) data.set(features.data.subarray(2 * f * DIM, (2 * f + 1) * DIM), f * DIM);
+  return { data, frames };
+}
+
 /**
- * The rival the learner's recording lies nearest to, judged voice by voice: each voice both the word
- * and the rival were read in compares the recording with the same speaker saying either, so a voice
- * that fits the learner better than the others favours no word. Rivals that sound like the word itself
- * are left out (checked nearest first, only as far as needed).
+ * The margin of a rival: in each accent, the mean over the voices both words were read in of
+ * log(own distance / rival distance); of the two accents, the one that favours the word more. A
+ * reading is another word only when it is nearer that word in both accents: a pupil reads one accent,
+ * and fan read the British way lies near the American fun (on the score bench this keeps 3 stars for
+ * right readings the mean of all four voices took for a rival).
  */
-export function nearestRival(
+function marginOf(own: Map<string, number>, theirs: Map<string, number>) {
+  const byAccent = new Map<string, { sum: number; count: number }>();
+  for (const [voice, d] of theirs) {
+    const mine = own.get(voice);
+    if (mine === undefined || !Number.isFinite(mine) || !Number.isFinite(d) || d <= 0) continue;
+    const accent = voice.slice(0, voice.indexOf('|'));
+    const entry = byAccent.get(accent) ?? { sum: 0, count: 0 };
+    entry.sum += Math.log(mine / d);
+    entry.count++;
+    byAccent.set(accent, entry);
+  }
+  if (byAccent.size === 0) return undefined;
+  let margin = Number.POSITIVE_INFINITY;
+  let sum = 0;
+  let count = 0;
+  for (const entry of byAccent.values()) {
+    margin = Math.min(margin, entry.sum / entry.count);
+    sum += entry.sum;
+    count += entry.count;
+  }
+  return { margin, likeness: sum / count };
+}
+
+/**
+ * Rivals compared in full after the first pass. The first pass (the learner's best warp, every second
+ * frame of both) costs a twelfth of a full comparison (one warp of three, a quarter of the cells) and
+ * ranks the rivals closely enough that the nearest is among the first few; the score bench measures
+ * the stars with it.
+ */
+const FULL_RIVALS = 4;
+
+/**
+ * The rivals the learner's recording lies nearest to, nearest first, judged voice by voice: each voice both the word
+ * and the rival were read in compares the recording with the same speaker saying either, so a voice
+ * that fits the learner better than the others favours no word. A first pass at a twelfth of the work
+ * keeps the `FULL_RIVALS` nearest; rivals that sound like the word itself are left out.
+ */
+export function nearestRivals(
   learner: Learner,
   bestWarp: number,
   refs: WordReferences,
   rivals: readonly WordReferences[],
-): NearestRival | undefined {
+): NearestRival[] {
+  const best = learner.warped[bestWarp];
+  if (!best) return [];
+  const thinLearner = [everySecondFrame(best)];
+  const thinOwn = distancesByVoice(thinLearner, refs, true);
+  const ranked = rivals
+    .filter((rival) => rival.word !== refs.word)
+    .map((rival) => ({ rival, margin: marginOf(thinOwn, distancesByVoice(thinLearner, rival, true))?.margin }))
+    .filter((r) => r.margin !== undefined)
+    .sort((a, b) => (b.margin as number) - (a.margin as number));
+  const kept: WordReferences[] = [];
+  for (const { rival } of ranked) {
+    if (kept.length >= FULL_RIVALS) break;
+    if (!soundsAlike(refs, rival)) kept.push(rival);
+  }
   const warps = learner.warped.filter((_, i) => Math.abs(i - bestWarp) <= RIVAL_WARP_REACH);
-  const own = distancesByVoice(warps, refs, COMPARED_VOICES);
-  const found: NearestRival[] = [];
-  for (const rival of rivals) {
-    if (rival.word === refs.word) continue;
-    const theirs = distancesByVoice(warps, rival, COMPARED_VOICES);
-    let sum = 0;
-    let count = 0;
-    let distance = Number.POSITIVE_INFINITY;
-    for (const [voice, d] of theirs) {
-      distance = Math.min(distance, d);
-      const mine = own.get(voice);
-      if (mine === undefined || !Number.isFinite(mine) || !Number.isFinite(d) || d <= 0) continue;
-      sum += Math.log(mine / d);
-      count++;
-    }
-    if (count > 0) found.push({ word: rival.word, distance, margin: sum / count });
+  const own = distancesByVoice(warps, refs);
+  const compared: NearestRival[] = [];
+  for (const rival of kept) {
+    const theirs = distancesByVoice(warps, rival);
+    const found = marginOf(own, theirs);
+    if (found) compared.push({ word: rival.word, distance: Math.min(...theirs.values()), ...found });
   }
-  found.sort((a, b) => b.margin - a.margin);
-  for (const candidate of found) {
-    const rival = rivals.find((r) => r.word === candidate.word) as WordReferences;
-    if (!soundsAlike(refs, rival)) return candidate;
-  }
-  return undefined;
+  return compared.sort((a, b) => b.margin - a.margin);
 }
 
 /**
@@ -290,9 +338,12 @@ export function scoreLearner(
     };
   }
   const alignment = dtw(match.learner, match.reading.features, true);
-  const rival = nearestRival(learner, learner.warped.indexOf(match.learner), refs, rivals);
+  const compared = nearestRivals(learner, learner.warped.indexOf(match.learner), refs, rivals);
+  const rival = compared[0];
   const scoreTotal = totalScore(match.cost, rival?.margin);
-  const nearer = rival !== undefined && evidenceFor(match.cost, rival.margin) >= 0;
+  // Of the rivals the recording is taken for, the one it is likest names what was read.
+  const taken = compared.filter((r) => evidenceFor(match.cost, r.margin) >= 0);
+  const readInstead = taken.sort((a, b) => b.likeness - a.likeness)[0];
   // Stops and fricatives match less closely than vowels even in a good reading, so a chunk is judged by
   // how far its stretch of the path departs from the path's own mean, scaled onto the distance that the
   // total stands for: the chunks keep their order and spread around the total.
@@ -315,7 +366,7 @@ export function scoreLearner(
       frames += width;
     }
     const score = frames > 0 ? distanceToScore((totalDistance * (sum / frames)) / meanLocal) : scoreTotal;
-    return { positions, score: nearer ? Math.min(OTHER_WORD_SCORE, score) : score };
+    return { positions, score: readInstead ? Math.min(OTHER_WORD_SCORE, score) : score };
   });
   return {
     scoreTotal,
@@ -324,6 +375,6 @@ export function scoreLearner(
     distance: match.cost,
     accent: match.set.accent,
     ...(rival === undefined ? {} : { rivalDistance: rival.distance }),
-    ...(nearer ? { nearerWord: rival.word } : {}),
+    ...(readInstead ? { nearerWord: readInstead.word } : {}),
   };
 }
