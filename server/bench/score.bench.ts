@@ -7,16 +7,22 @@
  * - wrong reading: the word read right must score above each close-sounding word read in its place;
  * - changed chunk: in minimal pairs (cat read as cut) the chunk that changed must score lowest;
  * - stars: per stand-in, the share of right readings given at least 3 stars, and of wrong readings
- *   given at most 1: close-sounding words read instead, and another word of the unit read on this
- *   word's page (the bench's words stand for one unit, so each word's rivals are the others);
- * - latency of one score of a 2 s recording with the references in memory.
+ *   given at most 1: close-sounding words read instead, the same with the word read left out of the
+ *   rivals (does the score catch words the rival finder does not list?), and another word of the unit
+ *   read on this word's page. The rivals are the service's own: the rest of the unit (the bench's
+ *   words stand for one unit) and the close words `closeWords` finds, through `builtRivals`. The
+ *   same figures for a second set of short words (cat read as cut, ship as sheep) that the scale was
+ *   not fitted on;
+ * - cost: building a new word's references and, in the background, its rivals'; latency of one score
+ *   of a 2 s recording with the references in memory.
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { SpeechPool } from '../src/speech/espeak.js';
 import { ANALYSIS_RATE, resample, toFloat } from '../src/speech/score/features.js';
-import { ReferenceStore } from '../src/speech/score/references.js';
+import { ReferenceStore, type WordReferences } from '../src/speech/score/references.js';
+import { closeWords } from '../src/speech/score/rivals.js';
 import { analyseLearner, scoreLearner } from '../src/speech/score/scorer.js';
 
 const WRONG: Record<string, string[]> = {
@@ -52,6 +58,26 @@ const WRONG: Record<string, string[]> = {
   family: ['famine', 'familiar', 'fanny', 'homily'],
   football: ['footfall', 'softball', 'netball', 'foothold'],
   butterfly: ['butter', 'buttery', 'battery', 'butterball'],
+};
+
+/** Short words and what a pupil may say instead: a second unit, not used to fit the scale. */
+const CHECK: Record<string, string[]> = {
+  cat: ['cut', 'cap'],
+  ship: ['sheep', 'chip'],
+  sheep: ['ship', 'shop'],
+  pen: ['pin', 'pan'],
+  bed: ['bad', 'bird'],
+  three: ['tree', 'free'],
+  fan: ['van', 'fun'],
+  light: ['right', 'like'],
+  thin: ['tin', 'thing'],
+  hot: ['hat', 'hut'],
+  fox: ['box', 'fix'],
+  bag: ['big', 'back'],
+  duck: ['dog', 'dock'],
+  pig: ['peg', 'big'],
+  rain: ['train', 'run'],
+  coat: ['goat', 'cot'],
 };
 
 /** [target, what the learner says instead, index of a letter of the target's changed chunk]. */
@@ -114,12 +140,30 @@ function read(word: string, who: StandIn): Promise<Float32Array> {
   return pending;
 }
 
+// Cost of a word scored for the first time: its own references (the score waits for them), then its
+// rivals' (built in the background after the score, one word at a time as the service does).
+const firstWord = 'giraffe';
+let t0 = performance.now();
+await store.get(firstWord);
+const firstSeconds = (performance.now() - t0) / 1000;
+t0 = performance.now();
+await store.precomputeRivals(firstWord);
+const firstRivalsSeconds = (performance.now() - t0) / 1000;
+const firstRivals = (await closeWords(firstWord)).length;
+
 const started = Date.now();
 const allWords = new Set<string>();
-for (const [w, wrong] of Object.entries(WRONG)) for (const x of [w, ...wrong]) allWords.add(x);
+for (const table of [WRONG, CHECK])
+  for (const [w, wrong] of Object.entries(table)) for (const x of [w, ...wrong]) allWords.add(x);
 for (const [t] of MINIMAL_PAIRS) allWords.add(t);
 await store.precompute(allWords);
 const referenceSeconds = (Date.now() - started) / 1000;
+const targetsOf = (table: Record<string, string[]>) => Object.keys(table);
+const scored = [...targetsOf(WRONG), ...targetsOf(CHECK), ...MINIMAL_PAIRS.map(([t]) => t)];
+const rivalStarted = Date.now();
+for (const w of new Set(scored)) await store.precomputeRivals(w);
+const rivalSeconds = (Date.now() - rivalStarted) / 1000;
+const closeCount = new Set((await Promise.all(scored.map((w) => closeWords(w)))).flat().map((r) => r.word)).size;
 await Promise.all(
   [...allWords, ...MINIMAL_PAIRS.map(([, said]) => said)].flatMap((w) => STAND_INS.map((s) => read(w, s))),
 );
@@ -170,6 +214,12 @@ const pct = (n: number, of: number) => `${n}/${of} (${((100 * n) / of).toFixed(1
 const withWarps = await discrimination();
 const noWarp = await discrimination([1]);
 console.log(`references: ${allWords.size} words built in ${referenceSeconds.toFixed(1)} s on ${pool.size} workers`);
+console.log(
+  `rival references (close words of the ${new Set(scored).size} scored words, lighter): ${closeCount} words in ${rivalSeconds.toFixed(1)} s, one word at a time`,
+);
+console.log(
+  `a new word (${firstWord}): its references ${firstSeconds.toFixed(1)} s (the first score waits for these), then its ${firstRivals} rivals ${firstRivalsSeconds.toFixed(1)} s in the background`,
+);
 console.log(`stand-ins: ${STAND_INS.map((s) => `${s.voice}@${s.rate}wpm/p${s.pitch}`).join(', ')}`);
 console.log(`word choice (right word's references nearest of 5): ${pct(withWarps.choice, withWarps.trials)}`);
 console.log(`  per stand-in: ${JSON.stringify(withWarps.byVoice)} of ${Object.keys(WRONG).length} each`);
@@ -180,53 +230,69 @@ console.log(
   `scoreTotal of right readings p10/p50/p90: ${quantile(withWarps.rightScores, 0.1)}/${quantile(withWarps.rightScores, 0.5)}/${quantile(withWarps.rightScores, 0.9)}; of wrong words: ${quantile(withWarps.wrongScores, 0.1)}/${quantile(withWarps.wrongScores, 0.5)}/${quantile(withWarps.wrongScores, 0.9)}`,
 );
 
-// Star bands as the learner sees them, the other words of the "unit" given as rivals.
-type Band = { right: number[]; close: number[]; unit: number[] };
-const bands = new Map<string, Band>();
-const targets = Object.keys(WRONG);
-for (const [t, word] of targets.entries()) {
-  const refs = await store.get(word);
-  const others = targets.filter((o) => o !== word);
-  const rivals = await Promise.all(others.map((o) => store.get(o)));
-  const instead = [0, 1, 2, 3].map((k) => others[(t * 7 + k * 5) % others.length] as string);
-  for (const who of STAND_INS) {
-    const band = bands.get(who.voice) ?? { right: [], close: [], unit: [] };
-    bands.set(who.voice, band);
-    const levelOfReading = async (said: string) =>
-      scoreLearner(analyseLearner(await read(said, who), ANALYSIS_RATE), refs, [], rivals)?.level ?? 0;
-    band.right.push(await levelOfReading(word));
-    for (const x of WRONG[word] ?? []) band.close.push(await levelOfReading(x));
-    for (const x of instead) band.unit.push(await levelOfReading(x));
+// Star bands as the learner sees them, with the rivals the service gives a score.
+type Band = { right: number[]; close: number[]; held: number[]; unit: number[] };
+const emptyBand = (): Band => ({ right: [], close: [], held: [], unit: [] });
+async function starBands(table: Record<string, string[]>) {
+  const bands = new Map<string, Band>();
+  const targets = Object.keys(table);
+  for (const [t, word] of targets.entries()) {
+    const refs = await store.get(word);
+    const others = targets.filter((o) => o !== word);
+    const rivals = await store.builtRivals(word, others);
+    const instead = [0, 1, 2, 3].map((k) => others[(t * 7 + k * 5) % others.length] as string);
+    for (const who of STAND_INS) {
+      const band = bands.get(who.voice) ?? emptyBand();
+      bands.set(who.voice, band);
+      const levelOfReading = async (said: string, against: readonly WordReferences[] = rivals) =>
+        scoreLearner(analyseLearner(await read(said, who), ANALYSIS_RATE), refs, [], against)?.level ?? 0;
+      band.right.push(await levelOfReading(word));
+      for (const x of table[word] ?? []) {
+        const level = await levelOfReading(x);
+        band.close.push(level);
+        const without = rivals.filter((r) => r.word !== x);
+        band.held.push(without.length === rivals.length ? level : await levelOfReading(x, without));
+      }
+      for (const x of instead) band.unit.push(await levelOfReading(x));
+    }
   }
+  return bands;
 }
 const share = (levels: number[], keep: (level: number) => boolean) => {
   const n = levels.filter(keep).length;
   return `${((100 * n) / Math.max(1, levels.length)).toFixed(1)} %`.padStart(8);
 };
-const all: Band = { right: [], close: [], unit: [] };
-console.log(
-  'stars per stand-in: right read with >= 3 | close word read instead with <= 1 | unit word read instead with <= 1',
-);
-for (const [voice, band] of [...bands, ['all', all] as const]) {
-  if (voice !== 'all') for (const k of ['right', 'close', 'unit'] as const) all[k].push(...band[k]);
+const starTable = (levels: number[]) => [0, 1, 2, 3, 4, 5].map((l) => levels.filter((x) => x === l).length).join('/');
+for (const [label, table] of [
+  ['bench words', WRONG],
+  ['short words, not fitted on', CHECK],
+] as const) {
+  const bands = await starBands(table);
+  const all = emptyBand();
   console.log(
-    `  ${voice.padEnd(12)} ${share(band.right, (l) => l >= 3)} | ${share(band.close, (l) => l <= 1)} | ${share(band.unit, (l) => l <= 1)}`,
+    `stars per stand-in, ${label}: right read with >= 3 | close word read instead with <= 1 | the same, that word left out of the rivals | unit word read instead with <= 1`,
+  );
+  for (const [voice, band] of [...bands, ['all', all] as const]) {
+    if (voice !== 'all') for (const k of ['right', 'close', 'held', 'unit'] as const) all[k].push(...band[k]);
+    console.log(
+      `  ${voice.padEnd(12)} ${share(band.right, (l) => l >= 3)} | ${share(band.close, (l) => l <= 1)} | ${share(band.held, (l) => l <= 1)} | ${share(band.unit, (l) => l <= 1)}`,
+    );
+  }
+  console.log(
+    `  readings with 0/1/2/3/4/5 stars: right ${starTable(all.right)}; close words ${starTable(all.close)}; left out ${starTable(all.held)}; unit words ${starTable(all.unit)}`,
   );
 }
-const starTable = (levels: number[]) => [0, 1, 2, 3, 4, 5].map((l) => levels.filter((x) => x === l).length).join('/');
-console.log(
-  `  readings with 0/1/2/3/4/5 stars: right ${starTable(all.right)}; close words ${starTable(all.close)}; unit words ${starTable(all.unit)}`,
-);
 
 let lowest = 0;
 let pairTrials = 0;
 for (const [target, said, changedLetter] of MINIMAL_PAIRS) {
   const refs = await store.get(target);
+  const rivals = await store.builtRivals(target, []);
   const chunks = (refs.sets[0]?.chunks ?? []).map((c) => c.positions);
   const changed = chunks.findIndex((c) => c.includes(changedLetter));
   for (const who of STAND_INS.slice(0, 2)) {
     pairTrials++;
-    const result = scoreLearner(analyseLearner(await read(said, who), ANALYSIS_RATE), refs, chunks);
+    const result = scoreLearner(analyseLearner(await read(said, who), ANALYSIS_RATE), refs, chunks, rivals);
     const scores = result?.chunks.map((c) => c.score) ?? [];
     if (changed >= 0 && scores[changed] === Math.min(...scores)) lowest++;
   }
@@ -240,15 +306,15 @@ const recording = new Float32Array(ANALYSIS_RATE * 2);
 for (let i = 0; i < recording.length; i++) recording[i] = (Math.random() - 0.5) * 0.001;
 recording.set(word.subarray(0, Math.min(word.length, recording.length - 4000)), 4000);
 // A unit has up to 20 words: the other 19 are the rivals of a score.
-const unitRivals = await Promise.all(
-  targets
-    .filter((w) => w !== 'elephant')
-    .slice(0, 19)
-    .map((w) => store.get(w)),
-);
+const unitWords = targetsOf(WRONG)
+  .filter((w) => w !== 'elephant')
+  .slice(0, 19);
+const unitRivals = await Promise.all(unitWords.map((w) => store.get(w)));
+const served = await store.builtRivals('elephant', unitWords);
 for (const [label, rivals] of [
   ['no rivals', []],
-  ['19 rivals', unitRivals],
+  ['19 unit rivals', unitRivals],
+  [`19 unit rivals and ${served.length - unitRivals.length} close words (the service's rivals)`, served],
 ] as const) {
   const times: number[] = [];
   for (let run = 0; run < 220; run++) {

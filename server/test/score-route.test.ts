@@ -88,6 +88,23 @@ describe('GET getWavScore', () => {
     expect(Number(right.data.scoreTotalLevel)).toBeGreaterThanOrEqual(3);
   }, 40_000);
 
+  it('builds the words that sound close to apple after its first score, and then chapel read on its page gets one star at most', async () => {
+    await get(app, SCORE, { wordId: 3, wav: appleWav }, a);
+    const fromDisk = new ReferenceStore(referenceCacheDir(app.config), {
+      synthesize: () => Promise.reject(new Error('not built yet')),
+      phonemize: () => Promise.reject(new Error('not built yet')),
+    });
+    await expect
+      .poll(() => fromDisk.getBuiltRival('chapel').then(Boolean), { timeout: 30_000, interval: 200 })
+      .toBe(true);
+    const chapelWav = (await upload(app, a, await recording('chapel'))).data;
+    const res = await get<{ scoreTotalLevel: string }>(app, SCORE, { wordId: 3, wav: chapelWav }, a);
+    expect(res.error).toBe(0);
+    expect(Number(res.data.scoreTotalLevel)).toBeLessThanOrEqual(1);
+    const right = await get<{ scoreTotalLevel: string }>(app, SCORE, { wordId: 3, wav: appleWav }, a);
+    expect(Number(right.data.scoreTotalLevel)).toBeGreaterThanOrEqual(3);
+  }, 40_000);
+
   it("refuses another user's recording, a missing token and a name that is no upload", async () => {
     expect(await get(app, SCORE, { wordId: 3, wav: appleWav }, b)).toMatchObject({ error: 403 });
     expect(await get(app, SCORE, { wordId: 3, wav: appleWav })).toMatchObject({ error: 403 });

@@ -63,16 +63,38 @@ describe('scoreLearner', () => {
     const learner = analyseLearner(await reading(said, voice, ...(standIns[voice] as [number, number])), ANALYSIS_RATE);
     const chunks = (refs.sets[0]?.chunks ?? []).map((c) => c.positions);
     const result = scoreLearner(learner, refs, chunks, rivals);
-    const alone = scoreLearner(learner, refs, chunks);
     if (kind === 'right') {
       expect(result?.level).toBeGreaterThanOrEqual(3);
-      expect(result).toEqual(alone);
+      expect(result?.nearerWord).toBeUndefined();
     } else {
-      expect(result?.nearerWord).toBe(said);
+      // Taken for a word of the unit: the one read, or one it lies as near in both accents.
+      expect(unit.filter((w) => w !== target)).toContain(result?.nearerWord);
       expect(result?.level).toBeLessThanOrEqual(1);
       expect(Math.max(...(result?.chunks.map((c) => c.score) ?? []))).toBeLessThanOrEqual(OTHER_WORD_SCORE);
     }
   });
+
+  it.each([
+    ['ship', 'ship', 'en+m7', 3, 5],
+    ['ship', 'sheep', 'en+m7', 0, 1],
+    ['cat', 'cat', 'en+m7', 3, 5],
+    ['cat', 'cut', 'en+m7', 0, 1],
+  ])(
+    'on the page of %s, %s read by %s, judged against its close words, gets %s to %s stars',
+    async (target, said, voice, lowest, highest) => {
+      await store.precomputeRivals(target);
+      const rivals = await store.builtRivals(target, []);
+      expect(rivals.map((r) => r.word)).toContain(target === 'ship' ? 'sheep' : 'cut');
+      const learner = analyseLearner(
+        await reading(said, voice, ...(standIns[voice] as [number, number])),
+        ANALYSIS_RATE,
+      );
+      const result = scoreLearner(learner, await store.get(target), [], rivals);
+      expect(result?.level).toBeGreaterThanOrEqual(lowest);
+      expect(result?.level).toBeLessThanOrEqual(highest);
+    },
+    60_000,
+  );
 
   it.each([
     ['their', 'there'],

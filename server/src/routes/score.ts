@@ -43,14 +43,16 @@ const scoreRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
   const unitWordsOf = (wordId: number) => wordsOfUnitsOf(app.db, wordId, WARM_WORDS);
 
   /**
-   * The words a learner on this word's page may have read instead: the rest of its units, as far as
-   * their references are built (the first score of a unit starts building them, see `warmUnitsOf`).
+   * The words a learner on this word's page may have read instead: the rest of its units and the
+   * words that sound close to it, as far as their references are built (the first score of a word
+   * starts building them, see `warmUnitsOf` and `precomputeRivals`).
    */
   async function rivalsOf(wordId: number, word: string) {
     const rows = await unitWordsOf(wordId);
-    const others = [...new Set(rows.map((r) => r.word))].filter((w) => w !== word);
-    const built = await Promise.all(others.map((w) => references.getBuilt(w)));
-    return built.filter((refs) => refs !== undefined);
+    return references.builtRivals(
+      word,
+      rows.map((r) => r.word),
+    );
   }
 
   /**
@@ -103,6 +105,7 @@ const scoreRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const result = await pool.score(learner, refs, stored.map(positionsOf), rivals);
       if (!result) throw new AppError(1, NOT_HEARD);
       void warmUnitsOf(q.wordId);
+      void references.precomputeRivals(spelling, () => closed);
 
       const origin = mediaOrigin(app.config, request);
       return ok({

@@ -7,8 +7,12 @@ import type { SpeechPool } from '../espeak.js';
 import type { Pcm } from '../wav.js';
 import { dtw, subsequenceBoundary } from './dtw.js';
 import { DIM, type Features, mfcc, prepare, spectra } from './features.js';
+import { closeWords, closeWordsNow } from './rivals.js';
 
 export type Accent = 'uk' | 'us';
+
+/** What a cache file holds: a word's full references or its lighter readings as a rival. */
+type Kind = 'word' | 'rival';
 
 export interface ReadingSpec {
   voice: string;
@@ -38,6 +42,18 @@ export const REFERENCE_VOICES: Record<Accent, ReadingSpec[]> = {
     { voice: 'en-us+f2', rate: 145, pitch: 55 },
   ],
 };
+
+/**
+ * The lighter readings of a close-sounding rival (a word the learner may say instead): the first two
+ * voices of each accent, their anchor the same voice as the scored word's, and no chunk spans.
+ */
+export const RIVAL_VOICES: Record<Accent, ReadingSpec[]> = {
+  uk: REFERENCE_VOICES.uk.slice(0, 2),
+  us: REFERENCE_VOICES.us.slice(0, 2),
+};
+
+/** Names a rival's cache file with its voices, so that other voices never read old files. */
+const RIVAL_KEY = `rival ${JSON.stringify(RIVAL_VOICES)}`;
 
 /** Bump when features, voices or span estimation change: old cache files are then ignored. */
 const CACHE_VERSION = 5;
@@ -193,6 +209,20 @@ async function buildSet(synth: Synth, word: string, accent: Accent): Promise<Ref
   return { accent, chunks, readings };
 }
 
+/**
+ * A rival's readings: whole-word clips, synthesised one after another so that building rivals in the
+ * background keeps at most one speech worker and one scoring worker busy.
+ */
+async function buildRivalSet(synth: Synth, word: string, accent: Accent): Promise<ReferenceSet> {
+  const readings: Reading[] = [];
+  for (const spec of RIVAL_VOICES[accent]) {
+    const clip = await synth.synthesize(word, { voice: spec.voice, rate: spec.rate, pitch: spec.pitch, trim: true });
+    const features = await featuresOf(synth, clip);
+    readings.push({ spec, features, spans: [[0, features.frames]] });
+  }
+  return { accent, chunks: [], readings };
+}
+
 interface StoredReading {
   spec: ReadingSpec;
   frames: number;
@@ -240,6 +270,20 @@ function deserialise(stored: StoredReferences): WordReferences {
   };
 }
 
+/** The one build of `word` under way in `building`, started by `load` when there is none. */
+function once(
+  building: Map<string, Promise<WordReferences>>,
+  word: string,
+  load: () => Promise<WordReferences>,
+): Promise<WordReferences> {
+  let pending = building.get(word);
+  if (!pending) {
+    pending = load().finally(() => building.delete(word));
+    building.set(word, pending);
+  }
+  return pending;
+}
+
 /**
  * Reference readings of words, synthesised on first use and kept in memory and as files under
  * `cacheDir`, so a restarted service (or another one on shared storage) does not synthesise them again.
@@ -251,6 +295,11 @@ function deserialise(stored: StoredReferences): WordReferences {
 export class ReferenceStore {
   #memory = new Map<string, WordReferences>();
   #building = new Map<string, Promise<WordReferences>>();
+  #rivalMemory = new Map<string, WordReferences>();
+  #rivalBuilding = new Map<string, Promise<WordReferences>>();
+  /** Words whose close rivals are built or being built in this process. */
+  #rivalsWarmed = new Set<string>();
+  #rivalQueue: Promise<void> = Promise.resolve();
   /** Most words kept in memory; a file read brings an evicted one back. */
   static readonly MEMORY_WORDS = 2000;
 
@@ -259,30 +308,27 @@ export class ReferenceStore {
     readonly synth: Synth,
   ) {}
 
-  #file(word: string): string {
-    const key = createHash('sha1').update(`${CACHE_VERSION}\n${word}`).digest('hex');
+  #file(word: string, kind: Kind = 'word'): string {
+    const key = createHash('sha1')
+      .update(kind === 'word' ? `${CACHE_VERSION}\n${word}` : `${CACHE_VERSION}\n${RIVAL_KEY}\n${word}`)
+      .digest('hex');
     return path.join(this.cacheDir, key.slice(0, 2), `${key}.json`);
   }
 
   async get(word: string): Promise<WordReferences> {
     const cached = this.#memory.get(word);
     if (cached) return cached;
-    let pending = this.#building.get(word);
-    if (!pending) {
-      pending = this.#load(word).finally(() => this.#building.delete(word));
-      this.#building.set(word, pending);
-    }
-    const refs = await pending;
+    const refs = await once(this.#building, word, () => this.#load(word));
     this.#remember(word, refs);
     return refs;
   }
 
-  #remember(word: string, refs: WordReferences): void {
-    if (this.#memory.size >= ReferenceStore.MEMORY_WORDS) {
-      const oldest = this.#memory.keys().next().value;
-      if (oldest !== undefined) this.#memory.delete(oldest);
+  #remember(word: string, refs: WordReferences, memory = this.#memory): void {
+    if (memory.size >= ReferenceStore.MEMORY_WORDS) {
+      const oldest = memory.keys().next().value;
+      if (oldest !== undefined) memory.delete(oldest);
     }
-    this.#memory.set(word, refs);
+    memory.set(word, refs);
   }
 
   /** The references of `word` if they are built already (in memory or on disk); never synthesises. */
@@ -316,9 +362,9 @@ export class ReferenceStore {
     return built;
   }
 
-  async #readFile(word: string): Promise<WordReferences | undefined> {
+  async #readFile(word: string, kind: Kind = 'word'): Promise<WordReferences | undefined> {
     try {
-      const stored = JSON.parse(await fs.readFile(this.#file(word), 'utf8')) as StoredReferences;
+      const stored = JSON.parse(await fs.readFile(this.#file(word, kind), 'utf8')) as StoredReferences;
       if (stored.version !== CACHE_VERSION || stored.word !== word) return undefined;
       return deserialise(stored);
     } catch {
@@ -331,12 +377,90 @@ export class ReferenceStore {
     if (fromFile) return fromFile;
     const sets = await Promise.all((['uk', 'us'] as const).map((accent) => buildSet(this.synth, word, accent)));
     const refs: WordReferences = { word, sets };
-    const file = this.#file(word);
+    await this.#write(word, 'word', refs);
+    return refs;
+  }
+
+  /**
+   * The references `word` is judged by as a rival of another word: its full references when they are
+   * built, else its lighter rival readings (`RIVAL_VOICES`), built and cached when missing.
+   */
+  async getRival(word: string): Promise<WordReferences> {
+    const built = (await this.getBuilt(word)) ?? this.#rivalMemory.get(word);
+    if (built) return built;
+    const refs = await once(this.#rivalBuilding, word, () => this.#loadRival(word));
+    this.#remember(word, refs, this.#rivalMemory);
+    return refs;
+  }
+
+  /** The rival references of `word` if built already (full or light, in memory or on disk); never synthesises. */
+  async getBuiltRival(word: string): Promise<WordReferences | undefined> {
+    const built = (await this.getBuilt(word)) ?? this.#rivalMemory.get(word);
+    if (built) return built;
+    const fromFile = await this.#readFile(word, 'rival');
+    if (fromFile) this.#remember(word, fromFile, this.#rivalMemory);
+    return fromFile;
+  }
+
+  /**
+   * The rivals a score of `word` is judged against, as far as their references are built: the other
+   * words of its units (`unitWords`) and its close-sounding words (`closeWords`, once the lexicon is
+   * loaded). Never synthesises, so a score never waits for rivals; `precomputeRivals` builds them.
+   */
+  async builtRivals(word: string, unitWords: readonly string[]): Promise<WordReferences[]> {
+    const close = (closeWordsNow(word) ?? []).map((r) => r.word);
+    const unit = [...new Set(unitWords)].filter((w) => w !== word);
+    const [fromUnit, fromClose] = await Promise.all([
+      Promise.all(unit.map((w) => this.getBuilt(w))),
+      Promise.all(close.filter((w) => !unit.includes(w)).map((w) => this.getBuiltRival(w))),
+    ]);
+    // A score compares rivals in their first voices only (`RIVAL_VOICES`): the rest need not travel.
+    return [...fromUnit, ...fromClose]
+      .filter((refs) => refs !== undefined)
+      .map((refs) => ({
+        word: refs.word,
+        sets: refs.sets.map((set) => ({ ...set, readings: set.readings.slice(0, RIVAL_VOICES[set.accent].length) })),
+      }));
+  }
+
+  /**
+   * Builds, in the background and one rival word at a time, the references of the close-sounding words
+   * of `word` (see `closeWords`), once per word and process, until `stop` says so. Resolves when they
+   * are built; never rejects.
+   */
+  precomputeRivals(word: string, stop: () => boolean = () => false): Promise<void> {
+    if (this.#rivalsWarmed.has(word)) return this.#rivalQueue;
+    this.#rivalsWarmed.add(word);
+    this.#rivalQueue = this.#rivalQueue.then(async () => {
+      try {
+        for (const rival of await closeWords(word)) {
+          if (stop()) break;
+          await this.getRival(rival.word);
+        }
+      } catch {
+        // Nothing is lost: a score goes on without the rivals not built, and a later score tries again.
+        this.#rivalsWarmed.delete(word);
+      }
+    });
+    return this.#rivalQueue;
+  }
+
+  async #loadRival(word: string): Promise<WordReferences> {
+    const fromFile = await this.#readFile(word, 'rival');
+    if (fromFile) return fromFile;
+    const sets: ReferenceSet[] = [];
+    for (const accent of ['uk', 'us'] as const) sets.push(await buildRivalSet(this.synth, word, accent));
+    const refs: WordReferences = { word, sets };
+    await this.#write(word, 'rival', refs);
+    return refs;
+  }
+
+  async #write(word: string, kind: Kind, refs: WordReferences): Promise<void> {
+    const file = this.#file(word, kind);
     await fs.mkdir(path.dirname(file), { recursive: true });
     // Written under a temporary name first so a reader never sees half a file.
     const temporary = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
     await fs.writeFile(temporary, JSON.stringify(serialise(refs)));
     await fs.rename(temporary, file);
-    return refs;
   }
 }

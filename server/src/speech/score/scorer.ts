@@ -1,6 +1,6 @@
 import { type Alignment, dtw } from './dtw.js';
-import { type Features, mfcc, prepare, type Spectra, spectra, WARPS } from './features.js';
-import type { Reading, ReferenceSet, WordReferences } from './references.js';
+import { DIM, type Features, mfcc, prepare, type Spectra, spectra, WARPS } from './features.js';
+import { type Reading, type ReferenceSet, RIVAL_VOICES, type WordReferences } from './references.js';
 
 /** Under this much voice (seconds) a recording holds no word. */
 export const MIN_VOICE_SECONDS = 0.2;
@@ -11,19 +11,35 @@ export const MIN_VOICE_SECONDS = 0.2;
  * close wrong words at 47 (p50). An excellent reading scores 100; the tenth percentile of right
  * readings still scores 60, three stars (a pupil who reads well is not told otherwise); past it the
  * score falls to 0 at a distance few right readings reach (40, two stars, at 54). The scale only
- * rises as the distance falls, so a wrong word still scores below the right word read by the same
- * voice.
+ * rises as the distance falls. It is the whole score while a word has no rivals built, and otherwise
+ * half of the stars past three and a nudge to the verdict between the word and its rival
+ * (`totalScore`): a voice unlike every reference lies far from all words alike.
  */
 const DISTANCE_EXCELLENT = 20;
 const DISTANCE_FAIR = 48;
 const SCORE_FAIR = 60;
 const DISTANCE_WRONG = 66;
 /**
- * The most a recording nearer another word of the unit than to its own word scores: one star. Such
- * a recording is another word read on this word's page (bread read on the page of water); no right
- * reading of the bench comes nearer another word than its own.
+ * The most a recording nearer another word than to its own word scores: one star. Such a recording is
+ * another word read on this word's page (bread read on the page of water, apply on the page of apple).
  */
 export const OTHER_WORD_SCORE = 20;
+/**
+ * Rivals are compared at the learner's best warp for its own word and this many warps either side: a
+ * voice that fits the word at one vocal tract length fits its rivals at about the same.
+ */
+const RIVAL_WARP_REACH = 1;
+/**
+ * How far an absolute match moves the verdict between a word and its nearest rival, in units of the
+ * log distance ratio per the absolute score's stretch from fair (60) to excellent (100): a clearly
+ * good match may be a hair nearer a rival and still be the word, a poor one must be clearly nearer
+ * its own word. Measured on the stand-in readings of the score bench and a second set of short words.
+ */
+const ABSOLUTE_WEIGHT = 0.06;
+/** Margins (log distance ratio) under this much in the word's favour give two stars: too close to call. */
+const DOUBTFUL_MARGIN = 0.01;
+/** A margin this far in the word's favour is as clear as a reading gets: the relative half is full. */
+const CLEAR_MARGIN = 0.35;
 
 export interface ChunkScore {
   /** Character indices of the chunk, as the word record gives them. */
@@ -38,9 +54,45 @@ export interface ScoreResult {
   chunks: ChunkScore[];
   /** Mean frame distance of the best match, for measurements. */
   distance: number;
+  /** Mean frame distance to the nearest rival, when there is one. */
+  rivalDistance?: number;
   /** The rival word the recording is nearer to than to its own, when there is one. */
   nearerWord?: string;
   accent: 'uk' | 'us';
+}
+
+/** The distance at which `distanceToScore` gives `score`: the inverse of the curve on its slope. */
+export function scoreToDistance(score: number): number {
+  if (score >= 100) return DISTANCE_EXCELLENT;
+  if (score <= 0) return DISTANCE_WRONG;
+  return score >= SCORE_FAIR
+    ? DISTANCE_EXCELLENT + ((100 - score) * (DISTANCE_FAIR - DISTANCE_EXCELLENT)) / (100 - SCORE_FAIR)
+    : DISTANCE_WRONG - (score * (DISTANCE_WRONG - DISTANCE_FAIR)) / SCORE_FAIR;
+}
+
+/**
+ * The total of a reading from its distance to its own word and its margin to the nearest rival (the
+ * log ratio of own distance to rival distance, in the accent that favours the word more: below 0 the
+ * recording is nearer its own word). Judged by which word it is nearest, a voice unlike every
+ * reference still earns its stars, and a wrong word that happens to lie near the references does
+ * not: nearer a rival, at most `OTHER_WORD_SCORE`; too close to call, two stars; otherwise three
+ * stars and up, half by how clear the margin is and half by the absolute match. Without rivals only
+ * the absolute match counts.
+ */
+export function totalScore(distance: number, margin?: number): number {
+  const absolute = distanceToScore(distance);
+  if (margin === undefined || !Number.isFinite(margin)) return absolute;
+  const quality = Math.max(0, Math.min(1, (absolute - SCORE_FAIR) / (100 - SCORE_FAIR)));
+  const evidence = evidenceFor(distance, margin);
+  if (evidence >= 0) return Math.min(OTHER_WORD_SCORE, absolute);
+  if (evidence > -DOUBTFUL_MARGIN) return 40 + Math.floor((19 * -evidence) / DOUBTFUL_MARGIN);
+  const clarity = Math.min(1, -evidence / CLEAR_MARGIN);
+  return Math.round(SCORE_FAIR + ((100 - SCORE_FAIR) * (clarity + quality)) / 2);
+}
+
+/** The margin once the absolute match has moved it: at 0 or more the rival is taken for what was read. */
+function evidenceFor(distance: number, margin: number): number {
+  return margin - (ABSOLUTE_WEIGHT * (distanceToScore(distance) - SCORE_FAIR)) / (100 - SCORE_FAIR);
 }
 
 export function distanceToScore(distance: number): number {
@@ -141,47 +193,132 @@ function soundsAlike(refs: WordReferences, rival: WordReferences): boolean {
   return count > 0 && sum / count < SAME_SOUND_DISTANCE;
 }
 
-/** The rival whose references lie nearer the learner's features than `distance`, if any. */
-function nearerRival(
-  features: Features,
-  distance: number,
-  refs: WordReferences,
-  rivals: readonly WordReferences[],
-): string | undefined {
-  let nearest: string | undefined;
-  let best = distance;
-  for (const rival of rivals) {
-    for (const set of rival.sets) {
-      for (const reading of set.readings) {
-        const { cost } = dtw(features, reading.features);
-        if (cost < best) {
-          best = cost;
-          nearest = rival.word;
-        }
-      }
+export interface NearestRival {
+  word: string;
+  /** Mean frame distance of the learner's recording to the rival's nearest reading. */
+  distance: number;
+  /** Log distance ratio (own / rival) in the accent that favours the word more (`marginOf`). */
+  margin: number;
+  /** The same over all the voices alike: how like the rival the recording is. */
+  likeness: number;
+}
+
+function voiceOf(accent: string, spec: Reading['spec']): string {
+  return `${accent}|${spec.voice}|${spec.rate}|${spec.pitch}`;
+}
+
+/** The voices a word and its rivals are compared in: those every rival's references have. */
+const COMPARED_VOICES = new Set(
+  Object.entries(RIVAL_VOICES).flatMap(([accent, specs]) => specs.map((spec) => voiceOf(accent, spec))),
+);
+
+/** The least distance of each reading's voice to the learner over `warps`. */
+function distancesByVoice(warps: readonly Features[], refs: WordReferences, thin = false) {
+  const byVoice = new Map<string, number>();
+  for (const set of refs.sets) {
+    for (const reading of set.readings) {
+      const voice = voiceOf(set.accent, reading.spec);
+      if (!COMPARED_VOICES.has(voice)) continue;
+      const features = thin ? everySecondFrame(reading.features) : reading.features;
+      let best = Number.POSITIVE_INFINITY;
+      for (const learner of warps) best = Math.min(best, dtw(learner, features).cost);
+      byVoice.set(voice, Math.min(best, byVoice.get(voice) ?? Number.POSITIVE_INFINITY));
     }
   }
-  // Checked last, and only for the nearest: most scores meet no rival nearer than their own word.
-  if (nearest !== undefined) {
-    const found = rivals.find((r) => r.word === nearest) as WordReferences;
-    if (soundsAlike(refs, found))
-      return nearerRival(
-        features,
-        distance,
-        refs,
-        rivals.filter((r) => r !== found),
-      );
-  }
-  return nearest;
+  return byVoice;
+}
+
+/** Every second frame of a sequence: a quarter of the work for an alignment of the same shape. */
+function everySecondFrame(features: Features): Features {
+  const frames = Math.ceil(features.frames / 2);
+  const data = new Float32Array(frames * DIM);
+  for (let f = 0; f < frames; f++) data.set(features.data.subarray(2 * f * DIM, (2 * f + 1) * DIM), f * DIM);
+  return { data, frames };
 }
 
 /**
- * Scores a learner's recording against a word's references: the best (reading, warp) pair gives the
- * total; the warping path over each chunk's span in that reading gives the chunk's score. `chunks` are the
- * position lists of the word record's phonics chunks; each gets the span of the reference chunks it covers.
- * `rivals` are the references of other words the learner may have read instead (the rest of the unit):
- * a recording nearer one of them, at the warp that fits its own word best, scores at most
- * `OTHER_WORD_SCORE`, its chunks too; a rival that sounds like the word itself (sea, see) does not count.
+ * The margin of a rival: in each accent, the mean over the voices both words were read in of
+ * log(own distance / rival distance); of the two accents, the one that favours the word more. A
+ * reading is another word only when it is nearer that word in both accents: a pupil reads one accent,
+ * and fan read the British way lies near the American fun (on the score bench this keeps 3 stars for
+ * right readings the mean of all four voices took for a rival).
+ */
+function marginOf(own: Map<string, number>, theirs: Map<string, number>) {
+  const byAccent = new Map<string, { sum: number; count: number }>();
+  for (const [voice, d] of theirs) {
+    const mine = own.get(voice);
+    if (mine === undefined || !Number.isFinite(mine) || !Number.isFinite(d) || d <= 0) continue;
+    const accent = voice.slice(0, voice.indexOf('|'));
+    const entry = byAccent.get(accent) ?? { sum: 0, count: 0 };
+    entry.sum += Math.log(mine / d);
+    entry.count++;
+    byAccent.set(accent, entry);
+  }
+  if (byAccent.size === 0) return undefined;
+  let margin = Number.POSITIVE_INFINITY;
+  let sum = 0;
+  let count = 0;
+  for (const entry of byAccent.values()) {
+    margin = Math.min(margin, entry.sum / entry.count);
+    sum += entry.sum;
+    count += entry.count;
+  }
+  return { margin, likeness: sum / count };
+}
+
+/**
+ * Rivals compared in full after the first pass. The first pass (the learner's best warp, every second
+ * frame of both) costs a twelfth of a full comparison (one warp of three, a quarter of the cells) and
+ * ranks the rivals closely enough that the nearest is among the first few; the score bench measures
+ * the stars with it.
+ */
+const FULL_RIVALS = 4;
+
+/**
+ * The rivals the learner's recording lies nearest to, nearest first, judged voice by voice: each voice both the word
+ * and the rival were read in compares the recording with the same speaker saying either, so a voice
+ * that fits the learner better than the others favours no word. A first pass at a twelfth of the work
+ * keeps the `FULL_RIVALS` nearest; rivals that sound like the word itself are left out.
+ */
+export function nearestRivals(
+  learner: Learner,
+  bestWarp: number,
+  refs: WordReferences,
+  rivals: readonly WordReferences[],
+): NearestRival[] {
+  const best = learner.warped[bestWarp];
+  if (!best) return [];
+  const thinLearner = [everySecondFrame(best)];
+  const thinOwn = distancesByVoice(thinLearner, refs, true);
+  const ranked = rivals
+    .filter((rival) => rival.word !== refs.word)
+    .map((rival) => ({ rival, margin: marginOf(thinOwn, distancesByVoice(thinLearner, rival, true))?.margin }))
+    .filter((r) => r.margin !== undefined)
+    .sort((a, b) => (b.margin as number) - (a.margin as number));
+  const kept: WordReferences[] = [];
+  for (const { rival } of ranked) {
+    if (kept.length >= FULL_RIVALS) break;
+    if (!soundsAlike(refs, rival)) kept.push(rival);
+  }
+  const warps = learner.warped.filter((_, i) => Math.abs(i - bestWarp) <= RIVAL_WARP_REACH);
+  const own = distancesByVoice(warps, refs);
+  const compared: NearestRival[] = [];
+  for (const rival of kept) {
+    const theirs = distancesByVoice(warps, rival);
+    const found = marginOf(own, theirs);
+    if (found) compared.push({ word: rival.word, distance: Math.min(...theirs.values()), ...found });
+  }
+  return compared.sort((a, b) => b.margin - a.margin);
+}
+
+/**
+ * Scores a learner's recording against a word's references: the best (reading, warp) pair and the
+ * margin to the nearest rival give the total (`totalScore`); the warping path over each chunk's span in
+ * that reading gives the chunk's score, spread around the total. `chunks` are the position lists of the
+ * word record's phonics chunks; each gets the span of the reference chunks it covers. `rivals` are the
+ * references of other words the learner may have read instead (the rest of the unit, the words that
+ * sound close): a recording taken for one of them scores at most `OTHER_WORD_SCORE`, its chunks too; a
+ * rival that sounds like the word itself (sea, see) does not count.
  */
 export function scoreLearner(
   learner: Learner,
@@ -201,12 +338,16 @@ export function scoreLearner(
     };
   }
   const alignment = dtw(match.learner, match.reading.features, true);
-  const others = rivals.filter((r) => r.word !== refs.word);
-  const nearerWord = nearerRival(match.learner, match.cost, refs, others);
-  const cap = nearerWord === undefined ? 100 : OTHER_WORD_SCORE;
-  const scoreTotal = Math.min(cap, distanceToScore(match.cost));
+  const compared = nearestRivals(learner, learner.warped.indexOf(match.learner), refs, rivals);
+  const rival = compared[0];
+  const scoreTotal = totalScore(match.cost, rival?.margin);
+  // Of the rivals the recording is taken for, the one it is likest names what was read.
+  const taken = compared.filter((r) => evidenceFor(match.cost, r.margin) >= 0);
+  const readInstead = taken.sort((a, b) => b.likeness - a.likeness)[0];
   // Stops and fricatives match less closely than vowels even in a good reading, so a chunk is judged by
-  // how far its stretch of the path departs from the path's own mean, scaled onto the total's distance.
+  // how far its stretch of the path departs from the path's own mean, scaled onto the distance that the
+  // total stands for: the chunks keep their order and spread around the total.
+  const totalDistance = scoreToDistance(scoreTotal);
   let meanLocal = 0;
   for (const d of alignment.local ?? []) meanLocal += d;
   meanLocal = meanLocal / Math.max(1, alignment.local?.length ?? 0) || match.cost;
@@ -224,8 +365,8 @@ export function scoreLearner(
       sum += spanDistance(alignment, span[0], span[1]) * width;
       frames += width;
     }
-    const score = frames > 0 ? distanceToScore((match.cost * (sum / frames)) / meanLocal) : scoreTotal;
-    return { positions, score: Math.min(cap, score) };
+    const score = frames > 0 ? distanceToScore((totalDistance * (sum / frames)) / meanLocal) : scoreTotal;
+    return { positions, score: readInstead ? Math.min(OTHER_WORD_SCORE, score) : score };
   });
   return {
     scoreTotal,
@@ -233,6 +374,7 @@ export function scoreLearner(
     chunks: chunkScores,
     distance: match.cost,
     accent: match.set.accent,
-    ...(nearerWord === undefined ? {} : { nearerWord }),
+    ...(rival === undefined ? {} : { rivalDistance: rival.distance }),
+    ...(readInstead ? { nearerWord: readInstead.word } : {}),
   };
 }
