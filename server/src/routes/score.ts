@@ -105,7 +105,7 @@ const scoreRoutes: FastifyPluginAsyncJsonSchemaToTs = async (app) => {
       const result = await pool.score(learner, refs, stored.map(positionsOf), rivals);
       if (!result) throw new AppError(1, NOT_HEARD);
       void warmUnitsOf(q.wordId);
-      void references.precomputeRivals(spelling, () => closed);
+      void ahead.precomputeRivals(spelling, () => closed);
 
       const origin = mediaOrigin(app.config, request);
       return ok({
