@@ -25,6 +25,7 @@ export function createReferenceStore(config: Config, synth?: Synth): ReferenceSt
       synthesize: (text, options) => speech.synthesize(text, options),
       phonemize: (text, voice) => speech.phonemize(text, voice),
       features: (samples, sampleRate) => scorePool().features(samples, sampleRate),
+      closeWords: (word) => scorePool().closeWords(word, 'background'),
     },
   );
 }
@@ -40,5 +41,6 @@ export function createBackgroundReferenceStore(config: Config): ReferenceStore {
     synthesize: (text, options) => speech.synthesize(text, options, lane),
     phonemize: (text, voice) => speech.phonemize(text, voice, lane),
     features: (samples, sampleRate) => scorePool().features(samples, sampleRate, lane),
+    closeWords: (word) => scorePool().closeWords(word, lane),
   });
 }

@@ -2,6 +2,7 @@ import os from 'node:os';
 import { type Lane, WorkerPool } from '../worker-pool.js';
 import type { Features } from './features.js';
 import type { WordReferences } from './references.js';
+import type { RivalWord } from './rivals.js';
 import type { Learner, ScoreResult } from './scorer.js';
 import type { ScoreReply, ScoreTask } from './worker.js';
 
@@ -35,6 +36,11 @@ export class ScorePool {
   /** The features of a reference reading (resampling and the spectra are the costly part of a reference). */
   async features(samples: Int16Array, sampleRate: number, lane?: Lane): Promise<Features> {
     return (await this.#workers.run({ kind: 'features', samples, sampleRate }, [], lane)).value as Features;
+  }
+
+  /** The close-sounding words of `word` (see `closeWords`), worked out where the lexicon is loaded. */
+  async closeWords(word: string, lane?: Lane): Promise<RivalWord[]> {
+    return (await this.#workers.run({ kind: 'closeWords', word }, [], lane)).value as RivalWord[];
   }
 
   /** Scores against `refs`; `rivals` are other words the learner may have read instead (see `scoreLearner`). */

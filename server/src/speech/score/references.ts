@@ -7,7 +7,7 @@ import type { SpeechPool } from '../espeak.js';
 import type { Pcm } from '../wav.js';
 import { dtw, subsequenceBoundary } from './dtw.js';
 import { DIM, type Features, mfcc, prepare, spectra } from './features.js';
-import { closeWords, closeWordsNow } from './rivals.js';
+import { closeWords, type RivalWord } from './rivals.js';
 
 export type Accent = 'uk' | 'us';
 
@@ -90,6 +90,8 @@ export interface WordReferences {
  */
 export type Synth = Pick<SpeechPool, 'synthesize' | 'phonemize'> & {
   features?: (samples: Int16Array, sampleRate: number) => Promise<Features>;
+  /** Finds a word's close-sounding words elsewhere (a worker that loads the lexicon); else here. */
+  closeWords?: (word: string) => Promise<RivalWord[]>;
 };
 
 async function featuresOf(synth: Synth, pcm: Pcm): Promise<Features> {
@@ -271,11 +273,11 @@ function deserialise(stored: StoredReferences): WordReferences {
 }
 
 /** The one build of `word` under way in `building`, started by `load` when there is none. */
-function once(
-  building: Map<string, Promise<WordReferences>>,
-  word: string,
-  load: () => Promise<WordReferences>,
-): Promise<WordReferences> {
+/** Close-sounding words found per word in this process (they depend on the word alone), and the searches under way. */
+const foundClose = new Map<string, RivalWord[]>();
+const findingClose = new Map<string, Promise<RivalWord[]>>();
+
+function once<T>(building: Map<string, Promise<T>>, word: string, load: () => Promise<T>): Promise<T> {
   let pending = building.get(word);
   if (!pending) {
     pending = load().finally(() => building.delete(word));
@@ -307,6 +309,25 @@ export class ReferenceStore {
     readonly cacheDir: string,
     readonly synth: Synth,
   ) {}
+
+  /** The close-sounding words of `word`, found once per process. */
+  closeWords(word: string): Promise<RivalWord[]> {
+    const key = word.trim().toLowerCase();
+    const known = foundClose.get(key);
+    if (known) return Promise.resolve(known);
+    return once(findingClose, key, async () => {
+      const found = await (this.synth.closeWords ?? closeWords)(key);
+      foundClose.set(key, found);
+      return found;
+    });
+  }
+
+  /** The close-sounding words of `word` if found already; otherwise starts the search and gives none. */
+  #closeWordsNow(word: string): RivalWord[] | undefined {
+    const known = foundClose.get(word.trim().toLowerCase());
+    if (!known) void this.closeWords(word).catch(() => undefined);
+    return known;
+  }
 
   #file(word: string, kind: Kind = 'word'): string {
     const key = createHash('sha1')
@@ -408,7 +429,7 @@ export class ReferenceStore {
    * loaded). Never synthesises, so a score never waits for rivals; `precomputeRivals` builds them.
    */
   async builtRivals(word: string, unitWords: readonly string[]): Promise<WordReferences[]> {
-    const close = (closeWordsNow(word) ?? []).map((r) => r.word);
+    const close = (this.#closeWordsNow(word) ?? []).map((r) => r.word);
     const unit = [...new Set(unitWords)].filter((w) => w !== word);
     const [fromUnit, fromClose] = await Promise.all([
       Promise.all(unit.map((w) => this.getBuilt(w))),
@@ -433,7 +454,7 @@ export class ReferenceStore {
     this.#rivalsWarmed.add(word);
     this.#rivalQueue = this.#rivalQueue.then(async () => {
       try {
-        for (const rival of await closeWords(word)) {
+        for (const rival of await this.closeWords(word)) {
           if (stop()) break;
           await this.getRival(rival.word);
         }

@@ -240,12 +240,3 @@ export async function closeWords(word: string): Promise<RivalWord[]> {
   found.set(key, words);
   return words;
 }
-
-/** The close words of `word` if the lexicon is loaded already; otherwise starts loading it and gives none. */
-export function closeWordsNow(word: string): RivalWord[] | undefined {
-  const key = word.trim().toLowerCase();
-  const cached = found.get(key);
-  if (cached) return cached;
-  void closeWords(key).catch(() => undefined);
-  return undefined;
-}
