@@ -12,8 +12,7 @@ import type { DB } from './schema.js';
  */
 export async function withLock<T>(db: Kysely<DB>, key: string, work: (trx: Transaction<DB>) => Promise<T>): Promise<T> {
   return db.transaction().execute(async (trx) => {
-    if (isPostgres(trx as unknown as Kysely<never>))
-      await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
+    if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
     return work(trx);
   });
 }
@@ -24,7 +23,7 @@ export async function withLock<T>(db: Kysely<DB>, key: string, work: (trx: Trans
  * On SQLite, where one file has one service, it just runs `work`.
  */
 export async function withStartupLock<T>(db: Kysely<DB>, key: string, work: () => Promise<T>): Promise<T> {
-  if (!isPostgres(db as unknown as Kysely<never>)) return work();
+  if (!isPostgres(db)) return work();
   return db.connection().execute(async (conn) => {
     await sql`select pg_advisory_lock(hashtext(${key}))`.execute(conn);
     try {

@@ -60,7 +60,7 @@ export function preparedStatement<Row, Args extends unknown[]>(
 ): (db: Kysely<DB> | Transaction<DB>, ...args: Args) => Promise<Row[]> {
   const compiled: { pg?: Compiled<Row>; sqlite?: Compiled<Row> } = {};
   return async (db, ...args) => {
-    const dialect = isPostgres(db as unknown as Kysely<never>) ? 'pg' : 'sqlite';
+    const dialect = isPostgres(db) ? 'pg' : 'sqlite';
     const query =
       compiled[dialect] ??
       compileWithStandIns(arity, (...marks) =>

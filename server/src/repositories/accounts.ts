@@ -27,7 +27,7 @@ export async function deleteAccount(db: Kysely<DB>, userId: string): Promise<str
 }
 
 async function deleteIn(trx: Transaction<DB>, id: string): Promise<string[]> {
-  if (isPostgres(trx as unknown as Kysely<never>)) {
+  if (isPostgres(trx)) {
     await sql`select id from ${sql.table('user')} where id = ${id} for update`.execute(trx);
   }
   // Spoken replies no other learner's message uses (an opening line is shared by everyone).

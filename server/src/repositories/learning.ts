@@ -86,7 +86,7 @@ export async function recordStudy(
   const now = Date.now();
   const changes: StudyChanges = [shanghaiDay(now), place.unitId, place.bookId, place.entryId, now];
   const row: StudyRow = [user, wordId, newStatus ?? 0, ...changes];
-  if (isPostgres(db as unknown as Kysely<never>)) {
+  if (isPostgres(db)) {
     await (newStatus === undefined ? STUDY.pg.keep : STUDY.pg.set)(db, ...row);
     return;
   }

@@ -67,18 +67,26 @@ export function wordObject(
   return data;
 }
 
-const statusesOf = preparedStatement(1, (db, userId: string) =>
-  db.selectFrom('learn_record').select(['word_id', 'status']).where('user_id', '=', userId),
-);
+/** The learner's statuses, among `wordIds` when given. */
+function statusesQuery(db: Kysely<DB>, userId: string, wordIds?: number[]) {
+  const query = db.selectFrom('learn_record').select(['word_id', 'status']).where('user_id', '=', userId);
+  return wordIds ? query.where('word_id', 'in', wordIds) : query;
+}
 
-const collectedOf = preparedStatement(1, (db, userId: string) =>
-  db
+/** The words in the learner's notebooks, among `wordIds` when given. */
+function collectedQuery(db: Kysely<DB>, userId: string, wordIds?: number[]) {
+  const query = db
     .selectFrom('notebook_word')
     .innerJoin('notebook', 'notebook.id', 'notebook_word.notebook_id')
     .select('notebook_word.word_id')
     .distinct()
-    .where('notebook.user_id', '=', userId),
-);
+    .where('notebook.user_id', '=', userId);
+  return wordIds ? query.where('notebook_word.word_id', 'in', wordIds) : query;
+}
+
+// All of a learner's marks are read with one shape of query, compiled once; a list of words changes it.
+const statusesOf = preparedStatement(1, (db, userId: string) => statusesQuery(db, userId));
+const collectedOf = preparedStatement(1, (db, userId: string) => collectedQuery(db, userId));
 
 /** The learner's statuses and collected words: all of them, or those among `wordIds`. */
 export async function learnerMarks(
@@ -90,22 +98,7 @@ export async function learnerMarks(
   const fav = new Set<number>();
   if (!userId || wordIds?.length === 0) return { status, fav };
   const [records, collected] = wordIds
-    ? await Promise.all([
-        db
-          .selectFrom('learn_record')
-          .select(['word_id', 'status'])
-          .where('user_id', '=', userId)
-          .where('word_id', 'in', wordIds)
-          .execute(),
-        db
-          .selectFrom('notebook_word')
-          .innerJoin('notebook', 'notebook.id', 'notebook_word.notebook_id')
-          .select('notebook_word.word_id')
-          .distinct()
-          .where('notebook.user_id', '=', userId)
-          .where('notebook_word.word_id', 'in', wordIds)
-          .execute(),
-      ])
+    ? await Promise.all([statusesQuery(db, userId, wordIds).execute(), collectedQuery(db, userId, wordIds).execute()])
     : await Promise.all([statusesOf(db, userId), collectedOf(db, userId)]);
   for (const r of records) status.set(r.word_id, r.status);
   for (const c of collected) fav.add(c.word_id);
@@ -163,9 +156,12 @@ const PLACE_FIELDS = ['wid', 'wordId', 'id', 'unitId', 'versionId', 'versionIdOr
 
 /** The word object of the wire as JSON text: as `wordObject`, built from the cached data text. */
 export function wordText(wordId: number, dataJson: string, place: WordPlace, view: WordView): string {
-  const data = wordDataText(wordId, dataJson, view);
-  const fields = placeFields(wordId, place);
-  return data === '{}' ? `{${fields}}` : `${data.slice(0, -1)},${fields}}`;
+  return `${openText(wordDataText(wordId, dataJson, view))}${placeFields(wordId, place)}}`;
+}
+
+/** A word's data text without its closing brace, ready for more members: `{…,` or `{`. */
+function openText(dataText: string): string {
+  return dataText === '{}' ? '{' : `${dataText.slice(0, -1)},`;
 }
 
 /** Word texts of each database, by catalogue version, accent, origin and word (see `wordTexts`). */
@@ -194,8 +190,7 @@ export async function wordTexts(
     else texts.set(wordId, text);
   }
   for (const [wordId, data] of await wordDataOf(db, missing)) {
-    const json = wordDataText(wordId, data, view);
-    const text = Buffer.from(json === '{}' ? '{' : `${json.slice(0, -1)},`);
+    const text = Buffer.from(openText(wordDataText(wordId, data, view)));
     if (kept.size >= TEXT_CACHE_LIMIT) kept.delete(kept.keys().next().value as string);
     kept.set(prefix + wordId, text);
     texts.set(wordId, text);

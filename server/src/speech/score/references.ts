@@ -272,11 +272,11 @@ function deserialise(stored: StoredReferences): WordReferences {
   };
 }
 
-/** The one build of `word` under way in `building`, started by `load` when there is none. */
 /** Close-sounding words found per word in this process (they depend on the word alone), and the searches under way. */
 const foundClose = new Map<string, RivalWord[]>();
 const findingClose = new Map<string, Promise<RivalWord[]>>();
 
+/** The one build of `word` under way in `building`, started by `load` when there is none. */
 function once<T>(building: Map<string, Promise<T>>, word: string, load: () => Promise<T>): Promise<T> {
   let pending = building.get(word);
   if (!pending) {
