@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { parsePhonemes } from '../src/content/phones.js';
 import { DIM, type Features } from '../src/speech/score/features.js';
 import { ReferenceStore, RIVAL_VOICES, type WordReferences } from '../src/speech/score/references.js';
 import { closeWords, MAX_RIVALS } from '../src/speech/score/rivals.js';
@@ -13,6 +14,7 @@ import {
   scoreLearner,
   totalScore,
 } from '../src/speech/score/scorer.js';
+import { soundSlips } from '../src/speech/score/slips.js';
 
 describe('closeWords', () => {
   it.each([
@@ -125,7 +127,8 @@ describe('relative score', () => {
     // [what the rival's readings are like, its British level, its American level, taken for the rival]
     ['nearer the recording in one accent only', 6.5, 1.45, false],
     ['nearer the recording in both accents', 2.5, 1.45, true],
-  ] as const)('a rival %s decides the reading only when it is nearer in both', (_what, uk, us, taken) => {
+    ['nearer in the accent the recording is nearest, a hair farther in the other', 3.05, 1.45, true],
+  ] as const)('a rival %s: taken for it %s', (_what, uk, us, taken) => {
     const result = scoreLearner(learnerAt(1.5), apple, [[0], [1]], [accented('fun', uk, us), far]);
     if (taken) {
       expect(result?.nearerWord).toBe('fun');
@@ -134,6 +137,15 @@ describe('relative score', () => {
       expect(result?.nearerWord).toBeUndefined();
       expect(result?.level).toBeGreaterThanOrEqual(3);
     }
+  });
+
+  it('takes a recording for a slip only when it is clearly nearer the slip than a word would need', () => {
+    const near = word('~k@pl', 3);
+    const asWord = scoreLearner(learnerAt(1.6), apple, [], [near]);
+    const asSlip = scoreLearner(learnerAt(1.6), apple, [], [{ ...near, slip: true }]);
+    expect(asWord?.level).toBeLessThanOrEqual(1);
+    expect(asSlip?.level).toBeGreaterThanOrEqual(3);
+    expect(scoreLearner(learnerAt(2.2), apple, [], [{ ...near, slip: true }])?.level).toBeLessThanOrEqual(1);
   });
 
   it('finds the near rival among many far ones', () => {
@@ -166,21 +178,43 @@ describe('relative score', () => {
   });
 });
 
+describe('soundSlips', () => {
+  const slipsOf = (phonemes: string) =>
+    soundSlips(parsePhonemes(phonemes).flat()).map((p) =>
+      p.map((x) => (x.stress === 1 ? "'" : x.stress === 2 ? ',' : '') + x.sym).join(''),
+    );
+  it.each([
+    // [espeak phonemes, slips made, slips never made]
+    ["k_'a_t", ["g'at", "k'Vt", "k'0t", "k'ad"], ["k'a", "'at", "k'at"]],
+    ["s_k_'u:_l", ["k'u:l", "s'u:l", "sk'Ul", "zk'u:l", "sk'u:r"], ["sk'u:"]],
+    // t between vowels stays: the American water; the British vowel is no slip of the American one.
+    ["w_'O:_t_3", ["w'oUt3", "l'O:t3"], ["w'O:d3", "w'A:t3"]],
+    // Unstressed vowels are left alone.
+    ["b_a#_n_'A:_n_@", ["ba#n'Vn@", "ba#m'A:n@"], ["bIn'A:n@", "ba#n'A:nI"]],
+  ])('%s', (phonemes, made, never) => {
+    const slips = slipsOf(phonemes);
+    for (const slip of made) expect(slips).toContain(slip);
+    for (const slip of never) expect(slips).not.toContain(slip);
+  });
+});
+
 describe('rival references', () => {
   const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumovo-rivals-'));
   afterAll(() => fs.rmSync(cacheDir, { recursive: true, force: true }));
 
-  it('builds the close words of a word once, lighter, on disk; a store that cannot synthesise still answers', async () => {
+  it('builds the close words and slips of a word once, lighter, on disk; a store that cannot synthesise still answers', async () => {
     const said: string[] = [];
+    const slipsSaid: string[] = [];
     const synth = {
-      synthesize: async (text: string) => {
-        said.push(text);
+      synthesize: async (text: string, options?: { phonemeInput?: boolean }) => {
+        (options?.phonemeInput ? slipsSaid : said).push(text);
         return {
           samples: new Int16Array(8000).map((_, i) => Math.round(8000 * Math.sin(i / (3 + text.length)))),
           sampleRate: 16000,
         };
       },
-      phonemize: () => Promise.reject(new Error('rivals need no phonemes')),
+      // One pronunciation in both accents: each slip is read in the rival voices of both.
+      phonemize: async () => "S_'I_p",
     };
     const store = new ReferenceStore(cacheDir, synth);
     await Promise.all([store.precomputeRivals('ship'), store.precomputeRivals('ship')]);
@@ -189,14 +223,23 @@ describe('rival references', () => {
     const voices = RIVAL_VOICES.uk.length + RIVAL_VOICES.us.length;
     expect(said.length).toBe(close.length * voices);
     expect(new Set(said)).toEqual(new Set(close));
+    const slips = soundSlips([
+      { sym: 'S', stress: 0 },
+      { sym: 'I', stress: 1 },
+      { sym: 'p', stress: 0 },
+    ]).length;
+    expect(slipsSaid.length).toBe(slips * voices);
+    expect(slipsSaid).toContain("S'i:p");
 
     const offline = new ReferenceStore(cacheDir, {
       synthesize: () => Promise.reject(new Error('must not synthesise')),
       phonemize: () => Promise.reject(new Error('must not phonemize')),
     });
     const rivals = await offline.builtRivals('ship', ['ship', 'fish']);
-    expect(rivals.map((r) => r.word).sort()).toEqual([...close].sort());
-    expect(rivals[0]?.sets.map((s) => s.readings.length)).toEqual([RIVAL_VOICES.uk.length, RIVAL_VOICES.us.length]);
+    const words = rivals.filter((r) => !r.slip);
+    expect(words.map((r) => r.word).sort()).toEqual([...close].sort());
+    expect(words[0]?.sets.map((s) => s.readings.length)).toEqual([RIVAL_VOICES.uk.length, RIVAL_VOICES.us.length]);
+    expect(rivals.filter((r) => r.slip).map((r) => r.word)).toContain("S'i:p");
     // Nothing built for a word not yet scored: no rivals, no error.
     expect(await offline.builtRivals('apple', ['fish'])).toEqual([]);
   });

@@ -8,11 +8,12 @@ import type { Pcm } from '../wav.js';
 import { dtw, subsequenceBoundary } from './dtw.js';
 import { DIM, type Features, mfcc, prepare, spectra } from './features.js';
 import { closeWords, type RivalWord } from './rivals.js';
+import { SLIPS_VERSION, soundSlips } from './slips.js';
 
 export type Accent = 'uk' | 'us';
 
-/** What a cache file holds: a word's full references or its lighter readings as a rival. */
-type Kind = 'word' | 'rival';
+/** What a cache file holds: a word's full references, its lighter readings as a rival, or its slips. */
+type Kind = 'word' | 'rival' | 'slips';
 
 export interface ReadingSpec {
   voice: string;
@@ -54,6 +55,8 @@ export const RIVAL_VOICES: Record<Accent, ReadingSpec[]> = {
 
 /** Names a rival's cache file with its voices, so that other voices never read old files. */
 const RIVAL_KEY = `rival ${JSON.stringify(RIVAL_VOICES)}`;
+/** Names the file of a word's slips likewise, with the rules that make them. */
+const SLIPS_KEY = `slips ${SLIPS_VERSION} ${JSON.stringify(RIVAL_VOICES)}`;
 
 /** Bump when features, voices or span estimation change: old cache files are then ignored. */
 const CACHE_VERSION = 5;
@@ -81,6 +84,11 @@ export interface ReferenceSet {
 export interface WordReferences {
   word: string;
   sets: ReferenceSet[];
+  /**
+   * A slip of the word read (`soundSlips`): a sound no dictionary lists, which a recording must be
+   * clearly nearer than its own word to be taken for it. `word` is then its phonemes.
+   */
+  slip?: true;
 }
 
 /**
@@ -225,6 +233,36 @@ async function buildRivalSet(synth: Synth, word: string, accent: Accent): Promis
   return { accent, chunks: [], readings };
 }
 
+/**
+ * A word's slips, each read in the rival voices of the accents whose pronunciation it slips from. A
+ * pronunciation of the word itself in either accent is no slip (the British vowel of banana is no slip
+ * of the American one). Synthesised one after another, like a rival's readings.
+ */
+async function buildSlips(synth: Synth, word: string): Promise<WordReferences[]> {
+  const own = new Map<Accent, Phone[]>();
+  for (const accent of ['uk', 'us'] as const) {
+    own.set(accent, parsePhonemes(await synth.phonemize(word, RIVAL_VOICES[accent][0]?.voice ?? 'en-gb')).flat());
+  }
+  const spoken = new Set([...own.values()].map(phonemeText));
+  const slips = new Map<string, WordReferences>();
+  for (const [accent, phones] of own) {
+    for (const slip of soundSlips(phones)) {
+      const text = phonemeText(slip);
+      if (spoken.has(text)) continue;
+      const readings: Reading[] = [];
+      for (const spec of RIVAL_VOICES[accent]) {
+        const options = { voice: spec.voice, rate: spec.rate, pitch: spec.pitch, phonemeInput: true, trim: true };
+        const features = await featuresOf(synth, await synth.synthesize(text, options));
+        readings.push({ spec, features, spans: [[0, features.frames]] });
+      }
+      const refs = slips.get(text) ?? { word: text, sets: [], slip: true };
+      refs.sets.push({ accent, chunks: [], readings });
+      slips.set(text, refs);
+    }
+  }
+  return [...slips.values()];
+}
+
 interface StoredReading {
   spec: ReadingSpec;
   frames: number;
@@ -234,13 +272,21 @@ interface StoredReading {
 interface StoredReferences {
   version: number;
   word: string;
+  slip?: boolean;
   sets: { accent: Accent; chunks: ReferenceChunk[]; readings: StoredReading[] }[];
+}
+
+interface StoredSlips {
+  version: number;
+  word: string;
+  slips: StoredReferences[];
 }
 
 function serialise(refs: WordReferences): StoredReferences {
   return {
     version: CACHE_VERSION,
     word: refs.word,
+    ...(refs.slip ? { slip: true } : {}),
     sets: refs.sets.map((set) => ({
       accent: set.accent,
       chunks: set.chunks,
@@ -259,6 +305,7 @@ function serialise(refs: WordReferences): StoredReferences {
 function deserialise(stored: StoredReferences): WordReferences {
   return {
     word: stored.word,
+    ...(stored.slip ? { slip: true as const } : {}),
     sets: stored.sets.map((set) => ({
       accent: set.accent,
       chunks: set.chunks,
@@ -299,6 +346,8 @@ export class ReferenceStore {
   #building = new Map<string, Promise<WordReferences>>();
   #rivalMemory = new Map<string, WordReferences>();
   #rivalBuilding = new Map<string, Promise<WordReferences>>();
+  #slipMemory = new Map<string, WordReferences[]>();
+  #slipBuilding = new Map<string, Promise<WordReferences[]>>();
   /** Words whose close rivals are built or being built in this process. */
   #rivalsWarmed = new Set<string>();
   #rivalQueue: Promise<void> = Promise.resolve();
@@ -331,7 +380,11 @@ export class ReferenceStore {
 
   #file(word: string, kind: Kind = 'word'): string {
     const key = createHash('sha1')
-      .update(kind === 'word' ? `${CACHE_VERSION}\n${word}` : `${CACHE_VERSION}\n${RIVAL_KEY}\n${word}`)
+      .update(
+        kind === 'word'
+          ? `${CACHE_VERSION}\n${word}`
+          : `${CACHE_VERSION}\n${kind === 'slips' ? SLIPS_KEY : RIVAL_KEY}\n${word}`,
+      )
       .digest('hex');
     return path.join(this.cacheDir, key.slice(0, 2), `${key}.json`);
   }
@@ -340,11 +393,11 @@ export class ReferenceStore {
     const cached = this.#memory.get(word);
     if (cached) return cached;
     const refs = await once(this.#building, word, () => this.#load(word));
-    this.#remember(word, refs);
+    this.#remember(word, refs, this.#memory);
     return refs;
   }
 
-  #remember(word: string, refs: WordReferences, memory = this.#memory): void {
+  #remember<T>(word: string, refs: T, memory: Map<string, T>): void {
     if (memory.size >= ReferenceStore.MEMORY_WORDS) {
       const oldest = memory.keys().next().value;
       if (oldest !== undefined) memory.delete(oldest);
@@ -357,7 +410,7 @@ export class ReferenceStore {
     const cached = this.#memory.get(word);
     if (cached) return cached;
     const fromFile = await this.#readFile(word);
-    if (fromFile) this.#remember(word, fromFile);
+    if (fromFile) this.#remember(word, fromFile, this.#memory);
     return fromFile;
   }
 
@@ -431,17 +484,12 @@ export class ReferenceStore {
   async builtRivals(word: string, unitWords: readonly string[]): Promise<WordReferences[]> {
     const close = (this.#closeWordsNow(word) ?? []).map((r) => r.word);
     const unit = [...new Set(unitWords)].filter((w) => w !== word);
-    const [fromUnit, fromClose] = await Promise.all([
+    const [fromUnit, fromClose, slips] = await Promise.all([
       Promise.all(unit.map((w) => this.getBuilt(w))),
       Promise.all(close.filter((w) => !unit.includes(w)).map((w) => this.getBuiltRival(w))),
+      this.builtSlips(word),
     ]);
-    // A score compares rivals in their first voices only (`RIVAL_VOICES`): the rest need not travel.
-    return [...fromUnit, ...fromClose]
-      .filter((refs) => refs !== undefined)
-      .map((refs) => ({
-        word: refs.word,
-        sets: refs.sets.map((set) => ({ ...set, readings: set.readings.slice(0, RIVAL_VOICES[set.accent].length) })),
-      }));
+    return [...fromUnit, ...fromClose, ...slips].filter((refs) => refs !== undefined);
   }
 
   /**
@@ -453,17 +501,51 @@ export class ReferenceStore {
     if (this.#rivalsWarmed.has(word)) return this.#rivalQueue;
     this.#rivalsWarmed.add(word);
     this.#rivalQueue = this.#rivalQueue.then(async () => {
+      // Nothing is lost when a build fails: a score goes on without the rivals not built, and a later
+      // score tries again.
+      const tries = [() => this.getSlips(word)];
       try {
-        for (const rival of await this.closeWords(word)) {
-          if (stop()) break;
-          await this.getRival(rival.word);
-        }
+        for (const rival of await this.closeWords(word)) tries.push(() => this.getRival(rival.word));
       } catch {
-        // Nothing is lost: a score goes on without the rivals not built, and a later score tries again.
         this.#rivalsWarmed.delete(word);
+      }
+      for (const build of tries) {
+        if (stop()) break;
+        await build().catch(() => this.#rivalsWarmed.delete(word));
       }
     });
     return this.#rivalQueue;
+  }
+
+  /** The slips of `word` (`soundSlips`), built and cached when missing. */
+  async getSlips(word: string): Promise<WordReferences[]> {
+    const built = this.#slipMemory.get(word) ?? (await this.#readSlips(word));
+    if (built) return built;
+    const slips = await once(this.#slipBuilding, word, async () => {
+      const made = await buildSlips(this.synth, word);
+      const stored: StoredSlips = { version: CACHE_VERSION, word, slips: made.map(serialise) };
+      await this.#writeFile(this.#file(word, 'slips'), stored);
+      return made;
+    });
+    this.#remember(word, slips, this.#slipMemory);
+    return slips;
+  }
+
+  /** The slips of `word` if built already (in memory or on disk), else none; never synthesises. */
+  async builtSlips(word: string): Promise<WordReferences[]> {
+    return this.#slipMemory.get(word) ?? (await this.#readSlips(word)) ?? [];
+  }
+
+  async #readSlips(word: string): Promise<WordReferences[] | undefined> {
+    try {
+      const stored = JSON.parse(await fs.readFile(this.#file(word, 'slips'), 'utf8')) as StoredSlips;
+      if (stored.version !== CACHE_VERSION || stored.word !== word) return undefined;
+      const slips = stored.slips.map(deserialise);
+      this.#remember(word, slips, this.#slipMemory);
+      return slips;
+    } catch {
+      return undefined;
+    }
   }
 
   async #loadRival(word: string): Promise<WordReferences> {
@@ -477,11 +559,14 @@ export class ReferenceStore {
   }
 
   async #write(word: string, kind: Kind, refs: WordReferences): Promise<void> {
-    const file = this.#file(word, kind);
+    await this.#writeFile(this.#file(word, kind), serialise(refs));
+  }
+
+  async #writeFile(file: string, content: StoredReferences | StoredSlips): Promise<void> {
     await fs.mkdir(path.dirname(file), { recursive: true });
     // Written under a temporary name first so a reader never sees half a file.
     const temporary = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-    await fs.writeFile(temporary, JSON.stringify(serialise(refs)));
+    await fs.writeFile(temporary, JSON.stringify(content));
     await fs.rename(temporary, file);
   }
 }

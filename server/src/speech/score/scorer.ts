@@ -1,6 +1,6 @@
 import { type Alignment, dtw } from './dtw.js';
 import { DIM, type Features, mfcc, prepare, type Spectra, spectra, WARPS } from './features.js';
-import { type Reading, type ReferenceSet, RIVAL_VOICES, type WordReferences } from './references.js';
+import { REFERENCE_VOICES, type Reading, type ReferenceSet, type WordReferences } from './references.js';
 
 /** Under this much voice (seconds) a recording holds no word. */
 export const MIN_VOICE_SECONDS = 0.2;
@@ -183,9 +183,9 @@ const SAME_SOUND_DISTANCE = 15;
 function soundsAlike(refs: WordReferences, rival: WordReferences): boolean {
   let sum = 0;
   let count = 0;
-  refs.sets.forEach((set, i) => {
+  refs.sets.forEach((set) => {
     const mine = set.readings[0];
-    const theirs = rival.sets[i]?.readings[0];
+    const theirs = rival.sets.find((other) => other.accent === set.accent)?.readings[0];
     if (!mine || !theirs) return;
     sum += dtw(mine.features, theirs.features).cost;
     count++;
@@ -207,9 +207,12 @@ function voiceOf(accent: string, spec: Reading['spec']): string {
   return `${accent}|${spec.voice}|${spec.rate}|${spec.pitch}`;
 }
 
-/** The voices a word and its rivals are compared in: those every rival's references have. */
+/**
+ * The voices a word and its rivals are compared in: each rival in the voices it was read in (all the
+ * reference voices for another word of the unit, the rival voices for a close word or a slip).
+ */
 const COMPARED_VOICES = new Set(
-  Object.entries(RIVAL_VOICES).flatMap(([accent, specs]) => specs.map((spec) => voiceOf(accent, spec))),
+  Object.entries(REFERENCE_VOICES).flatMap(([accent, specs]) => specs.map((spec) => voiceOf(accent, spec))),
 );
 
 /** The least distance of each reading's voice to the learner over `warps`. */
@@ -237,11 +240,17 @@ function everySecondFrame(features: Features): Features {
 }
 
 /**
+ * How much clearer the word must be in the accent the recording lies further from, for that accent to
+ * decide: a pupil reads one accent, and fan read the British way lies near the American fun, so the
+ * other accent still speaks for the word when it is clearly the word's there, but not on a hair (the
+ * American cut lies as near the British cat as the British cut does).
+ */
+const OTHER_ACCENT_MARGIN = 0.1;
+
+/**
  * The margin of a rival: in each accent, the mean over the voices both words were read in of
- * log(own distance / rival distance); of the two accents, the one that favours the word more. A
- * reading is another word only when it is nearer that word in both accents: a pupil reads one accent,
- * and fan read the British way lies near the American fun (on the score bench this keeps 3 stars for
- * right readings the mean of all four voices took for a rival).
+ * log(own distance / rival distance). The accent of the nearest reading of either word decides; the
+ * other only where it favours the word by `OTHER_ACCENT_MARGIN` more.
  */
 function marginOf(own: Map<string, number>, theirs: Map<string, number>) {
   const byAccent = new Map<string, { sum: number; count: number }>();
@@ -255,11 +264,20 @@ function marginOf(own: Map<string, number>, theirs: Map<string, number>) {
     byAccent.set(accent, entry);
   }
   if (byAccent.size === 0) return undefined;
+  let nearestAccent = '';
+  let nearest = Number.POSITIVE_INFINITY;
+  for (const [voice, d] of [...own, ...theirs]) {
+    const accent = voice.slice(0, voice.indexOf('|'));
+    if (byAccent.has(accent) && d < nearest) {
+      nearest = d;
+      nearestAccent = accent;
+    }
+  }
   let margin = Number.POSITIVE_INFINITY;
   let sum = 0;
   let count = 0;
-  for (const entry of byAccent.values()) {
-    margin = Math.min(margin, entry.sum / entry.count);
+  for (const [accent, entry] of byAccent) {
+    margin = Math.min(margin, entry.sum / entry.count + (accent === nearestAccent ? 0 : OTHER_ACCENT_MARGIN));
     sum += entry.sum;
     count += entry.count;
   }
@@ -273,6 +291,18 @@ function marginOf(own: Map<string, number>, theirs: Map<string, number>) {
  * the stars with it.
  */
 const FULL_RIVALS = 4;
+
+/**
+ * How much nearer a slip (a sound no dictionary lists, `soundSlips`) than its own word a recording must
+ * be to be taken for it, as a log distance ratio: a pupil more often says a word than a slip of one,
+ * and a voice unlike the references lies near some slip by chance. Measured on the score bench.
+ */
+const SLIP_MARGIN = 0.08;
+
+/** The margin of a rival, less `SLIP_MARGIN` for a slip. */
+function weighed(rival: WordReferences, margin: number): number {
+  return rival.slip ? margin - SLIP_MARGIN : margin;
+}
 
 /**
  * The rivals the learner's recording lies nearest to, nearest first, judged voice by voice: each voice both the word
@@ -292,9 +322,11 @@ export function nearestRivals(
   const thinOwn = distancesByVoice(thinLearner, refs, true);
   const ranked = rivals
     .filter((rival) => rival.word !== refs.word)
-    .map((rival) => ({ rival, margin: marginOf(thinOwn, distancesByVoice(thinLearner, rival, true))?.margin }))
-    .filter((r) => r.margin !== undefined)
-    .sort((a, b) => (b.margin as number) - (a.margin as number));
+    .flatMap((rival) => {
+      const found = marginOf(thinOwn, distancesByVoice(thinLearner, rival, true));
+      return found ? [{ rival, margin: weighed(rival, found.margin) }] : [];
+    })
+    .sort((a, b) => b.margin - a.margin);
   const kept: WordReferences[] = [];
   for (const { rival } of ranked) {
     if (kept.length >= FULL_RIVALS) break;
@@ -306,7 +338,14 @@ export function nearestRivals(
   for (const rival of kept) {
     const theirs = distancesByVoice(warps, rival);
     const found = marginOf(own, theirs);
-    if (found) compared.push({ word: rival.word, distance: Math.min(...theirs.values()), ...found });
+    if (found) {
+      compared.push({
+        word: rival.word,
+        distance: Math.min(...theirs.values()),
+        margin: weighed(rival, found.margin),
+        likeness: found.likeness,
+      });
+    }
   }
   return compared.sort((a, b) => b.margin - a.margin);
 }
