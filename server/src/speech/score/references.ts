@@ -503,7 +503,7 @@ export class ReferenceStore {
     this.#rivalQueue = this.#rivalQueue.then(async () => {
       // Nothing is lost when a build fails: a score goes on without the rivals not built, and a later
       // score tries again.
-      const tries = [() => this.getSlips(word)];
+      const tries: (() => Promise<unknown>)[] = [() => this.getSlips(word)];
       try {
         for (const rival of await this.closeWords(word)) tries.push(() => this.getRival(rival.word));
       } catch {
