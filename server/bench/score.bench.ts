@@ -10,7 +10,8 @@
  *   given at most 1: close-sounding words read instead, the same with the word read left out of the
  *   rivals (does the score catch words the rival finder does not list?), and another word of the unit
  *   read on this word's page. The rivals are the service's own: the rest of the unit (the bench's
- *   words stand for one unit) and the close words `closeWords` finds, through `builtRivals`. The
+ *   words stand for one unit), the close words `closeWords` finds and the word's slips
+ *   (`soundSlips`), through `builtRivals`. The
  *   same figures for a second set of short words (cat read as cut, ship as sheep) that the scale was
  *   not fitted on;
  * - cost: building a new word's references and, in the background, its rivals'; latency of one score
@@ -150,6 +151,7 @@ t0 = performance.now();
 await store.precomputeRivals(firstWord);
 const firstRivalsSeconds = (performance.now() - t0) / 1000;
 const firstRivals = (await closeWords(firstWord)).length;
+const firstSlips = (await store.builtSlips(firstWord)).length;
 
 const started = Date.now();
 const allWords = new Set<string>();
@@ -215,10 +217,10 @@ const withWarps = await discrimination();
 const noWarp = await discrimination([1]);
 console.log(`references: ${allWords.size} words built in ${referenceSeconds.toFixed(1)} s on ${pool.size} workers`);
 console.log(
-  `rival references (close words of the ${new Set(scored).size} scored words, lighter): ${closeCount} words in ${rivalSeconds.toFixed(1)} s, one word at a time`,
+  `rival references (close words and slips of the ${new Set(scored).size} scored words, lighter): ${closeCount} close words in ${rivalSeconds.toFixed(1)} s, one word at a time`,
 );
 console.log(
-  `a new word (${firstWord}): its references ${firstSeconds.toFixed(1)} s (the first score waits for these), then its ${firstRivals} rivals ${firstRivalsSeconds.toFixed(1)} s in the background`,
+  `a new word (${firstWord}): its references ${firstSeconds.toFixed(1)} s (the first score waits for these), then its ${firstRivals} close words and ${firstSlips} slips ${firstRivalsSeconds.toFixed(1)} s in the background`,
 );
 console.log(`stand-ins: ${STAND_INS.map((s) => `${s.voice}@${s.rate}wpm/p${s.pitch}`).join(', ')}`);
 console.log(`word choice (right word's references nearest of 5): ${pct(withWarps.choice, withWarps.trials)}`);
@@ -314,7 +316,10 @@ const served = await store.builtRivals('elephant', unitWords);
 for (const [label, rivals] of [
   ['no rivals', []],
   ['19 unit rivals', unitRivals],
-  [`19 unit rivals and ${served.length - unitRivals.length} close words (the service's rivals)`, served],
+  [
+    `19 unit rivals, ${served.filter((r) => !r.slip).length - unitRivals.length} close words and ${served.filter((r) => r.slip).length} slips (the service's rivals)`,
+    served,
+  ],
 ] as const) {
   const times: number[] = [];
   for (let run = 0; run < 220; run++) {

@@ -353,6 +353,8 @@ export class ReferenceStore {
   #rivalQueue: Promise<void> = Promise.resolve();
   /** Most words kept in memory; a file read brings an evicted one back. */
   static readonly MEMORY_WORDS = 2000;
+  /** Most words whose slips are kept in memory: a word's slips weigh as much as 30 rivals (about 0.7 MB). */
+  static readonly SLIP_MEMORY_WORDS = 200;
 
   constructor(
     readonly cacheDir: string,
@@ -397,8 +399,8 @@ export class ReferenceStore {
     return refs;
   }
 
-  #remember<T>(word: string, refs: T, memory: Map<string, T>): void {
-    if (memory.size >= ReferenceStore.MEMORY_WORDS) {
+  #remember<T>(word: string, refs: T, memory: Map<string, T>, limit = ReferenceStore.MEMORY_WORDS): void {
+    if (memory.size >= limit) {
       const oldest = memory.keys().next().value;
       if (oldest !== undefined) memory.delete(oldest);
     }
@@ -527,7 +529,7 @@ export class ReferenceStore {
       await this.#writeFile(this.#file(word, 'slips'), stored);
       return made;
     });
-    this.#remember(word, slips, this.#slipMemory);
+    this.#remember(word, slips, this.#slipMemory, ReferenceStore.SLIP_MEMORY_WORDS);
     return slips;
   }
 
@@ -541,7 +543,7 @@ export class ReferenceStore {
       const stored = JSON.parse(await fs.readFile(this.#file(word, 'slips'), 'utf8')) as StoredSlips;
       if (stored.version !== CACHE_VERSION || stored.word !== word) return undefined;
       const slips = stored.slips.map(deserialise);
-      this.#remember(word, slips, this.#slipMemory);
+      this.#remember(word, slips, this.#slipMemory, ReferenceStore.SLIP_MEMORY_WORDS);
       return slips;
     } catch {
       return undefined;
