@@ -145,7 +145,11 @@ describe('relative score', () => {
     const asSlip = scoreLearner(learnerAt(1.6), apple, [], [{ ...near, slip: true }]);
     expect(asWord?.level).toBeLessThanOrEqual(1);
     expect(asSlip?.level).toBeGreaterThanOrEqual(3);
-    expect(scoreLearner(learnerAt(2.2), apple, [], [{ ...near, slip: true }])?.level).toBeLessThanOrEqual(1);
+    // Taken for the slip: the misread chunk is wrong, the other judged as it matches.
+    const slipped = { ...near, slip: true as const, sets: near.sets.map((set) => ({ ...set, slipped: [1] })) };
+    const misread = scoreLearner(learnerAt(2.2), apple, [[0], [1]], [slipped]);
+    expect(misread?.level).toBeLessThanOrEqual(1);
+    expect(misread?.chunks.map((c) => c.score > OTHER_WORD_SCORE)).toEqual([true, false]);
   });
 
   it('finds the near rival among many far ones', () => {
@@ -180,8 +184,8 @@ describe('relative score', () => {
 
 describe('soundSlips', () => {
   const slipsOf = (phonemes: string) =>
-    soundSlips(parsePhonemes(phonemes).flat()).map((p) =>
-      p.map((x) => (x.stress === 1 ? "'" : x.stress === 2 ? ',' : '') + x.sym).join(''),
+    soundSlips(parsePhonemes(phonemes).flat()).map((slip) =>
+      slip.phones.map((x) => (x.stress === 1 ? "'" : x.stress === 2 ? ',' : '') + x.sym).join(''),
     );
   it.each([
     // [espeak phonemes, slips made, slips never made]
@@ -239,7 +243,9 @@ describe('rival references', () => {
     const words = rivals.filter((r) => !r.slip);
     expect(words.map((r) => r.word).sort()).toEqual([...close].sort());
     expect(words[0]?.sets.map((s) => s.readings.length)).toEqual([RIVAL_VOICES.uk.length, RIVAL_VOICES.us.length]);
-    expect(rivals.filter((r) => r.slip).map((r) => r.word)).toContain("S'i:p");
+    const sheep = rivals.find((r) => r.slip && r.word === "S'i:p");
+    // The slip misreads the i of ship, in both accents.
+    expect(sheep?.sets.map((set) => set.slipped)).toEqual([[2], [2]]);
     // Nothing built for a word not yet scored: no rivals, no error.
     expect(await offline.builtRivals('apple', ['fish'])).toEqual([]);
   });

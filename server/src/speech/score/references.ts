@@ -79,6 +79,8 @@ export interface ReferenceSet {
   accent: Accent;
   chunks: ReferenceChunk[];
   readings: Reading[];
+  /** For a slip: the letter positions of the word whose sound it misreads. */
+  slipped?: number[];
 }
 
 export interface WordReferences {
@@ -233,6 +235,21 @@ async function buildRivalSet(synth: Synth, word: string, accent: Accent): Promis
   return { accent, chunks: [], readings };
 }
 
+/** The letter positions of the chunk each phone of `phones` sounds in (none when the spelling does not align). */
+function letterPositions(word: string, phones: Phone[]): number[][] {
+  const out: number[][] = [];
+  try {
+    for (const chunk of baseChunks(word, phones)) {
+      // The silent half of a split digraph (the e of cake) has no phone of its own.
+      if (chunk.part === '_back') continue;
+      for (const _ of chunk.phones) out.push(chunk.positions);
+    }
+  } catch {
+    return [];
+  }
+  return out.length === phones.length ? out : [];
+}
+
 /**
  * A word's slips, each read in the rival voices of the accents whose pronunciation it slips from. A
  * pronunciation of the word itself in either accent is no slip (the British vowel of banana is no slip
@@ -246,7 +263,8 @@ async function buildSlips(synth: Synth, word: string): Promise<WordReferences[]>
   const spoken = new Set([...own.values()].map(phonemeText));
   const slips = new Map<string, WordReferences>();
   for (const [accent, phones] of own) {
-    for (const slip of soundSlips(phones)) {
+    const letters = letterPositions(word, phones);
+    for (const { phones: slip, at } of soundSlips(phones)) {
       const text = phonemeText(slip);
       if (spoken.has(text)) continue;
       const readings: Reading[] = [];
@@ -256,7 +274,7 @@ async function buildSlips(synth: Synth, word: string): Promise<WordReferences[]>
         readings.push({ spec, features, spans: [[0, features.frames]] });
       }
       const refs = slips.get(text) ?? { word: text, sets: [], slip: true };
-      refs.sets.push({ accent, chunks: [], readings });
+      refs.sets.push({ accent, chunks: [], readings, slipped: letters[at] ?? [] });
       slips.set(text, refs);
     }
   }
@@ -273,7 +291,7 @@ interface StoredReferences {
   version: number;
   word: string;
   slip?: boolean;
-  sets: { accent: Accent; chunks: ReferenceChunk[]; readings: StoredReading[] }[];
+  sets: { accent: Accent; chunks: ReferenceChunk[]; slipped?: number[]; readings: StoredReading[] }[];
 }
 
 interface StoredSlips {
@@ -290,6 +308,7 @@ function serialise(refs: WordReferences): StoredReferences {
     sets: refs.sets.map((set) => ({
       accent: set.accent,
       chunks: set.chunks,
+      ...(set.slipped ? { slipped: set.slipped } : {}),
       readings: set.readings.map((r) => ({
         spec: r.spec,
         frames: r.features.frames,
@@ -309,6 +328,7 @@ function deserialise(stored: StoredReferences): WordReferences {
     sets: stored.sets.map((set) => ({
       accent: set.accent,
       chunks: set.chunks,
+      ...(set.slipped ? { slipped: set.slipped } : {}),
       readings: set.readings.map((r) => {
         const bytes = Buffer.from(r.data, 'base64');
         const data = new Float32Array(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));

@@ -356,7 +356,8 @@ export function nearestRivals(
  * that reading gives the chunk's score, spread around the total. `chunks` are the position lists of the
  * word record's phonics chunks; each gets the span of the reference chunks it covers. `rivals` are the
  * references of other words the learner may have read instead (the rest of the unit, the words that
- * sound close): a recording taken for one of them scores at most `OTHER_WORD_SCORE`, its chunks too; a
+ * sound close, the word's slips): a recording taken for one of them scores at most `OTHER_WORD_SCORE`, its
+ * chunks too (for a slip, the chunk whose sound it misreads; the others as they match); a
  * rival that sounds like the word itself (sea, see) does not count.
  */
 export function scoreLearner(
@@ -383,10 +384,16 @@ export function scoreLearner(
   // Of the rivals the recording is taken for, the one it is likest names what was read.
   const taken = compared.filter((r) => evidenceFor(match.cost, r.margin) >= 0);
   const readInstead = taken.sort((a, b) => b.likeness - a.likeness)[0];
+  // Read as a slip of the word, one sound was misread: that sound's chunk is the wrong one, and the
+  // others are judged by how well they match, as in a reading of the word itself.
+  const slip = readInstead && rivals.find((r) => r.slip && r.word === readInstead.word);
+  const slipped = slip && (slip.sets.find((s) => s.accent === match.set.accent) ?? slip.sets[0])?.slipped;
+  const wrongChunk = (positions: number[]) =>
+    readInstead !== undefined && (!slipped?.length || positions.some((p) => slipped.includes(p)));
   // Stops and fricatives match less closely than vowels even in a good reading, so a chunk is judged by
   // how far its stretch of the path departs from the path's own mean, scaled onto the distance that the
   // total stands for: the chunks keep their order and spread around the total.
-  const totalDistance = scoreToDistance(scoreTotal);
+  const totalDistance = scoreToDistance(slipped?.length ? distanceToScore(match.cost) : scoreTotal);
   let meanLocal = 0;
   for (const d of alignment.local ?? []) meanLocal += d;
   meanLocal = meanLocal / Math.max(1, alignment.local?.length ?? 0) || match.cost;
@@ -405,7 +412,7 @@ export function scoreLearner(
       frames += width;
     }
     const score = frames > 0 ? distanceToScore((totalDistance * (sum / frames)) / meanLocal) : scoreTotal;
-    return { positions, score: readInstead ? Math.min(OTHER_WORD_SCORE, score) : score };
+    return { positions, score: wrongChunk(positions) ? Math.min(OTHER_WORD_SCORE, score) : score };
   });
   return {
     scoreTotal,

@@ -54,7 +54,13 @@ const VOWEL_NEIGHBOURS: Record<string, string[]> = {
 /** Most slips of one pronunciation (a long word has about 30). */
 export const MAX_SLIPS = 32;
 /** Bump when the slips made of a pronunciation change: old cache files are then ignored. */
-export const SLIPS_VERSION = 1;
+export const SLIPS_VERSION = 2;
+
+export interface Slip {
+  phones: Phone[];
+  /** Index of the phone misread (or dropped) in the pronunciation the slip was made of. */
+  at: number;
+}
 
 function consonantsNear(sym: string): string[] {
   const near = new Set<string>();
@@ -69,17 +75,20 @@ const vowelAt = (phones: Phone[], i: number) => {
 };
 
 /**
- * The pronunciations one slip away from `phones`, in the order of the sounds: a consonant swapped for a
+ * The pronunciations one slip away from `phones` and where each slips, in the order of the sounds: a consonant swapped for a
  * near one, the stressed vowel (a one-syllable word's vowel) for a neighbour, a consonant dropped.
  * Left out, because a right reading sounds like them: t and d swapped between vowels (the American
  * water), and a consonant dropped at the edge of a word outside a cluster (a last stop is often barely
  * heard: cat and ca). Unstressed vowels are left alone: every reader says them a little differently.
  */
-export function soundSlips(phones: Phone[]): Phone[][] {
-  const slips: Phone[][] = [];
+export function soundSlips(phones: Phone[]): Slip[] {
+  const slips: Slip[] = [];
   const syllables = phones.filter((p) => isVowel(p.sym)).length;
   phones.forEach((p, i) => {
-    const replaced = (sym: string) => phones.map((q, k) => (k === i ? { sym, stress: q.stress } : q));
+    const replaced = (sym: string) => ({
+      phones: phones.map((q, k) => (k === i ? { sym, stress: q.stress } : q)),
+      at: i,
+    });
     if (isVowel(p.sym)) {
       if (p.stress === 1 || syllables === 1) for (const v of VOWEL_NEIGHBOURS[p.sym] ?? []) slips.push(replaced(v));
       return;
@@ -92,7 +101,7 @@ export function soundSlips(phones: Phone[]): Phone[][] {
     const edge = i === 0 || i === phones.length - 1;
     const inCluster = (i > 0 && !vowelAt(phones, i - 1)) || (i < phones.length - 1 && !vowelAt(phones, i + 1));
     if (phones.length >= 3 && (!edge || (inCluster && phones.length >= 4))) {
-      slips.push(phones.filter((_, k) => k !== i));
+      slips.push({ phones: phones.filter((_, k) => k !== i), at: i });
     }
   });
   return slips.slice(0, MAX_SLIPS);
