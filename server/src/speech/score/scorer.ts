@@ -384,9 +384,12 @@ export function scoreLearner(
   // Of the rivals the recording is taken for, the one it is likest names what was read.
   const taken = compared.filter((r) => evidenceFor(match.cost, r.margin) >= 0);
   const readInstead = taken.sort((a, b) => b.likeness - a.likeness)[0];
-  // Read as a slip of the word, one sound was misread: that sound's chunk is the wrong one, and the
-  // others are judged by how well they match, as in a reading of the word itself.
-  const slip = readInstead && rivals.find((r) => r.slip && r.word === readInstead.word);
+  // Taken for a slip of the word (also beside a word that sounds the same: cut read on the page of
+  // cat), one sound was misread: that sound's chunk is the wrong one, and the others are judged by how
+  // well they match, as in a reading of the word itself.
+  const slips = new Map(rivals.filter((r) => r.slip).map((r) => [r.word, r]));
+  const slipTaken = taken.find((r) => slips.has(r.word));
+  const slip = slipTaken && slips.get(slipTaken.word);
   const slipped = slip && (slip.sets.find((s) => s.accent === match.set.accent) ?? slip.sets[0])?.slipped;
   const wrongChunk = (positions: number[]) =>
     readInstead !== undefined && (!slipped?.length || positions.some((p) => slipped.includes(p)));
@@ -412,7 +415,9 @@ export function scoreLearner(
       frames += width;
     }
     const score = frames > 0 ? distanceToScore((totalDistance * (sum / frames)) / meanLocal) : scoreTotal;
-    return { positions, score: wrongChunk(positions) ? Math.min(OTHER_WORD_SCORE, score) : score };
+    if (wrongChunk(positions)) return { positions, score: Math.min(OTHER_WORD_SCORE, score) };
+    // Beside a misread sound, the sounds the slip shares with the word score above it.
+    return { positions, score: slipped?.length ? Math.max(OTHER_WORD_SCORE + 1, score) : score };
   });
   return {
     scoreTotal,
