@@ -127,8 +127,8 @@ describe('relative score', () => {
     // [what the rival's readings are like, its British level, its American level, taken for the rival]
     ['nearer the recording in one accent only', 6.5, 1.45, false],
     ['nearer the recording in both accents', 2.5, 1.45, true],
-    ['nearer in the accent the recording is nearest, a hair farther in the other', 3.05, 1.45, true],
-  ] as const)('a rival %s: taken for it %s', (_what, uk, us, taken) => {
+    ['nearer in the accent the recording is nearest, as near in the other', 2.95, 1.45, true],
+  ] as const)('a rival %s (British level %s, American %s): taken for it, %s', (_what, uk, us, taken) => {
     const result = scoreLearner(learnerAt(1.5), apple, [[0], [1]], [accented('fun', uk, us), far]);
     if (taken) {
       expect(result?.nearerWord).toBe('fun');
@@ -141,8 +141,8 @@ describe('relative score', () => {
 
   it('takes a recording for a slip only when it is clearly nearer the slip than a word would need', () => {
     const near = word('~k@pl', 3);
-    const asWord = scoreLearner(learnerAt(1.6), apple, [], [near]);
-    const asSlip = scoreLearner(learnerAt(1.6), apple, [], [{ ...near, slip: true }]);
+    const asWord = scoreLearner(learnerAt(1.65), apple, [], [near]);
+    const asSlip = scoreLearner(learnerAt(1.65), apple, [], [{ ...near, slip: true }]);
     expect(asWord?.level).toBeLessThanOrEqual(1);
     expect(asSlip?.level).toBeGreaterThanOrEqual(3);
     // Taken for the slip: the misread chunk is wrong, the other judged as it matches.

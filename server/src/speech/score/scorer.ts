@@ -28,7 +28,7 @@ export const OTHER_WORD_SCORE = 20;
  * Rivals are compared at the learner's best warp for its own word and this many warps either side: a
  * voice that fits the word at one vocal tract length fits its rivals at about the same.
  */
-const RIVAL_WARP_REACH = 1;
+const RIVAL_WARP_REACH = 2;
 /**
  * How far an absolute match moves the verdict between a word and its nearest rival, in units of the
  * log distance ratio per the absolute score's stretch from fair (60) to excellent (100): a clearly
@@ -245,7 +245,7 @@ function everySecondFrame(features: Features): Features {
  * other accent still speaks for the word when it is clearly the word's there, but not on a hair (the
  * American cut lies as near the British cat as the British cut does).
  */
-const OTHER_ACCENT_MARGIN = 0.1;
+const OTHER_ACCENT_MARGIN = 0.05;
 
 /**
  * The margin of a rival: in each accent, the mean over the voices both words were read in of
@@ -286,7 +286,7 @@ function marginOf(own: Map<string, number>, theirs: Map<string, number>) {
 
 /**
  * Rivals compared in full after the first pass. The first pass (the learner's best warp, every second
- * frame of both) costs a twelfth of a full comparison (one warp of three, a quarter of the cells) and
+ * frame of both) costs a twentieth of a full comparison (one warp of five, a quarter of the cells) and
  * ranks the rivals closely enough that the nearest is among the first few; the score bench measures
  * the stars with it.
  */
@@ -307,7 +307,7 @@ function weighed(rival: WordReferences, margin: number): number {
 /**
  * The rivals the learner's recording lies nearest to, nearest first, judged voice by voice: each voice both the word
  * and the rival were read in compares the recording with the same speaker saying either, so a voice
- * that fits the learner better than the others favours no word. A first pass at a twelfth of the work
+ * that fits the learner better than the others favours no word. A first pass at a twentieth of the work
  * keeps the `FULL_RIVALS` nearest; rivals that sound like the word itself are left out.
  */
 export function nearestRivals(
