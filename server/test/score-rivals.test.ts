@@ -249,4 +249,20 @@ describe('rival references', () => {
     // Nothing built for a word not yet scored: no rivals, no error.
     expect(await offline.builtRivals('apple', ['fish'])).toEqual([]);
   });
+
+  it('makes no slip that is the word itself as the other accent says it', async () => {
+    const store = new ReferenceStore(cacheDir, {
+      synthesize: async (text: string) => ({
+        samples: new Int16Array(8000).map((_, i) => Math.round(8000 * Math.sin(i / (3 + text.length)))),
+        sampleRate: 16000,
+      }),
+      phonemize: async (_text: string, voice: string) =>
+        voice.startsWith('en-us') ? "b_a#_n_'a_n_@" : "b_a#_n_'A:_n_@",
+    });
+    const slips = (await store.getSlips('banana')).map((r) => r.word);
+    // The American o (hot) is the British a of banana; the British vowel for ʌ is a slip.
+    expect(slips).not.toContain("ba#n'0n@");
+    expect(slips).not.toContain("ba#n'A:n@");
+    expect(slips).toContain("ba#n'Vn@");
+  });
 });

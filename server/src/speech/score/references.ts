@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { type Phone, parsePhonemes } from '../../content/phones.js';
+import { type Phone, parsePhonemes, phonesIpa } from '../../content/phones.js';
 import { baseChunks } from '../../content/phonics.js';
 import type { SpeechPool } from '../espeak.js';
 import type { Pcm } from '../wav.js';
@@ -252,21 +252,22 @@ function letterPositions(word: string, phones: Phone[]): number[][] {
 
 /**
  * A word's slips, each read in the rival voices of the accents whose pronunciation it slips from. A
- * pronunciation of the word itself in either accent is no slip (the British vowel of banana is no slip
- * of the American one). Synthesised one after another, like a rival's readings.
+ * pronunciation of the word itself in either accent, in phonemes or in sound, is no slip (the British
+ * vowel of banana is no slip of the American one). Synthesised one after another, like a rival's readings.
  */
 async function buildSlips(synth: Synth, word: string): Promise<WordReferences[]> {
   const own = new Map<Accent, Phone[]>();
   for (const accent of ['uk', 'us'] as const) {
     own.set(accent, parsePhonemes(await synth.phonemize(word, RIVAL_VOICES[accent][0]?.voice ?? 'en-gb')).flat());
   }
-  const spoken = new Set([...own.values()].map(phonemeText));
+  // As phonemes and as sounds: the American o of hot is the British a of banana.
+  const spoken = new Set([...own].flatMap(([accent, phones]) => [phonemeText(phones), phonesIpa(phones, accent)]));
   const slips = new Map<string, WordReferences>();
   for (const [accent, phones] of own) {
     const letters = letterPositions(word, phones);
     for (const { phones: slip, at } of soundSlips(phones)) {
       const text = phonemeText(slip);
-      if (spoken.has(text)) continue;
+      if (spoken.has(text) || spoken.has(phonesIpa(slip, accent))) continue;
       const readings: Reading[] = [];
       for (const spec of RIVAL_VOICES[accent]) {
         const options = { voice: spec.voice, rate: spec.rate, pitch: spec.pitch, phonemeInput: true, trim: true };

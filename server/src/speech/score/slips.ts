@@ -54,7 +54,7 @@ const VOWEL_NEIGHBOURS: Record<string, string[]> = {
 /** Most slips of one pronunciation (a long word has about 30). */
 export const MAX_SLIPS = 32;
 /** Bump when the slips made of a pronunciation change: old cache files are then ignored. */
-export const SLIPS_VERSION = 2;
+export const SLIPS_VERSION = 3;
 
 export interface Slip {
   phones: Phone[];
