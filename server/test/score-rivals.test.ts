@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { parsePhonemes } from '../src/content/phones.js';
 import { DIM, type Features } from '../src/speech/score/features.js';
-import { ReferenceStore, RIVAL_VOICES, type WordReferences } from '../src/speech/score/references.js';
+import { phonemeText, ReferenceStore, RIVAL_VOICES, type WordReferences } from '../src/speech/score/references.js';
 import { closeWords, MAX_RIVALS } from '../src/speech/score/rivals.js';
 import {
   distanceToScore,
@@ -184,9 +184,7 @@ describe('relative score', () => {
 
 describe('soundSlips', () => {
   const slipsOf = (phonemes: string) =>
-    soundSlips(parsePhonemes(phonemes).flat()).map((slip) =>
-      slip.phones.map((x) => (x.stress === 1 ? "'" : x.stress === 2 ? ',' : '') + x.sym).join(''),
-    );
+    soundSlips(parsePhonemes(phonemes).flat()).map((slip) => phonemeText(slip.phones));
   it.each([
     // [espeak phonemes, slips made, slips never made]
     ["k_'a_t", ["g'at", "k'Vt", "k'0t", "k'ad"], ["k'a", "'at", "k'at"]],

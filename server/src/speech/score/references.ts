@@ -109,7 +109,8 @@ async function featuresOf(synth: Synth, pcm: Pcm): Promise<Features> {
   return mfcc(spectra(prepare(pcm.samples, pcm.sampleRate, false).signal));
 }
 
-function phonemeText(phones: Phone[]): string {
+/** espeak-ng phoneme input for `phones`, stress marks before their vowels ("b@n'A:n@"). */
+export function phonemeText(phones: Phone[]): string {
   return phones.map((p) => (p.stress === 1 ? "'" : p.stress === 2 ? ',' : '') + p.sym).join('');
 }
 
@@ -460,10 +461,19 @@ export class ReferenceStore {
   }
 
   async #readFile(word: string, kind: Kind = 'word'): Promise<WordReferences | undefined> {
+    return this.#readStored(word, kind, (stored: StoredReferences) => deserialise(stored));
+  }
+
+  /** What the cache file of `word` holds, read by `read`; none when missing, old or unreadable. */
+  async #readStored<S extends { version: number; word: string }, T>(
+    word: string,
+    kind: Kind,
+    read: (stored: S) => T,
+  ): Promise<T | undefined> {
     try {
-      const stored = JSON.parse(await fs.readFile(this.#file(word, kind), 'utf8')) as StoredReferences;
+      const stored = JSON.parse(await fs.readFile(this.#file(word, kind), 'utf8')) as S;
       if (stored.version !== CACHE_VERSION || stored.word !== word) return undefined;
-      return deserialise(stored);
+      return read(stored);
     } catch {
       return undefined;
     }
@@ -560,15 +570,9 @@ export class ReferenceStore {
   }
 
   async #readSlips(word: string): Promise<WordReferences[] | undefined> {
-    try {
-      const stored = JSON.parse(await fs.readFile(this.#file(word, 'slips'), 'utf8')) as StoredSlips;
-      if (stored.version !== CACHE_VERSION || stored.word !== word) return undefined;
-      const slips = stored.slips.map(deserialise);
-      this.#remember(word, slips, this.#slipMemory, ReferenceStore.SLIP_MEMORY_WORDS);
-      return slips;
-    } catch {
-      return undefined;
-    }
+    const slips = await this.#readStored(word, 'slips', (stored: StoredSlips) => stored.slips.map(deserialise));
+    if (slips) this.#remember(word, slips, this.#slipMemory, ReferenceStore.SLIP_MEMORY_WORDS);
+    return slips;
   }
 
   async #loadRival(word: string): Promise<WordReferences> {
