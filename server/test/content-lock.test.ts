@@ -1,18 +1,18 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
 import { buildPack } from '../src/content/index.js';
 import { loadPack } from '../src/content/pack.js';
 import { createDb, migrateToLatest } from '../src/db/index.js';
+import { testSchema } from './schemas.js';
 
 const url = process.env.TEST_DATABASE_URL;
 const FIXTURE = path.join(import.meta.dirname, 'fixtures', 'pack');
 
 describe.skipIf(!url)('two instances starting at once on one PostgreSQL database', () => {
-  const schema = `t_${process.pid}_lock`;
+  const schema = testSchema('lock_');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumovo-lock-'));
   const config = { ...loadConfig({ DATA_DIR: dataDir, CONTENT_DIR: FIXTURE }), databaseUrl: url };
   // Two connection pools, as two service processes would have.
@@ -20,7 +20,6 @@ describe.skipIf(!url)('two instances starting at once on one PostgreSQL database
   const second = createDb(config, { pgSchema: schema });
 
   afterAll(async () => {
-    await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(first);
     await Promise.all([first.destroy(), second.destroy()]);
     fs.rmSync(dataDir, { recursive: true, force: true });
   });

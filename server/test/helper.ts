@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { type Config, loadConfig } from '../src/config.js';
 import { createDb, createTestDb, migrateToLatest } from '../src/db/index.js';
@@ -12,6 +12,7 @@ import { sharedSpeechPool } from '../src/speech/espeak.js';
 import { resample, toFloat } from '../src/speech/score/features.js';
 import { encodeWav } from '../src/speech/wav.js';
 import { insertFixture } from './fixture.js';
+import { testSchema } from './schemas.js';
 
 export { fixture, insertFixture, wordData } from './fixture.js';
 
@@ -45,22 +46,11 @@ async function freshDb(): Promise<{ db: Kysely<DB>; drop(): Promise<void> }> {
     await migrateToLatest(db);
     return { db, drop: () => db.destroy() };
   }
-  const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  // The schema is dropped with the run's others after the last test file (see schemas.ts).
+  const schema = testSchema();
   const db = createDb({ dataDir: '', databaseUrl: process.env.TEST_DATABASE_URL }, { pgSchema: schema });
-  try {
-    await migrateToLatest(db, { pgSchema: schema });
-  } catch {
-    // The migrator's catalogue reads can trip over another test file's schema being dropped at that
-    // moment; a second run starts from a settled catalogue.
-    await migrateToLatest(db, { pgSchema: schema });
-  }
-  return {
-    db,
-    async drop() {
-      await sql`drop schema ${sql.id(schema)} cascade`.execute(db);
-      await db.destroy();
-    },
-  };
+  await migrateToLatest(db, { pgSchema: schema });
+  return { db, drop: () => db.destroy() };
 }
 
 /** The app on a fresh migrated database (in-memory SQLite, or PostgreSQL, see onPostgres) with the fixture catalogue. */
@@ -255,17 +245,11 @@ export function testDatabases(): TestDatabase[] {
     list.push({
       name: 'postgres',
       async open() {
-        const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+        const schema = testSchema();
         const db = createDb({ dataDir: '', databaseUrl: url }, { pgSchema: schema });
         await migrateToLatest(db, { pgSchema: schema });
         await insertFixture(db);
-        return {
-          db,
-          async drop() {
-            await sql`drop schema ${sql.id(schema)} cascade`.execute(db);
-            await db.destroy();
-          },
-        };
+        return { db, drop: () => db.destroy() };
       },
     });
   }

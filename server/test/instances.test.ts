@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDb, migrateToLatest } from '../src/db/index.js';
 import type { DB } from '../src/db/schema.js';
@@ -15,6 +15,7 @@ import {
   type SignedIn,
   upload,
 } from './helper.js';
+import { testSchema } from './schemas.js';
 
 const url = process.env.TEST_DATABASE_URL;
 const SECRET = 'one-secret-for-every-instance-of-the-service';
@@ -22,7 +23,7 @@ const SECRET = 'one-secret-for-every-instance-of-the-service';
 // Two instances as a load balancer would run them: each its own process state, DATA_DIR and
 // connection pool, one PostgreSQL database and one server secret.
 describe.skipIf(!url)('two instances on one PostgreSQL database', () => {
-  const schema = `t_${process.pid}_two_${Math.random().toString(36).slice(2, 8)}`;
+  const schema = testSchema('two_');
   let dbA: Kysely<DB>;
   let dbB: Kysely<DB>;
   let a: FastifyInstance;
@@ -57,7 +58,6 @@ describe.skipIf(!url)('two instances on one PostgreSQL database', () => {
   afterAll(async () => {
     await a?.close();
     await b?.close();
-    await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(dbA);
     await dbA.destroy();
     await dbB.destroy();
   });
